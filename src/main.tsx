@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<div data-testid="shell">Solvik Launcher</div>, document.getElementById('app')!);
