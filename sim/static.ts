@@ -33,9 +33,17 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full;
 }
 
-/** Serves files of one folder; index.html for the root. Answers false when nothing was found. */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-  const path = resolveInside(root, req.url ?? '/');
+/**
+ * Serves files of one folder; index.html for a folder. urlPath is the request's path below the folder's
+ * mount point. Answers false when nothing was found.
+ */
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string = req.url ?? '/',
+): Promise<boolean> {
+  const path = resolveInside(root, urlPath);
   if (!path) {
     res.writeHead(400).end('Bad path');
     return true;

@@ -11,7 +11,7 @@ export abstract class FrameMessenger implements BinaryMessenger {
   private readonly pending = new Map<number, (data: Uint8Array | null) => void>();
   private readonly handlers = new HandlerTable();
   private readonly queue: Uint8Array[] = [];
-  private up = false;
+  private connected = false;
 
   protected abstract transmit(bytes: Uint8Array): void;
 
@@ -28,12 +28,12 @@ export abstract class FrameMessenger implements BinaryMessenger {
   }
 
   protected transportUp(): void {
-    this.up = true;
+    this.connected = true;
     for (const bytes of this.queue.splice(0)) this.transmit(bytes);
   }
 
   protected transportDown(): void {
-    this.up = false;
+    this.connected = false;
     const open = [...this.pending.values()];
     this.pending.clear();
     for (const resolve of open) resolve(null);
@@ -64,7 +64,7 @@ export abstract class FrameMessenger implements BinaryMessenger {
 
   private write(frame: Frame): void {
     const bytes = encodeFrame(frame);
-    if (this.up) this.transmit(bytes);
+    if (this.connected) this.transmit(bytes);
     else this.queue.push(bytes);
   }
 }

@@ -18,11 +18,6 @@ export interface HostCall {
   args: HostValue;
 }
 
-export type HostMethodHandler = (
-  args: HostValue,
-  call: HostCall,
-) => HostValue | undefined | Promise<HostValue | undefined>;
-
 /**
  * What a handler may return instead of a value: answer with raw bytes, or with no reply at all
  * (as if no handler existed). Used by fault injection.
@@ -30,6 +25,10 @@ export type HostMethodHandler = (
 export class RawReply {
   constructor(readonly data: Uint8Array | null) {}
 }
+
+type HandlerResult = HostValue | RawReply | undefined;
+
+export type HostMethodHandler = (args: HostValue, call: HostCall) => HandlerResult | Promise<HandlerResult>;
 
 export interface StreamHooks {
   onListen?: () => void;
@@ -45,9 +44,7 @@ export class HostDispatcher {
   private readonly streams = new Map<string, StreamHooks>();
   private readonly listening = new Set<string>();
   /** Runs before every handler; may answer instead of it (fault injection). */
-  intercept:
-    | ((call: HostCall) => HostValue | RawReply | undefined | Promise<HostValue | RawReply | undefined>)
-    | null = null;
+  intercept: ((call: HostCall) => HandlerResult | Promise<HandlerResult>) | null = null;
   readonly log: HostCall[] = [];
 
   method(channel: string, name: string, handler: HostMethodHandler): this {

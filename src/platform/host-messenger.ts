@@ -11,3 +11,16 @@ export function createHostMessenger(): BinaryMessenger {
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   return new WebSocketMessenger(`${scheme}//${location.host}${SIMULATOR_BRIDGE_PATH}`);
 }
+
+let installed: BinaryMessenger | null = null;
+
+/** Makes one messenger the app-wide link to the host; start-up calls this before creating any service. */
+export function installHostMessenger(m: BinaryMessenger): void {
+  installed = m;
+}
+
+/** The app-wide host messenger; asking before start-up installed one is a programming error. */
+export function hostMessenger(): BinaryMessenger {
+  if (!installed) throw new Error('No host messenger installed: call installHostMessenger at start-up first');
+  return installed;
+}

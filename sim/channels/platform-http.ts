@@ -1,0 +1,273 @@
+import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { Socket } from 'node:net';
+import { isMap, type HostValue } from '../../src/platform/codec';
+import { HostReplyError } from '../../src/platform/host-dispatch';
+import { badArgs, intField, mapArg, optionalIntField, textField, type ChannelGroup } from './context';
+import { PLATFORM_HTTP } from './names';
+
+export interface HttpProxyOptions {
+  /** Requests that may be open at once, over all launchers. */
+  maxOpen?: number;
+  /** A request nobody read or closed for this long is closed. */
+  idleMs?: number;
+  /** Largest chunk handed out by one read. */
+  maxChunkBytes?: number;
+}
+
+interface OpenRequest {
+  id: number;
+  owner: number;
+  req: ClientRequest;
+  res: IncomingMessage;
+  chunks: Buffer[];
+  ended: boolean;
+  failure: HostReplyError | null;
+  wake: (() => void) | null;
+  responseTimeoutMs: number;
+  lastUse: number;
+  /** Reads of one request run one after the other. */
+  busy: Promise<unknown>;
+}
+
+const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
+const DEFAULT_RESPONSE_TIMEOUT_MS = 30_000;
+const MAX_TIMEOUT_MS = 600_000;
+
+const failed = (message: string): HostReplyError => new HostReplyError('connection_failed', message);
+
+function headersArg(value: HostValue | undefined): Record<string, string> {
+  if (value === undefined || value === null) return {};
+  if (!isMap(value)) throw badArgs('"headers" must be a map of texts');
+  const out: Record<string, string> = {};
+  for (const [name, v] of Object.entries(value)) {
+    if (typeof v !== 'string') throw badArgs(`header ${name} must be a text`);
+    out[name] = v;
+  }
+  return out;
+}
+
+/**
+ * GET requests carried out for the launcher: redirects are never followed, TLS peers are always verified,
+ * and every request is bounded in time and in number.
+ */
+export class HttpProxy {
+  private readonly requests = new Map<number, OpenRequest>();
+  private nextId = 1;
+  private opening = 0;
+  private readonly maxOpen: number;
+  private readonly idleMs: number;
+  private readonly maxChunk: number;
+  private readonly sweeper: NodeJS.Timeout;
+
+  constructor(options: HttpProxyOptions = {}) {
+    this.maxOpen = options.maxOpen ?? 16;
+    this.idleMs = options.idleMs ?? 60_000;
+    this.maxChunk = options.maxChunkBytes ?? 256 * 1024;
+    this.sweeper = setInterval(() => this.sweep(), Math.min(this.idleMs, 10_000));
+    this.sweeper.unref();
+  }
+
+  /** Requests still holding a connection. */
+  get openCount(): number {
+    let n = this.opening;
+    for (const r of this.requests.values()) if (!r.ended && !r.failure) n++;
+    return n;
+  }
+
+  async open(owner: number, args: HostValue): Promise<HostValue> {
+    const map = mapArg(args, '"url"');
+    const text = textField(map, 'url');
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      throw new HostReplyError('bad_url', `not an address: ${text}`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new HostReplyError('bad_url', `only http and https are fetched, not ${url.protocol}`);
+    }
+    const headers = headersArg(map.headers);
+    const connectTimeoutMs = optionalIntField(
+      map,
+      'connectTimeoutMs',
+      DEFAULT_CONNECT_TIMEOUT_MS,
+      1,
+      MAX_TIMEOUT_MS,
+    );
+    const responseTimeoutMs = optionalIntField(
+      map,
+      'responseTimeoutMs',
+      DEFAULT_RESPONSE_TIMEOUT_MS,
+      1,
+      MAX_TIMEOUT_MS,
+    );
+    if (this.openCount >= this.maxOpen) throw failed(`too many open requests (at most ${this.maxOpen})`);
+
+    const secure = url.protocol === 'https:';
+    let req: ClientRequest;
+    try {
+      // agent: false gives every request its own socket, so close really ends that connection.
+      req = (secure ? httpsRequest : httpRequest)(url, { method: 'GET', headers, agent: false });
+    } catch (e) {
+      throw badArgs(e instanceof Error ? e.message : String(e));
+    }
+
+    this.opening++;
+    const res = await new Promise<IncomingMessage>((resolve, reject) => {
+      let settled = false;
+      let timer: NodeJS.Timeout | undefined;
+      const settle = (fail: HostReplyError | null, value?: IncomingMessage): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (fail) {
+          req.destroy();
+          reject(fail);
+        } else resolve(value!);
+      };
+      const expectResponse = (): void => {
+        clearTimeout(timer);
+        timer = setTimeout(
+          () => settle(new HostReplyError('response_timeout', `no answer within ${responseTimeoutMs} ms`)),
+          responseTimeoutMs,
+        );
+      };
+      timer = setTimeout(
+        () => settle(new HostReplyError('connect_timeout', `no connection within ${connectTimeoutMs} ms`)),
+        connectTimeoutMs,
+      );
+      req.on('socket', (socket: Socket) => {
+        if (!socket.connecting && !secure) expectResponse();
+        else socket.once(secure ? 'secureConnect' : 'connect', expectResponse);
+      });
+      req.on('response', (response) => settle(null, response));
+      req.on('error', (e) => settle(failed(e.message)));
+      req.end();
+    }).finally(() => this.opening--);
+
+    const id = this.nextId++;
+    const entry: OpenRequest = {
+      id,
+      owner,
+      req,
+      res,
+      chunks: [],
+      ended: false,
+      failure: null,
+      wake: null,
+      responseTimeoutMs,
+      lastUse: Date.now(),
+      busy: Promise.resolve(),
+    };
+    res.pause();
+    const wake = (): void => {
+      const w = entry.wake;
+      entry.wake = null;
+      w?.();
+    };
+    res.on('data', (chunk: Buffer) => {
+      entry.chunks.push(chunk);
+      res.pause();
+      wake();
+    });
+    res.on('end', () => {
+      entry.ended = true;
+      wake();
+    });
+    res.on('error', (e) => {
+      entry.failure ??= failed(e.message);
+      wake();
+    });
+    res.on('aborted', () => {
+      entry.failure ??= failed('the connection was cut');
+      wake();
+    });
+    this.requests.set(id, entry);
+    return { id, status: res.statusCode ?? 0, headers: res.headersDistinct as { [key: string]: string[] } };
+  }
+
+  read(owner: number, args: HostValue): Promise<HostValue> {
+    const entry = this.find(owner, args);
+    const next = entry.busy.then(() => this.nextChunk(entry));
+    entry.busy = next.catch(() => undefined);
+    return next;
+  }
+
+  private async nextChunk(entry: OpenRequest): Promise<Uint8Array | null> {
+    entry.lastUse = Date.now();
+    if (!entry.chunks.length && !entry.ended && !entry.failure) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          entry.failure = new HostReplyError(
+            'response_timeout',
+            `no data within ${entry.responseTimeoutMs} ms`,
+          );
+          entry.req.destroy();
+          entry.wake = null;
+          resolve();
+        }, entry.responseTimeoutMs);
+        entry.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        entry.res.resume();
+      });
+    }
+    entry.lastUse = Date.now();
+    const chunk = entry.chunks.shift();
+    if (chunk) {
+      if (chunk.length <= this.maxChunk) return new Uint8Array(chunk);
+      entry.chunks.unshift(chunk.subarray(this.maxChunk));
+      return new Uint8Array(chunk.subarray(0, this.maxChunk));
+    }
+    if (entry.failure) throw entry.failure;
+    return null;
+  }
+
+  close(owner: number, args: HostValue): null {
+    const id = intField(mapArg(args, '"id"'), 'id');
+    const entry = this.requests.get(id);
+    if (entry && entry.owner === owner) this.drop(entry);
+    return null;
+  }
+
+  /** A launcher went away: its requests go with it. */
+  closeOwner(owner: number): void {
+    for (const entry of this.requests.values()) if (entry.owner === owner) this.drop(entry);
+  }
+
+  closeAll(): void {
+    clearInterval(this.sweeper);
+    for (const entry of this.requests.values()) this.drop(entry);
+  }
+
+  private find(owner: number, args: HostValue): OpenRequest {
+    const id = intField(mapArg(args, '"id"'), 'id');
+    const entry = this.requests.get(id);
+    if (!entry || entry.owner !== owner) throw new HostReplyError('unknown_request', `no open request ${id}`);
+    return entry;
+  }
+
+  private drop(entry: OpenRequest): void {
+    this.requests.delete(entry.id);
+    entry.failure ??= failed('closed');
+    entry.res.destroy();
+    entry.req.destroy();
+    entry.wake?.();
+  }
+
+  private sweep(): void {
+    const limit = Date.now() - this.idleMs;
+    for (const entry of this.requests.values()) if (entry.lastUse < limit) this.drop(entry);
+  }
+}
+
+export const httpGroup: ChannelGroup = {
+  channel: PLATFORM_HTTP,
+  methods: {
+    open: (args, { http, connection }) => http.open(connection.id, args),
+    read: (args, { http, connection }) => http.read(connection.id, args),
+    close: (args, { http, connection }) => http.close(connection.id, args),
+  },
+};

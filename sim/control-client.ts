@@ -1,0 +1,298 @@
+/**
+ * A typed client of the simulator's control API, for browser tests and scripts. Host values that JSON
+ * cannot carry travel tagged: bytes as {"$bytes": base64} (see `bytes()`), big integers as {"$bigint": text}.
+ */
+import type { Requests } from './device';
+import type { JsonValue } from './json-values';
+
+export type { JsonValue };
+
+export interface AppSpec {
+  packageName: string;
+  name: string;
+  version?: string;
+  sideloaded?: boolean;
+  action?: string;
+  /** Omitted: a drawn picture; null: none (empty bytes). */
+  icon?: TaggedBytes | null;
+  banner?: TaggedBytes | null;
+}
+
+export interface AppUpdate extends Partial<Omit<AppSpec, 'action'>> {
+  packageName: string;
+  /** null removes the launch action. */
+  action?: string | null;
+}
+
+export interface TaggedBytes {
+  $bytes: string;
+}
+
+export interface NotificationSpec {
+  /** Omitted: a new key is made up; a known key replaces that notification. */
+  key?: string;
+  packageName: string;
+  title?: string;
+  text?: string;
+  /** Default true. */
+  isClearable?: boolean;
+  count?: number;
+}
+
+export interface NetworkSpec {
+  networkType: 0 | 1 | 2 | 3 | 4;
+  internetAccess: boolean;
+  vpnActive?: boolean;
+  wirelessSignalLevel?: number;
+}
+
+export interface ProgramSpec {
+  id: number;
+  packageName: string;
+  title: string;
+  description?: string;
+  watchNextType?: number;
+  lastEngagementTime?: number;
+  playbackPosition?: number;
+  duration?: number;
+  intentUri?: string;
+  posterArtUri?: string;
+}
+
+export interface TvInputSpec {
+  id: string;
+  label: string;
+  type: number;
+}
+
+export type PermissionName =
+  'usageStats' | 'notificationListener' | 'overlay' | 'accessibility' | 'watchNext' | 'writeSettings';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface DeviceFlags {
+  defaultLauncher: boolean;
+  getContentAvailable: boolean;
+  grantOnRequest: boolean;
+}
+
+/** How a method misbehaves; `times` spoils that many answers (default: all until cleared). */
+export type FaultSpec = { method: string; channel?: string; times?: number } & (
+  | { kind: 'error'; code?: string; message?: string | null; details?: JsonValue }
+  | { kind: 'missing' }
+  | { kind: 'value'; value: JsonValue }
+  | { kind: 'raw'; raw: string }
+  | { kind: 'delay'; ms: number }
+);
+
+export type EventSpec = { stream: string } & (
+  { value: JsonValue } | { error: { code: string; message?: string; details?: JsonValue } } | { raw: string }
+);
+
+export interface DeviceState {
+  apps: (Omit<AppSpec, 'icon' | 'banner'> & {
+    version: string;
+    sideloaded: boolean;
+    hasIcon: boolean;
+    hasBanner: boolean;
+  })[];
+  notifications: (Required<Omit<NotificationSpec, 'count'>> & { count?: number })[];
+  network: NetworkSpec | null;
+  cellularType: number;
+  dataUsage: { daily: number; weekly: number; monthly: number };
+  weather: string | null;
+  programs: Required<ProgramSpec>[];
+  inputs: TvInputSpec[];
+  permissions: Record<PermissionName, boolean>;
+  flags: DeviceFlags;
+  lifecycle: LifecycleState;
+  packageInfo: { appName: string; packageName: string; version: string; buildNumber: string };
+  picker: { answer: 'image' | 'cancel'; name: string };
+  connections: number;
+  listening: Record<string, number>;
+  faults: (FaultSpec & { remaining: number | null; hits: number })[];
+}
+
+export type { Requests };
+
+export interface CallRecord {
+  seq: number;
+  at: number;
+  connection: number;
+  channel: string;
+  method: string;
+  args: JsonValue;
+}
+
+export class ControlApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(`control API ${status}: ${message}`);
+  }
+}
+
+export function bytes(data: Uint8Array): TaggedBytes {
+  return { $bytes: Buffer.from(data).toString('base64') };
+}
+
+export class ControlClient {
+  private readonly base: string;
+
+  /** simulatorUrl: the launcher's address, e.g. RunningSimulator.url. */
+  constructor(simulatorUrl: string) {
+    this.base = new URL('control/api', simulatorUrl).href;
+  }
+
+  private async request<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let parsed: unknown = null;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      // A non-JSON answer is reported with its text below.
+    }
+    if (!res.ok) {
+      const error = (parsed as { error?: unknown } | null)?.error;
+      throw new ControlApiError(res.status, typeof error === 'string' ? error : text);
+    }
+    return parsed as T;
+  }
+
+  private post(path: string, body: unknown = {}): Promise<unknown> {
+    return this.request('POST', path, body);
+  }
+
+  state(): Promise<DeviceState> {
+    return this.request('GET', '/state');
+  }
+
+  requests(): Promise<Requests> {
+    return this.request('GET', '/requests');
+  }
+
+  /** The call log, oldest first; limit keeps only the latest entries. */
+  calls(filter: { channel?: string; method?: string; limit?: number } = {}): Promise<CallRecord[]> {
+    const query = new URLSearchParams(
+      Object.entries(filter).map(([k, v]) => [k, String(v)] as [string, string]),
+    ).toString();
+    return this.request('GET', `/calls${query ? `?${query}` : ''}`);
+  }
+
+  /** Stream name to the number of launchers listening on it. */
+  streams(): Promise<Record<string, number>> {
+    return this.request('GET', '/streams');
+  }
+
+  /** Back to the starting state; clears records, call log and faults. */
+  async reset(): Promise<void> {
+    await this.post('/reset');
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.post('/requests/clear');
+  }
+
+  async installApp(app: AppSpec): Promise<void> {
+    await this.post('/apps/install', app);
+  }
+
+  async updateApp(update: AppUpdate): Promise<void> {
+    await this.post('/apps/update', update);
+  }
+
+  async removeApp(packageName: string): Promise<void> {
+    await this.post('/apps/remove', { packageName });
+  }
+
+  async makeAvailable(apps: AppSpec[]): Promise<void> {
+    await this.post('/apps/available', { apps });
+  }
+
+  /** Answers the notification's key. */
+  async postNotification(n: NotificationSpec): Promise<string> {
+    return ((await this.post('/notifications/post', n)) as { key: string }).key;
+  }
+
+  async removeNotification(key: string): Promise<void> {
+    await this.post('/notifications/remove', { key });
+  }
+
+  /** null: the network is lost. */
+  async setNetwork(
+    network: NetworkSpec | null,
+    event?: 'NETWORK_AVAILABLE' | 'CAPABILITIES_CHANGED',
+  ): Promise<void> {
+    await this.post('/network', event ? { network, event } : { network });
+  }
+
+  async setCellularType(type: number): Promise<void> {
+    await this.post('/network/cellular', { type });
+  }
+
+  async setDataUsage(usage: Partial<{ daily: number; weekly: number; monthly: number }>): Promise<void> {
+    await this.post('/data-usage', usage);
+  }
+
+  /** A text is relayed as it is (valid JSON or not); an object is sent as its JSON; null forgets the data. */
+  async publishWeather(json: string | Record<string, unknown> | null): Promise<void> {
+    await this.post('/weather', { json });
+  }
+
+  async setWatchNext(programs: ProgramSpec[]): Promise<void> {
+    await this.post('/watch-next', { programs });
+  }
+
+  async setTvInputs(inputs: TvInputSpec[]): Promise<void> {
+    await this.post('/tv-inputs', { inputs });
+  }
+
+  async setPermissions(permissions: Partial<Record<PermissionName, boolean>>): Promise<void> {
+    await this.post('/permissions', permissions);
+  }
+
+  async setFlags(flags: Partial<DeviceFlags>): Promise<void> {
+    await this.post('/flags', flags);
+  }
+
+  setDefaultLauncher(isDefault: boolean): Promise<void> {
+    return this.setFlags({ defaultLauncher: isDefault });
+  }
+
+  async setLifecycle(state: LifecycleState): Promise<void> {
+    await this.post('/lifecycle', { state });
+  }
+
+  async setPicker(
+    answer: 'image' | 'cancel',
+    picture?: { name?: string; bytes?: TaggedBytes },
+  ): Promise<void> {
+    await this.post('/picker', { answer, ...picture });
+  }
+
+  async setPackageInfo(
+    info: Partial<{ appName: string; packageName: string; version: string; buildNumber: string }>,
+  ): Promise<void> {
+    await this.post('/package-info', info);
+  }
+
+  /** Sends anything on a stream; answers how many launchers received it. */
+  async sendEvent(event: EventSpec): Promise<number> {
+    return ((await this.post('/events', event)) as { delivered: number }).delivered;
+  }
+
+  async injectFault(fault: FaultSpec): Promise<void> {
+    await this.post('/faults', fault);
+  }
+
+  /** Without arguments clears every fault. */
+  async clearFaults(filter: { channel?: string; method?: string } = {}): Promise<number> {
+    return ((await this.post('/faults/clear', filter)) as { removed: number }).removed;
+  }
+}

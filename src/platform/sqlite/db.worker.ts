@@ -1,0 +1,144 @@
+import init, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { expose, transfer } from 'comlink';
+import {
+  checkDatabaseBytes,
+  exportDatabase,
+  quietStepWarnings,
+  runBatch,
+  runScript,
+  runStatement,
+  asSqliteError,
+} from './engine';
+import {
+  SqliteConnectionError,
+  toErrorShape,
+  type QueryResult,
+  type SqlParam,
+  type SqlStatement,
+  type WorkerReply,
+} from './types';
+
+// The database worker: it only opens one file in the opfs-sahpool VFS and runs the statements it is sent.
+// Schema, migrations and operations live on the page.
+
+let sqlite3: Sqlite3Static | null = null;
+/** One pool per worker: a second install in the same worker would fight over the same access handles. */
+let pool: Promise<SAHPoolUtil> | null = null;
+let db: Database | null = null;
+let filename: string | null = null;
+
+async function getPool(): Promise<SAHPoolUtil> {
+  if (!pool) {
+    pool = (async () => {
+      if (!sqlite3) {
+        sqlite3 = await init();
+        quietStepWarnings(sqlite3);
+      }
+      return sqlite3.installOpfsSAHPoolVfs({});
+    })();
+    pool.catch(() => (pool = null));
+  }
+  return pool;
+}
+
+function openFile(util: SAHPoolUtil, name: string): Database {
+  const opened = new util.OpfsSAHPoolDb(name);
+  try {
+    // WAL needs exclusive locking on this VFS: without it "journal_mode=WAL" stays "delete". One
+    // connection is all the app has, so the lock costs nothing.
+    opened.exec('PRAGMA locking_mode=EXCLUSIVE');
+  } catch (e) {
+    opened.close();
+    throw e;
+  }
+  return opened;
+}
+
+function current(): { sqlite3: Sqlite3Static; db: Database } {
+  if (!sqlite3 || !db) throw new SqliteConnectionError('The database is not open');
+  return { sqlite3, db };
+}
+
+async function reply<T>(work: () => T | Promise<T>): Promise<WorkerReply<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (e) {
+    return {
+      ok: false,
+      error: toErrorShape(e instanceof SqliteConnectionError ? e : asSqliteError(e, null)),
+    };
+  }
+}
+
+const api = {
+  open(name: string): Promise<WorkerReply<null>> {
+    return reply(async () => {
+      if (db) throw new SqliteConnectionError(`A database is already open in this worker: ${filename}`);
+      const util = await getPool();
+      db = openFile(util, name);
+      filename = name;
+      return null;
+    });
+  },
+
+  execute(sql: string, params: readonly SqlParam[]): Promise<WorkerReply<QueryResult>> {
+    return reply(() => runStatement(current().sqlite3, current().db, sql, params));
+  },
+
+  executeBatch(statements: readonly SqlStatement[]): Promise<WorkerReply<QueryResult[]>> {
+    return reply(() => runBatch(current().sqlite3, current().db, statements));
+  },
+
+  executeScript(sql: string): Promise<WorkerReply<null>> {
+    return reply(() => {
+      runScript(current().db, sql);
+      return null;
+    });
+  },
+
+  async exportBytes(): Promise<WorkerReply<Uint8Array>> {
+    const answer = await reply(() => exportDatabase(current().sqlite3, current().db));
+    return answer.ok ? transfer(answer, [answer.value.buffer]) : answer;
+  },
+
+  importBytes(bytes: Uint8Array): Promise<WorkerReply<null>> {
+    return reply(async () => {
+      checkDatabaseBytes(bytes);
+      const { sqlite3: s, db: open } = current();
+      const name = filename!;
+      const util = await getPool();
+      const backup = exportDatabase(s, open);
+      const journal = String(open.selectValue('PRAGMA journal_mode'));
+      open.close();
+      db = null;
+      try {
+        await util.importDb(name, bytes);
+        db = openFile(util, name);
+        runScript(db, 'SELECT count(*) FROM sqlite_schema');
+      } catch (e) {
+        // Put the previous database back: an import replaces all or nothing.
+        db?.close();
+        await util.importDb(name, backup);
+        db = openFile(util, name);
+        if (journal === 'wal') db.exec('PRAGMA journal_mode=WAL');
+        throw e;
+      }
+      // The pool's import resets the file to the rollback journal; keep the mode the database had.
+      if (journal === 'wal') db.exec('PRAGMA journal_mode=WAL');
+      return null;
+    });
+  },
+
+  close(): Promise<WorkerReply<null>> {
+    return reply(() => {
+      db?.close();
+      db = null;
+      filename = null;
+      return null;
+    });
+  },
+};
+
+export type DatabaseWorkerApi = typeof api;
+
+expose(api);
