@@ -1,0 +1,159 @@
+import {
+  isJsonDouble,
+  JsonFormatError,
+  jsonNumber,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '../platform/json';
+import type { SettingsStore } from '../platform/settings-store';
+import { isOwnCustomBannerPath } from '../providers/custom-banner';
+import { CUSTOM_BANNER_KEY_PREFIX, EXTENSION_KEY_PREFIX } from '../providers/settings-service';
+import { PreferencesSnapshot } from './preferences-snapshot';
+import { isJsonObject, SolvikTemplate, TemplateFormatException } from './solvik-template';
+import { UpstreamSettingsSchema } from './upstream-settings-schema';
+
+/** A backup import that was refused, or rolled back; the message is for the user. */
+export class BackupImportRejected extends Error {
+  override name = 'BackupImportRejected';
+
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Applies a checked backup map (tables and settings). */
+export type BackupApply = (backup: JsonObject) => Promise<unknown>;
+/** Builds a backup map of the current state, settings of the store included. */
+export type BackupBuild = () => Promise<object>;
+
+const LOG_PREFIX = 'BackupImportGuard: ';
+const INVALID = 'Das Backup ist ungültig: ';
+const ROLLED_BACK =
+  'Das Backup konnte nicht eingespielt werden. Die bisherigen Einstellungen sind unverändert.';
+const TABLE_KEYS = ['apps', 'categories', 'appsCategories', 'spacers'] as const;
+
+/**
+ * The only way a plain backup reaches the store and the database: everything is checked before
+ * anything is written, and a failed apply is undone.
+ */
+export class BackupImportGuard {
+  private constructor() {}
+
+  /**
+   * Checks `text`, keeps what it needs to undo, then runs `apply` once. When `apply` fails, the tables
+   * (`applyBackup` with a copy that writes no setting), the store (the snapshot) and the in-memory
+   * settings (`reloadSettings`) are restored, each step tried whatever happened to the one before.
+   */
+  static async importText(
+    text: string,
+    apply: BackupApply,
+    buildBackup: BackupBuild,
+    store: SettingsStore,
+    reloadSettings: () => unknown,
+    applyBackup: BackupApply,
+  ): Promise<void> {
+    let decoded: JsonValue;
+    try {
+      decoded = parseJson(text);
+    } catch (error) {
+      if (error instanceof JsonFormatError) {
+        throw new BackupImportRejected('Die Backup-Datei ist kein gültiges JSON.', { cause: error });
+      }
+      throw error;
+    }
+    const backup = BackupImportGuard.check(decoded);
+
+    const snapshot = PreferencesSnapshot.capture(store);
+    const databaseOnly: JsonObject = { ...((await buildBackup()) as JsonObject), settings: {} };
+
+    try {
+      await apply(backup);
+      return;
+    } catch (error) {
+      console.error(
+        `${LOG_PREFIX}Backup nicht eingespielt, Zustand wird wiederhergestellt: ${String(error)}\n${stackOf(error)}`,
+      );
+      await rollbackStep('Datenbank', () => applyBackup(databaseOnly));
+      await rollbackStep('Preferences', () => snapshot.restore(store));
+      await rollbackStep('Einstellungen im Speicher', async () => {
+        await reloadSettings();
+      });
+      throw new BackupImportRejected(ROLLED_BACK, { cause: error });
+    }
+  }
+
+  /** The cleaned, normalised backup of a decoded JSON value; refuses with `BackupImportRejected`. */
+  static check(value: JsonValue): JsonObject {
+    if (!isJsonObject(value)) throw new BackupImportRejected('Keine Backup-Datei: JSON-Objekt erwartet.');
+    if (jsonNumber(value['version']) !== 1) {
+      throw new BackupImportRejected(
+        'Das Backup hat eine unbekannte Version und lässt sich nicht einspielen.',
+      );
+    }
+    const cleaned: JsonObject = { version: 1, settings: BackupImportGuard.checkSettings(value['settings']) };
+    for (const key of TABLE_KEYS) cleaned[key] = value[key] ?? null;
+    const normalized = SolvikTemplate.normalizeRows(cleaned);
+    try {
+      SolvikTemplate.validateRows(normalized);
+    } catch (error) {
+      if (error instanceof TemplateFormatException) {
+        throw new BackupImportRejected(INVALID + error.message, { cause: error });
+      }
+      throw error;
+    }
+    return normalized;
+  }
+
+  private static checkSettings(value: JsonValue | undefined): JsonObject {
+    if (!isJsonObject(value)) throw new BackupImportRejected(`${INVALID}Die Einstellungen fehlen.`);
+    const kept: [string, JsonValue][] = [];
+    for (const [key, entry] of Object.entries(value)) {
+      if (key.startsWith(EXTENSION_KEY_PREFIX)) continue;
+      const spec = UpstreamSettingsSchema.specs.get(key);
+      if (spec) {
+        const reason = spec.validate(entry);
+        if (reason !== null) {
+          throw new BackupImportRejected(
+            `${INVALID}Ungültiger Wert für die Einstellung „${key}“ (${reason}).`,
+          );
+        }
+        kept.push([key, entry]);
+      } else if (key.startsWith(CUSTOM_BANNER_KEY_PREFIX)) {
+        // A banner path from a file could point the launcher at any file it can read.
+        if (isOwnCustomBannerPath(key, entry)) kept.push([key, entry]);
+      } else if (BackupImportGuard.isPlainValue(entry)) {
+        kept.push([key, entry]);
+      }
+    }
+    // fromEntries defines own properties, so a key such as "__proto__" stays a plain key.
+    return Object.fromEntries(kept) as JsonObject;
+  }
+
+  /**
+   * Whether a value may be kept for a key the schema does not list. Integers must fit the store;
+   * one beyond it could only fail in the middle of the apply.
+   */
+  private static isPlainValue(value: JsonValue): boolean {
+    if (typeof value === 'boolean' || typeof value === 'string') return true;
+    if (typeof value === 'number') return Number.isSafeInteger(value) || !Number.isInteger(value);
+    if (isJsonDouble(value)) return true;
+    return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+  }
+}
+
+async function rollbackStep(label: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.error(`${LOG_PREFIX}Zurücksetzen (${label}) fehlgeschlagen: ${String(error)}`);
+  }
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}

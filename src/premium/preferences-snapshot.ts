@@ -1,0 +1,68 @@
+import type { SettingEntry, SettingsStore } from '../platform/settings-store';
+
+/**
+ * A copy of the whole settings store, each value with its own type, that can be written back when
+ * an import has to be undone.
+ */
+export class PreferencesSnapshot {
+  private constructor(private readonly entries: ReadonlyMap<string, SettingEntry>) {}
+
+  static capture(store: SettingsStore): PreferencesSnapshot {
+    const entries = new Map<string, SettingEntry>();
+    for (const key of store.getKeys()) {
+      const entry = store.get(key);
+      if (!entry) continue;
+      entries.set(
+        key,
+        entry.type === 'stringList' ? { type: entry.type, value: Object.freeze([...entry.value]) } : entry,
+      );
+    }
+    return new PreferencesSnapshot(entries);
+  }
+
+  get keys(): ReadonlySet<string> {
+    return new Set(this.entries.keys());
+  }
+
+  /** The captured value of a key, or null when the store did not hold it. */
+  get(key: string): SettingEntry | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  /**
+   * Removes the keys added since the capture, then writes every captured entry back in its type.
+   * Every step is tried even after one fails, so as much as possible is restored; the first
+   * failure is then thrown.
+   */
+  async restore(store: SettingsStore): Promise<void> {
+    const steps: (() => Promise<void>)[] = [];
+    for (const key of store.getKeys()) {
+      if (!this.entries.has(key)) steps.push(() => store.remove(key));
+    }
+    for (const [key, entry] of this.entries) steps.push(() => write(store, key, entry));
+    const failures: unknown[] = [];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
+  }
+}
+
+function write(store: SettingsStore, key: string, entry: SettingEntry): Promise<void> {
+  switch (entry.type) {
+    case 'bool':
+      return store.setBool(key, entry.value);
+    case 'int':
+      return store.setInt(key, entry.value);
+    case 'double':
+      return store.setDouble(key, entry.value);
+    case 'string':
+      return store.setString(key, entry.value);
+    case 'stringList':
+      return store.setStringList(key, entry.value);
+  }
+}
