@@ -7,6 +7,7 @@ import { reportError, unawaited } from './platform/report';
 import { openSettingsStore } from './platform/settings-store';
 import { DelayedConnection } from './platform/sqlite/delayed-connection';
 import { openWorkerConnection } from './platform/sqlite/worker-connection';
+import { PavonaDatabase } from './database/pavona-database';
 import { PavonaApp } from './pavona-app';
 import { PavonaChannel } from './pavona-channel';
 import { allRegistrations } from './service-registrations';
@@ -30,8 +31,10 @@ export async function main(root: HTMLElement): Promise<void> {
   const settingsStore = await openSettingsStore();
   const channel = new PavonaChannel();
   // Opened at the first statement; an open failure surfaces there, not here.
-  const database = new DelayedConnection(async () =>
-    openWorkerConnection(join(await getApplicationDocumentsDirectory(), DATABASE_FILE)),
+  const database = new PavonaDatabase(
+    new DelayedConnection(async () =>
+      openWorkerConnection(join(await getApplicationDocumentsDirectory(), DATABASE_FILE)),
+    ),
   );
 
   render(

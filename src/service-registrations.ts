@@ -1,19 +1,28 @@
+import type { PavonaDatabase } from './database/pavona-database';
 import type { PavonaChannel } from './pavona-channel';
+import { LauncherState } from './launcher-state';
+import { AppsService } from './providers/apps-service';
+import { BackupService } from './providers/backup-service';
+import { SettingsService } from './providers/settings-service';
 import type { SettingsStore } from './platform/settings-store';
-import type { SqliteConnection } from './platform/sqlite/types';
-import type { Registration } from './toolkit/service-scope';
+import { register, type Registration } from './toolkit/service-scope';
 
 /** What the start-up hands the registrations. */
 export interface StartupContext {
   readonly settingsStore: SettingsStore;
   readonly channel: PavonaChannel;
-  /** Opens at its first statement; the database service is built over it. */
-  readonly database: SqliteConnection;
+  /** Opens its file at the first statement. */
+  readonly database: PavonaDatabase;
 }
 
 /** The launcher's own services, outermost first: a factory looks up only those above it. */
-export function coreRegistrations(_context: StartupContext): Registration[] {
-  return [];
+export function coreRegistrations(context: StartupContext): Registration[] {
+  return [
+    register(BackupService, () => new BackupService(context.database, context.settingsStore)),
+    register(SettingsService, () => new SettingsService(context.settingsStore), 'eager'),
+    register(AppsService, () => new AppsService(context.channel, context.database)),
+    register(LauncherState, () => new LauncherState()),
+  ];
 }
 
 /** The extension layer's services, registered after the core ones. */

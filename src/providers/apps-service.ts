@@ -1,5 +1,5 @@
 import type { PavonaChannel } from '../pavona-channel';
-import type { SqliteConnection } from '../platform/sqlite/types';
+import type { PavonaDatabase } from '../database/pavona-database';
 import { ChangeNotifier } from '../toolkit/change-notifier';
 
 /**
@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../toolkit/change-notifier';
 export class AppsService extends ChangeNotifier {
   constructor(
     private readonly channel: PavonaChannel,
-    private readonly database: SqliteConnection,
+    private readonly database: PavonaDatabase,
   ) {
     super();
   }

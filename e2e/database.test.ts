@@ -1,0 +1,91 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type RunningSimulator } from '../sim/server';
+import { launchBrowser, newTvPage } from './browser';
+
+// The app database in real Chromium: the schema on the page, the file in the worker's opfs-sahpool VFS.
+
+let outDir: string;
+let sim: RunningSimulator;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'database-harness-'));
+  await build({
+    root: fileURLToPath(new URL('./database-harness', import.meta.url)),
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
+  });
+  sim = await startSimulator({ port: 0, appRoot: outDir });
+  browser = await launchBrowser();
+  page = await newTvPage(browser);
+  page.on('pageerror', (e) => console.error('page error:', e));
+  await open();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+async function open() {
+  await page.goto(sim.url);
+  await page.waitForFunction(() => window.databaseHarnessReady === true);
+}
+
+const expected = [
+  { id: 1, name: 'TV Apps', order: 0, sort: 'CategorySort.manual', type: 'CategoryType.row', rowHeight: 110 },
+  {
+    id: 2,
+    name: "Non-TV Apps 'x'",
+    order: 1,
+    sort: 'CategorySort.alphabetical',
+    type: 'CategoryType.grid',
+    rowHeight: 130,
+  },
+];
+
+describe('app database in the browser', () => {
+  it('creates a new file at version 8 in WAL mode with foreign keys on', async () => {
+    const { opened, after } = await page.evaluate(() => window.databaseHarness.createDefaults());
+    expect(opened).toEqual({
+      wasCreated: true,
+      version: 8,
+      journalMode: 'wal',
+      foreignKeys: 1,
+      categories: [],
+    });
+    expect(after.categories).toEqual(expected);
+  });
+
+  it('keeps the categories across a reload and opens the file as it is', async () => {
+    await page.evaluate(() => window.databaseHarness.close());
+    await open();
+    expect(await page.evaluate(() => window.databaseHarness.state())).toEqual({
+      wasCreated: false,
+      version: 8,
+      journalMode: 'wal',
+      foreignKeys: 1,
+      categories: expected,
+    });
+  });
+
+  it('opens the file again after a reload that did not close it', async () => {
+    await page.reload();
+    await page.waitForFunction(() => window.databaseHarnessReady === true);
+    const reopened = await page.evaluate(() => window.databaseHarness.state());
+    expect(reopened.wasCreated).toBe(false);
+    expect(reopened.categories).toEqual(expected);
+  });
+});

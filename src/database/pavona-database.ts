@@ -1,0 +1,435 @@
+import { Kysely, sql, type Compilable } from 'kysely';
+import { App } from '../models/app';
+import { AppCategory } from '../models/app-category';
+import { Category } from '../models/category';
+import { CategorySort } from '../models/category-sort';
+import { CategoryType } from '../models/category-type';
+import { LauncherSpacer } from '../models/launcher-spacer';
+import { SerialConnection, type ConnectionLease } from '../platform/sqlite/serial-connection';
+import type {
+  QueryResult,
+  SqlParam,
+  SqlRow,
+  SqliteConnection,
+  SqliteExecutor,
+  SqlStatement,
+} from '../platform/sqlite/types';
+import {
+  AppsCompanion,
+  CategoriesCompanion,
+  fromEpochSeconds,
+  InvalidDataError,
+  LauncherSpacersCompanion,
+  linkCompanion,
+  type LinkRecord,
+} from './companions';
+import { createAll, upgrade } from './migrations';
+import { SCHEMA_VERSION, type PavonaSchema } from './schema';
+import { ExecutorDialect } from './sqlite-dialect';
+
+/** One statement of a batch, built with the database's query builder or written out. */
+export type BatchStatement = Compilable | SqlStatement;
+
+/**
+ * The operations on the app database. `PavonaDatabase` runs them on the shared connection, a
+ * `PavonaTransaction` on the connection its transaction holds; the same code serves both.
+ */
+export abstract class DatabaseOperations {
+  /** The query builder for this database or transaction. */
+  abstract readonly query: Kysely<PavonaSchema>;
+  protected abstract readonly executor: SqliteExecutor;
+
+  /** Runs work in one transaction: committed when it resolves, rolled back when it throws. */
+  abstract transaction<T>(work: (tx: PavonaTransaction) => Promise<T>): Promise<T>;
+
+  // Reads
+
+  async getApplications(): Promise<App[]> {
+    const rows = await this.query.selectFrom('apps').selectAll().execute();
+    return rows.map(readApp);
+  }
+
+  async getCategories(): Promise<Category[]> {
+    const rows = await this.query.selectFrom('categories').selectAll().orderBy('order', 'asc').execute();
+    return rows.map(readCategory);
+  }
+
+  async getAppsCategories(): Promise<AppCategory[]> {
+    const rows = await this.query
+      .selectFrom('apps_categories')
+      .selectAll()
+      .orderBy('app_package_name', 'asc')
+      .execute();
+    return rows.map(readLink);
+  }
+
+  async getLauncherSpacers(): Promise<LauncherSpacer[]> {
+    const rows = await this.query
+      .selectFrom('launcher_spacers')
+      .selectAll()
+      .orderBy('order', 'asc')
+      .execute();
+    return rows.map(readSpacer);
+  }
+
+  /** 0 for a category without links, else its largest order plus 1. */
+  async nextAppCategoryOrder(categoryId: number): Promise<number | null> {
+    const row = await this.query
+      .selectFrom('apps_categories')
+      .select(sql<number>`COALESCE(MAX(${sql.ref('order')}), -1) + 1`.as('next'))
+      .where('category_id', '=', categoryId)
+      .executeTakeFirst();
+    return row?.next === undefined || row.next === null ? null : Number(row.next);
+  }
+
+  // Single rows
+
+  async updateApp(packageName: string, record: AppsCompanion): Promise<number> {
+    const values = record.columnValues();
+    if (Object.keys(values).length === 0) return 0;
+    const result = await this.query
+      .updateTable('apps')
+      .set(values as never)
+      .where('package_name', '=', packageName)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
+  async deleteApps(packages: readonly string[]): Promise<number> {
+    if (packages.length === 0) return 0;
+    const result = await this.query
+      .deleteFrom('apps')
+      .where('package_name', 'in', [...packages])
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  async insertCategory(record: CategoriesCompanion): Promise<number> {
+    const result = await this.query
+      .insertInto('categories')
+      .values(record.insertValues() as never)
+      .executeTakeFirst();
+    return Number(result.insertId);
+  }
+
+  async updateCategory(id: number, record: CategoriesCompanion): Promise<number> {
+    const values = record.columnValues();
+    if (Object.keys(values).length === 0) return 0;
+    const result = await this.query
+      .updateTable('categories')
+      .set(values as never)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
+  async deleteCategory(id: number): Promise<number> {
+    const result = await this.query.deleteFrom('categories').where('id', '=', id).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  async deleteAppCategory(categoryId: number, packageName: string): Promise<number> {
+    const result = await this.query
+      .deleteFrom('apps_categories')
+      .where('category_id', '=', categoryId)
+      .where('app_package_name', '=', packageName)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  async insertSpacer(record: LauncherSpacersCompanion): Promise<number> {
+    const result = await this.query
+      .insertInto('launcher_spacers')
+      .values(record.insertValues() as never)
+      .executeTakeFirst();
+    return Number(result.insertId);
+  }
+
+  async updateSpacer(id: number, record: LauncherSpacersCompanion): Promise<number> {
+    const values = record.columnValues();
+    if (Object.keys(values).length === 0) return 0;
+    const result = await this.query
+      .updateTable('launcher_spacers')
+      .set(values as never)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
+  async deleteSpacer(id: number): Promise<number> {
+    const result = await this.query.deleteFrom('launcher_spacers').where('id', '=', id).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  // Batches: every record is checked and compiled before the first statement runs.
+
+  /** Inserts each app, or updates the columns the record gives when the package is known already. */
+  async persistApps(records: Iterable<AppsCompanion>): Promise<void> {
+    const statements = [...records].map((record) => {
+      const values = record.insertValues();
+      return this.query
+        .insertInto('apps')
+        .values(values as never)
+        .onConflict((conflict) => conflict.column('package_name').doUpdateSet(values as never));
+    });
+    await this.batch(statements);
+  }
+
+  /** Leaves a link that exists already untouched, its order included. */
+  async insertAppsCategories(records: readonly LinkRecord[]): Promise<void> {
+    const statements = records.map((record) =>
+      this.query
+        .insertInto('apps_categories')
+        .orIgnore()
+        .values(linkCompanion(record).insertValues() as never),
+    );
+    await this.batch(statements);
+  }
+
+  /** Sets the order of existing links; a link that is missing stays missing. */
+  async replaceAppsCategories(records: readonly LinkRecord[]): Promise<void> {
+    const statements = records.map((record) => {
+      const values = linkCompanion(record).insertValues();
+      return this.query
+        .updateTable('apps_categories')
+        .set({ order: values.order as number })
+        .where('category_id', '=', values.category_id as number)
+        .where('app_package_name', '=', values.app_package_name as string);
+    });
+    await this.batch(statements);
+  }
+
+  /** Each row is the one with the record's own id. */
+  async updateCategories(records: readonly CategoriesCompanion[]): Promise<void> {
+    const statements = records.map((record) => {
+      const id = requireId(record.id, record);
+      return this.query
+        .updateTable('categories')
+        .set(record.columnValues() as never)
+        .where('id', '=', id);
+    });
+    await this.batch(statements);
+  }
+
+  async updateSpacers(records: readonly LauncherSpacersCompanion[]): Promise<void> {
+    const statements = records.map((record) => {
+      const id = requireId(record.id, record);
+      return this.query
+        .updateTable('launcher_spacers')
+        .set(record.columnValues() as never)
+        .where('id', '=', id);
+    });
+    await this.batch(statements);
+  }
+
+  // General facilities
+
+  /**
+   * Runs statements in one go, all or none. Outside a transaction the batch is its own transaction; inside
+   * one it leaves commit and rollback to it.
+   */
+  async batch(statements: readonly BatchStatement[]): Promise<QueryResult[]> {
+    const compiled = statements.map(toStatement);
+    if (compiled.length === 0) return [];
+    return this.executor.executeBatch(compiled);
+  }
+
+  /** One literal statement; values go in as parameters. */
+  async customStatement(text: string, params: readonly SqlParam[] = []): Promise<number> {
+    return (await this.executor.execute(text, params)).changes;
+  }
+
+  async customSelect(text: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
+    return (await this.executor.execute(text, params)).rows;
+  }
+}
+
+function toStatement(statement: BatchStatement): SqlStatement {
+  if ('compile' in statement) {
+    const compiled = statement.compile();
+    return { sql: compiled.sql, params: compiled.parameters as readonly SqlParam[] };
+  }
+  return statement;
+}
+
+function requireId(id: number | undefined, record: object): number {
+  if (id === undefined || id === null) {
+    throw new InvalidDataError(`An update by id needs the record's id: ${String(record)}`);
+  }
+  return id;
+}
+
+/** The work of one transaction; statements through it join the transaction. */
+export class PavonaTransaction extends DatabaseOperations {
+  readonly query: Kysely<PavonaSchema>;
+
+  /** @internal made by PavonaDatabase.transaction only */
+  constructor(protected readonly executor: ConnectionLease) {
+    super();
+    this.query = new Kysely<PavonaSchema>({ dialect: new ExecutorDialect(executor) });
+  }
+
+  /** Inside a transaction, more work simply joins it. */
+  transaction<T>(work: (tx: PavonaTransaction) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+}
+
+/**
+ * The app database, schema version 8. Nothing is opened at construction: the first statement opens,
+ * creates or upgrades the file, and every statement waits for that. One statement, batch or transaction
+ * runs at a time, in the order issued.
+ */
+export class PavonaDatabase extends DatabaseOperations {
+  static readonly schemaVersion = SCHEMA_VERSION;
+
+  readonly query: Kysely<PavonaSchema>;
+  protected readonly executor: SqliteExecutor;
+  private readonly serial: SerialConnection;
+  private opening: Promise<void> | null = null;
+  private created: boolean | null = null;
+
+  constructor(connection: SqliteConnection) {
+    super();
+    this.serial = new SerialConnection(connection);
+    this.executor = new OpenedExecutor(this.serial, () => this.open());
+    this.query = new Kysely<PavonaSchema>({ dialect: new ExecutorDialect(this.executor) });
+  }
+
+  /** Whether this opening found a new file. Known once the first statement has completed. */
+  get wasCreated(): boolean {
+    if (this.created === null) {
+      throw new Error('PavonaDatabase.wasCreated is known only after the database has opened');
+    }
+    return this.created;
+  }
+
+  /** Opens the database if nothing has yet; a failed opening fails every later call with its error. */
+  open(): Promise<void> {
+    this.opening ??= this.serial.acquire().then(async (lease) => {
+      try {
+        await this.runOpening(lease);
+      } finally {
+        lease.release();
+      }
+    });
+    return this.opening;
+  }
+
+  /**
+   * Work inside must go through the `tx` it is given: a statement sent through this object meanwhile
+   * waits for the transaction to end, like every other statement from outside.
+   */
+  async transaction<T>(work: (tx: PavonaTransaction) => Promise<T>): Promise<T> {
+    await this.open();
+    return this.serial.transaction((lease) => work(new PavonaTransaction(lease as ConnectionLease)));
+  }
+
+  /** For tests and tools; the app never closes its database. */
+  async close(): Promise<void> {
+    await this.serial.close();
+  }
+
+  private async runOpening(db: SqliteExecutor): Promise<void> {
+    const { rows } = await db.execute('PRAGMA user_version');
+    const found = Number(rows[0]?.user_version ?? 0);
+    if (found !== SCHEMA_VERSION) {
+      // The steps and the new version are one transaction: a failed step leaves the file as it was, so the
+      // next start runs the same steps on the same content. Foreign keys stay off while tables are
+      // rebuilt; the pragma has no effect inside a transaction, so it goes first. A newer file matches no
+      // step: its tables stay as they are and it is labelled with our version.
+      await db.execute('PRAGMA foreign_keys = OFF;');
+      await db.executeScript('BEGIN IMMEDIATE');
+      try {
+        if (found === 0) await createAll(db);
+        else await upgrade(db, found, SCHEMA_VERSION);
+        await db.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+        await db.executeScript('COMMIT');
+      } catch (e) {
+        await db.executeScript('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    }
+    await db.execute('PRAGMA foreign_keys = ON;');
+    await db.execute('PRAGMA journal_mode = WAL;');
+    this.created = found === 0;
+  }
+}
+
+/** The shared connection, usable only once the opening has finished. */
+class OpenedExecutor implements SqliteExecutor {
+  constructor(
+    private readonly serial: SerialConnection,
+    private readonly opened: () => Promise<void>,
+  ) {}
+
+  async execute(text: string, params?: readonly SqlParam[]): Promise<QueryResult> {
+    await this.opened();
+    return this.serial.execute(text, params);
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<QueryResult[]> {
+    await this.opened();
+    return this.serial.executeBatch(statements);
+  }
+
+  async executeScript(text: string): Promise<void> {
+    await this.opened();
+    return this.serial.executeScript(text);
+  }
+}
+
+// Rows to records
+
+function flagOf(value: unknown): boolean {
+  return Number(value) !== 0;
+}
+
+function intOf(value: unknown): number {
+  return Number(value);
+}
+
+function readApp(row: {
+  package_name: string;
+  name: string;
+  version: string;
+  hidden: number;
+  last_launched_at: number | null;
+}): App {
+  const app = new App({
+    packageName: row.package_name,
+    name: row.name,
+    version: row.version,
+    hidden: flagOf(row.hidden),
+  });
+  app.lastLaunchedAt = row.last_launched_at === null ? null : fromEpochSeconds(row.last_launched_at);
+  return app;
+}
+
+function readCategory(row: {
+  id: number;
+  name: string;
+  sort: number;
+  type: number;
+  row_height: number;
+  columns_count: number;
+  order: number;
+}): Category {
+  return new Category({
+    id: intOf(row.id),
+    name: row.name,
+    sort: CategorySort.fromIndex(intOf(row.sort)),
+    type: CategoryType.fromIndex(intOf(row.type)),
+    rowHeight: intOf(row.row_height),
+    columnsCount: intOf(row.columns_count),
+    order: intOf(row.order),
+  });
+}
+
+function readLink(row: { category_id: number; app_package_name: string; order: number }): AppCategory {
+  return new AppCategory(intOf(row.category_id), row.app_package_name, intOf(row.order));
+}
+
+function readSpacer(row: { id: number; height: number; order: number }): LauncherSpacer {
+  return new LauncherSpacer({ id: intOf(row.id), height: intOf(row.height), order: intOf(row.order) });
+}
