@@ -3,6 +3,10 @@ import type { PavonaChannel } from './pavona-channel';
 import { LauncherState } from './launcher-state';
 import { AppsService } from './providers/apps-service';
 import { BackupService } from './providers/backup-service';
+import { BrightnessService } from './providers/brightness-service';
+import { NetworkService } from './providers/network-service';
+import { NotificationsService } from './providers/notifications-service';
+import { TvInputsService } from './providers/tv-inputs-service';
 import { SettingsService } from './providers/settings-service';
 import type { SettingsStore } from './platform/settings-store';
 import { register, type Registration } from './toolkit/service-scope';
@@ -22,6 +26,10 @@ export function coreRegistrations(context: StartupContext): Registration[] {
     register(SettingsService, () => new SettingsService(context.settingsStore), 'eager'),
     register(AppsService, () => new AppsService(context.channel, context.database)),
     register(LauncherState, () => new LauncherState()),
+    register(NetworkService, () => new NetworkService(context.channel)),
+    register(BrightnessService, () => new BrightnessService(context.settingsStore), 'eager'),
+    register(TvInputsService, () => new TvInputsService(context.channel)),
+    register(NotificationsService, () => new NotificationsService(context.channel, context.settingsStore)),
   ];
 }
 
