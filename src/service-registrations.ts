@@ -7,6 +7,9 @@ import { BrightnessService } from './providers/brightness-service';
 import { NetworkService } from './providers/network-service';
 import { NotificationsService } from './providers/notifications-service';
 import { TvInputsService } from './providers/tv-inputs-service';
+import { WallpaperService } from './providers/wallpaper-service';
+import { WatchNextService } from './providers/watch-next-service';
+import { WeatherService } from './providers/weather-service';
 import { SettingsService } from './providers/settings-service';
 import type { SettingsStore } from './platform/settings-store';
 import { register, type Registration } from './toolkit/service-scope';
@@ -27,9 +30,12 @@ export function coreRegistrations(context: StartupContext): Registration[] {
     register(AppsService, () => new AppsService(context.channel, context.database)),
     register(LauncherState, () => new LauncherState()),
     register(NetworkService, () => new NetworkService(context.channel)),
+    register(WallpaperService, (s) => new WallpaperService(context.channel, s.get(SettingsService))),
     register(BrightnessService, () => new BrightnessService(context.settingsStore), 'eager'),
     register(TvInputsService, () => new TvInputsService(context.channel)),
     register(NotificationsService, () => new NotificationsService(context.channel, context.settingsStore)),
+    register(WatchNextService, () => new WatchNextService(context.channel)),
+    register(WeatherService, () => new WeatherService(context.channel)),
   ];
 }
 
