@@ -27,11 +27,50 @@ it('starts the shell on the simulator and connects it to the host', async () => 
   });
 
   await page.goto(sim.url);
-  await expect.poll(() => page.getByTestId('shell').textContent()).toContain('Solvik Launcher');
-  expect(await page.title()).toBe('Solvik Launcher');
+  await expect.poll(() => page.title()).toBe('Solvik Launcher');
+  await expect.poll(() => page.getByTestId('home').count()).toBe(1);
   // The app's lifecycle follows the host's stream from the first frame on.
   await expect.poll(async () => (await control.streams())['me.velmora.pavona/platform/lifecycle']).toBe(1);
   const listens = await control.calls({ channel: 'me.velmora.pavona/platform/lifecycle', method: 'listen' });
   expect(listens).toHaveLength(1);
   expect(errors).toEqual([]);
+});
+
+it('escape on the home route asks the host to close the app while the launcher is not the home app', async () => {
+  const control = new ControlClient(sim.url);
+  await control.setDefaultLauncher(false);
+  const page = await newTvPage(browser);
+  await page.goto(sim.url);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('home');
+  // The themed surface: the scaffold takes the theme's background colour.
+  expect(await page.getByTestId('home').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+    'rgb(10, 10, 10)',
+  );
+  await expect
+    .poll(async () => (await control.calls({ method: 'isDefaultLauncher' })).length)
+    .toBeGreaterThan(0);
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await control.requests()).closeApp).toBe(1);
+});
+
+it('escape with the launcher as the home app and no back action set does nothing but re-check the flag', async () => {
+  const control = new ControlClient(sim.url);
+  await control.setDefaultLauncher(true);
+  await control.clearRequests();
+  const page = await newTvPage(browser);
+  await page.goto(sim.url);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('home');
+  await expect
+    .poll(async () => (await control.calls({ method: 'isDefaultLauncher' })).length)
+    .toBeGreaterThan(0);
+  const before = (await control.calls({ method: 'isDefaultLauncher' })).length;
+  await page.keyboard.press('Escape');
+  await expect
+    .poll(async () => (await control.calls({ method: 'isDefaultLauncher' })).length)
+    .toBe(before + 1);
+  expect((await control.requests()).closeApp).toBe(0);
 });

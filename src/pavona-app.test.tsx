@@ -1,32 +1,181 @@
-import { cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackAction, BackIntent } from './actions';
+import { PavonaDatabase } from './database/pavona-database';
+import { LauncherState } from './launcher-state';
+import { PavonaApp, shellShortcuts } from './pavona-app';
+import { PAVONA_METHOD_CHANNEL, PavonaChannel } from './pavona-channel';
+import { FakeHost } from './platform/fake-host';
+import { installHostMessenger } from './platform/host-messenger';
+import { PlatformChannelNames } from './platform/platform-channels';
 import { setErrorReporter } from './platform/report';
-import { PavonaApp } from './pavona-app';
+import { createMemorySettingsStore, type SettingsStore } from './platform/settings-store';
+import { openMemoryConnection } from './platform/sqlite/node-connection';
+import { SettingsService } from './providers/settings-service';
+import { allRegistrations } from './service-registrations';
+import { showDialog } from './toolkit/dialogs';
+import { FocusRoot } from './toolkit/focus';
+import { bind } from './toolkit/intents';
+import { Navigator, type NavigatorController } from './toolkit/navigator';
+import { ServiceContainer, ServiceScope, useServices } from './toolkit/service-scope';
+import { press } from './toolkit/testing/keyboard';
+
+let host: FakeHost;
+let store: SettingsStore;
+let reported: unknown[];
+
+beforeEach(() => {
+  host = new FakeHost();
+  host.method(PAVONA_METHOD_CHANNEL, 'isDefaultLauncher', () => false);
+  host.method(PAVONA_METHOD_CHANNEL, 'playClickSound', () => null);
+  host.method(PlatformChannelNames.system, 'closeApp', () => null);
+  host.method(PAVONA_METHOD_CHANNEL, 'checkWriteSettingsPermission', () => true);
+  installHostMessenger(host.messenger);
+  store = createMemorySettingsStore();
+  reported = [];
+  setErrorReporter((e) => reported.push(e));
+});
 
 afterEach(() => {
   cleanup();
   setErrorReporter(null);
+  document.documentElement.removeAttribute('dir');
+  document.documentElement.removeAttribute('lang');
 });
 
+async function startShell(): Promise<ServiceContainer> {
+  const database = new PavonaDatabase(await openMemoryConnection());
+  let container: ServiceContainer | null = null;
+  function Grab() {
+    container = useServices();
+    return null;
+  }
+  render(
+    <ServiceScope
+      registrations={allRegistrations({ settingsStore: store, channel: new PavonaChannel(), database })}
+    >
+      <PavonaApp />
+      <Grab />
+    </ServiceScope>,
+  );
+  await act(async () => {});
+  return container!;
+}
+
+const flush = () => act(async () => {});
+
 describe('PavonaApp', () => {
-  it('shows the title in the shell and as the document title', () => {
-    document.title = '';
-    render(<PavonaApp />);
-    expect(screen.getByTestId('shell').textContent).toBe('Solvik Launcher');
+  it('shows the themed home route, sets the title and asks the host whether it is the home app', async () => {
+    await startShell();
     expect(document.title).toBe('Solvik Launcher');
+    expect(screen.getByTestId('shell').closest('.theme')).not.toBeNull();
+    expect(document.activeElement).toBe(screen.getByTestId('home'));
+    expect(host.callsOf('isDefaultLauncher')).toHaveLength(1);
+    expect(reported).toEqual([]);
   });
 
-  it('keeps the shell when the home element fails to render', () => {
-    setErrorReporter(() => {});
-    function BrokenHome(): never {
-      throw new Error('home failed');
-    }
+  it.each([
+    ['de', [], 'de', 'ltr'],
+    ['', ['de-DE', 'en-US'], 'de', 'ltr'],
+    ['', ['nl-NL', 'sv'], 'ar', 'rtl'],
+    ['ar', ['en'], 'ar', 'rtl'],
+  ])('app_language %j with device languages %j gives %s (%s)', async (chosen, device, lang, dir) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(device);
+    await store.setString('app_language', chosen);
+    await startShell();
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.documentElement.dir).toBe(dir);
+    vi.restoreAllMocks();
+  });
+
+  it('escape on the home screen reaches the back handling, which closes the app when it is not the home app', async () => {
+    await startShell();
+    await flush();
+    press('Escape');
+    await flush();
+    expect(host.callsOf('closeApp', PlatformChannelNames.system)).toHaveLength(1);
+  });
+
+  it('an arrow press clicks through the host only while the key click is on', async () => {
+    await store.setBool('app_key_click_enabled', false);
+    const services = await startShell();
+    press('ArrowDown');
+    await flush();
+    expect(host.callsOf('playClickSound')).toHaveLength(0);
+    await act(() => services.get(SettingsService).setAppKeyClickEnabled(true));
+    // Nothing lies below the home surface: the click still follows the press.
+    press('ArrowDown');
+    await flush();
+    expect(host.callsOf('playClickSound')).toHaveLength(1);
+  });
+
+  it('recolours at once when the accent colour changes, keeping the page', async () => {
+    const services = await startShell();
+    const home = screen.getByTestId('home');
+    const theme = home.closest<HTMLElement>('.theme')!;
+    const before = theme.style.getPropertyValue('--color-accent');
+    await act(() => services.get(SettingsService).setAccentColor('FF5722'));
+    expect(theme.style.getPropertyValue('--color-accent')).not.toBe(before);
+    expect(screen.getByTestId('home')).toBe(home);
+    expect(document.activeElement).toBe(home);
+  });
+});
+
+describe('the shell key table', () => {
+  it('escape closes a dismissible dialog first and only then reaches back', async () => {
+    const back = vi.fn();
+    const services = new ServiceContainer([]);
+    const action = new BackAction(null, services);
+    action.invoke = back;
+    let nav: NavigatorController | null = null;
     render(
-      <PavonaApp>
-        <BrokenHome />
-      </PavonaApp>,
+      <FocusRoot shortcuts={shellShortcuts} actions={[bind(BackIntent, action)]}>
+        <Navigator
+          navigatorRef={(n) => {
+            nav = n;
+          }}
+          home={() => (
+            <button data-testid="home-button" autofocus>
+              home
+            </button>
+          )}
+        />
+      </FocusRoot>,
     );
-    expect(screen.getByTestId('shell').contains(screen.getByTestId('error-card'))).toBe(true);
-    expect(screen.getByTestId('error-card-text').textContent).toBe('home failed');
+    await act(async () => {
+      void showDialog(nav!, { builder: () => <button data-testid="in-dialog">ok</button> });
+    });
+    screen.getByTestId('in-dialog').focus();
+    press('Escape');
+    await flush();
+    expect(screen.queryByTestId('in-dialog')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    press('Escape');
+    await flush();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('space activates the focused element like select', async () => {
+    const clicked = vi.fn();
+    render(
+      <FocusRoot shortcuts={shellShortcuts}>
+        <button data-testid="b" onClick={clicked}>
+          b
+        </button>
+      </FocusRoot>,
+    );
+    screen.getByTestId('b').focus();
+    press(' ');
+    press('Enter');
+    expect(clicked).toHaveBeenCalledTimes(2);
+  });
+
+  it('the shell back action finds no navigator and hands back to the launcher state', () => {
+    const state = new LauncherState({ closeApp: async () => {} });
+    const handle = vi.spyOn(state, 'handleBackNavigation').mockImplementation(() => {});
+    const services = new ServiceContainer([]);
+    vi.spyOn(services, 'get').mockReturnValue(state);
+    new BackAction(null, services).invoke();
+    expect(handle).toHaveBeenCalledWith(services);
   });
 });

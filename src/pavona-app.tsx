@@ -1,24 +1,98 @@
-import type { ComponentChildren } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
+import { BackAction, BackIntent, SoundFeedbackDirectionalFocusAction } from './actions';
+import { LauncherState } from './launcher-state';
+import { Pavona } from './pavona';
+import { unawaited } from './platform/report';
+import { SolvikFontScope } from './premium/solvik-font-scope';
+import { SolvikProvisioningGate } from './premium/solvik-provisioning-gate';
+import { AppsService } from './providers/apps-service';
+import { SettingsService } from './providers/settings-service';
 import { ErrorBoundary } from './toolkit/error-handling';
+import { FocusRoot } from './toolkit/focus';
+import {
+  bind,
+  defaultShortcuts,
+  DirectionalFocusIntent,
+  DismissIntent,
+  PrioritizedIntents,
+  shortcut,
+  type ShortcutTable,
+} from './toolkit/intents';
+import { applyLocale, resolveLocale } from './toolkit/locale';
+import { Navigator, PopGuard } from './toolkit/navigator';
+import { useSelector, useServices } from './toolkit/service-scope';
+import { ThemeProvider } from './toolkit/theme';
+import './toolkit/theme.css';
 
 export const APP_TITLE = 'Solvik Launcher';
 
-export interface PavonaAppProps {
-  /** The home element; until there is one the shell shows its title. */
-  children?: ComponentChildren;
-}
+/** Escape, game button B and the remote's back key: dismiss what can be dismissed, otherwise back. */
+export const shellShortcuts: ShortcutTable = defaultShortcuts.with(
+  (['escape', 'gameButtonB', 'goBack'] as const).map((key) =>
+    shortcut(key, new PrioritizedIntents([new DismissIntent(), new BackIntent()])),
+  ),
+);
 
-/** The root element below the service scope. */
-export function PavonaApp({ children }: PavonaAppProps) {
+type ShellPair = readonly [accentColor: number, appLocale: string | null];
+const samePair = (a: ShellPair, b: ShellPair) => a[0] === b[0] && a[1] === b[1];
+
+/** The root element below the service scope: theme, language, keys and the home route. */
+export function PavonaApp() {
+  const services = useServices();
+
+  // Every build re-reads whether this is the device's home app; the shell itself rarely rebuilds.
+  useEffect(() => {
+    unawaited(
+      services.get(LauncherState).refresh(services.get(AppsService)),
+      'Checking the default launcher',
+    );
+  });
+
+  const [accentColor, appLocale] = useSelector(
+    SettingsService,
+    (s): ShellPair => [s.accentColor, s.appLocale],
+    samePair,
+  );
+  const language = resolveLocale(appLocale);
   useLayoutEffect(() => {
     document.title = APP_TITLE;
-  }, []);
+    applyLocale(language);
+  }, [language]);
+
+  // Held by the shell, above the navigator: it always reaches the home screen's back handling.
+  const actions = useMemo(
+    () => [
+      bind(BackIntent, new BackAction(null, services)),
+      bind(DirectionalFocusIntent, new SoundFeedbackDirectionalFocusAction(services)),
+    ],
+    [services],
+  );
+
   return (
-    <ErrorBoundary>
-      <div data-testid="shell">
-        <ErrorBoundary>{children ?? APP_TITLE}</ErrorBoundary>
-      </div>
-    </ErrorBoundary>
+    <ThemeProvider accentColor={accentColor}>
+      <ErrorBoundary>
+        <FocusRoot shortcuts={shellShortcuts} actions={actions}>
+          <div data-testid="shell" class="shell">
+            <SolvikFontScope>
+              <Navigator home={() => <HomeRoute />} class="shell-navigator" />
+            </SolvikFontScope>
+          </div>
+        </FocusRoot>
+      </ErrorBoundary>
+    </ThemeProvider>
+  );
+}
+
+/** The home route can never be popped: each attempt is the home screen's back press. */
+function HomeRoute() {
+  const services = useServices();
+  return (
+    <PopGuard canPop={false} onPopAttempt={() => services.get(LauncherState).handleBackNavigation(services)}>
+      <SolvikProvisioningGate retryDelayMs={3000} maxRetries={40} firstDelayMs={800}>
+        <ErrorBoundary>
+          <Pavona />
+        </ErrorBoundary>
+      </SolvikProvisioningGate>
+    </PopGuard>
   );
 }

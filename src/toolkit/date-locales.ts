@@ -1,4 +1,6 @@
 import type { Locale } from 'date-fns';
+// English is date-fns's built-in default, so it is in the bundle anyway.
+import { enUS } from 'date-fns/locale/en-US';
 
 /** The languages the launcher speaks, in the order the shell lists them. */
 export const SUPPORTED_LANGUAGES = [
@@ -22,7 +24,7 @@ export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
 const loaders: Record<LanguageCode, () => Promise<Locale>> = {
   ar: () => import('date-fns/locale/ar').then((m) => m.ar),
   de: () => import('date-fns/locale/de').then((m) => m.de),
-  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
+  en: async () => enUS,
   es: () => import('date-fns/locale/es').then((m) => m.es),
   fr: () => import('date-fns/locale/fr').then((m) => m.fr),
   hi: () => import('date-fns/locale/hi').then((m) => m.hi),
