@@ -10,7 +10,6 @@ import { installHostMessenger } from './platform/host-messenger';
 import { PlatformChannelNames } from './platform/platform-channels';
 import { setErrorReporter } from './platform/report';
 import { createMemorySettingsStore } from './platform/settings-store';
-import type { PavonaDatabase } from './database/pavona-database';
 import { AppsService } from './providers/apps-service';
 import { SettingsService } from './providers/settings-service';
 import { ServiceContainer, register } from './toolkit/service-scope';
@@ -44,7 +43,12 @@ beforeEach(() => {
   closeApp = vi.fn(async () => {});
   settings = new SettingsService(createMemorySettingsStore());
   // The back handling never touches the database.
-  apps = new AppsService(new PavonaChannel(host.messenger), {} as PavonaDatabase);
+  // Only the two host requests of the apps service take part in the back handling.
+  const channel = new PavonaChannel(host.messenger);
+  apps = {
+    isDefaultLauncher: () => channel.isDefaultLauncher(),
+    startAmbientMode: () => channel.startAmbientMode(),
+  } as unknown as AppsService;
   state = new LauncherState({ clock, closeApp });
   services = new ServiceContainer([
     register(SettingsService, () => settings),

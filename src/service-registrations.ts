@@ -27,7 +27,10 @@ export function coreRegistrations(context: StartupContext): Registration[] {
   return [
     register(BackupService, () => new BackupService(context.database, context.settingsStore)),
     register(SettingsService, () => new SettingsService(context.settingsStore), 'eager'),
-    register(AppsService, () => new AppsService(context.channel, context.database)),
+    register(
+      AppsService,
+      () => new AppsService(context.channel, context.database, { settingsStore: context.settingsStore }),
+    ),
     register(LauncherState, () => new LauncherState()),
     register(NetworkService, () => new NetworkService(context.channel)),
     register(WallpaperService, (s) => new WallpaperService(context.channel, s.get(SettingsService))),

@@ -1,17 +1,698 @@
-import type { PavonaChannel } from '../pavona-channel';
-import type { PavonaDatabase } from '../database/pavona-database';
+import { AppsCompanion, CategoriesCompanion, LauncherSpacersCompanion } from '../database/companions';
+import type { DatabaseOperations, PavonaDatabase } from '../database/pavona-database';
+import { App } from '../models/app';
+import { AppCategory } from '../models/app-category';
+import { Category, DEFAULT_COLUMNS_COUNT, DEFAULT_ROW_HEIGHT } from '../models/category';
+import { CategorySort } from '../models/category-sort';
+import { CategoryType } from '../models/category-type';
+import type { LauncherSection } from '../models/launcher-section';
+import { LauncherSpacer } from '../models/launcher-spacer';
+import { readHostMap, type HostMap, type PavonaChannel } from '../pavona-channel';
+import type { Subscription } from '../platform/channels';
+import { systemClock, type Clock } from '../platform/clock';
+import { FileSystemError, type FileSystem } from '../platform/file-system';
+import { hostMessenger } from '../platform/host-messenger';
+import { createPlatformFileSystem } from '../platform/platform-file-system';
+import { createPool } from '../platform/pool';
+import { reportError, unawaited } from '../platform/report';
+import { openSettingsStore, type SettingsStore } from '../platform/settings-store';
 import { ChangeNotifier } from '../toolkit/change-notifier';
+import { isOwnCustomBannerPath } from './custom-banner';
+import { CUSTOM_BANNER_KEY_PREFIX, OtherSettingsKeys } from './settings-service';
+
+/** Names the service gives and looks for; the favourites and new-section rules compare them exactly. */
+export const TV_APPS_CATEGORY = 'TV Apps';
+export const NON_TV_APPS_CATEGORY = 'Non-TV Apps';
+export const FAVORITES_CATEGORY = 'Favorites';
+
+/** Placement looks names up lower-cased, and only under these two keys. */
+const TV_APPS_KEY = 'tv apps';
+const NON_TV_APPS_KEY = 'non-tv apps';
+const FAVORITES_KEY = 'favorites';
+const TV_SECTION_NAMES = new Set(['tv apps', 'tv applications']);
+const NON_TV_SECTION_NAMES = new Set(['non-tv apps', 'non-tv applications']);
+
+/** At most this many picture requests of the start's pre-loading run at once. */
+export const PRE_CACHE_CONCURRENCY = 10;
+
+export interface AddCategoryOptions {
+  columnsCount?: number;
+  rowHeight?: number;
+  shouldNotifyListeners?: boolean;
+  sort?: CategorySort;
+  type?: CategoryType;
+}
+
+export interface NotifyOption {
+  shouldNotifyListeners?: boolean;
+}
+
+export interface AppsServiceOptions {
+  /**
+   * The launcher's settings store, or how to get it at first use. Without it a store of its own is
+   * opened, which does not see what other holders of the store write meanwhile.
+   */
+  settingsStore?: SettingsStore | (() => Promise<SettingsStore>);
+  /** Where custom banner files are read and deleted; by default the platform's files. */
+  fileSystem?: FileSystem;
+  /** Stamps launches. */
+  clock?: Clock;
+}
+
+type HostAppEntry = { map: HostMap; record: AppsCompanion };
 
 /**
- * The apps and categories the home screen shows. For now only the host requests the back handling
- * needs; loading, editing and launching land with the apps work.
+ * The installed apps and the home screen's sections: categories with their app lists, and spacers.
+ * State lives here and is mirrored into the database; every change notifies. Getters hand out copies
+ * or read-only views, so screens change nothing except through the operations.
  */
 export class AppsService extends ChangeNotifier {
+  private _initialized = false;
+  /** Display order; only categories and spacers. */
+  private _launcherSections: LauncherSection[] = [];
+  private _applications = new Map<string, App>();
+  /** The stored order of the last load, then the categories created since. */
+  private _categoriesById = new Map<number, Category>();
+  private readonly _iconCache = new Map<string, Uint8Array>();
+  private readonly _bannerCache = new Map<string, Uint8Array>();
+  /** Placement caches; null until first needed after a change of categories. */
+  private _categoryByLowerName: Map<string, Category> | null = null;
+  private _fallbackCategory: Category | null = null;
+  private _pendingReorderFocusPackage: string | null = null;
+  private _pendingReorderFocusCategoryId: number | null = null;
+  private _subscription: Subscription | null = null;
+  private _prefs: Promise<SettingsStore> | null = null;
+  private readonly settingsSource: () => Promise<SettingsStore>;
+  private files: FileSystem | null;
+  private readonly clock: Clock;
+
   constructor(
     private readonly channel: PavonaChannel,
     private readonly database: PavonaDatabase,
+    options: AppsServiceOptions = {},
   ) {
     super();
+    const store = options.settingsStore;
+    this.settingsSource =
+      store === undefined
+        ? () => openSettingsStore()
+        : typeof store === 'function'
+          ? store
+          : async () => store;
+    this.files = options.fileSystem ?? null;
+    this.clock = options.clock ?? systemClock;
+    unawaited(this._init(), 'AppsService start');
+  }
+
+  // State
+
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  /** Every app the host reports, by name (plain code-unit order, ties as held). */
+  get applications(): readonly App[] {
+    return Object.freeze([...this._applications.values()].sort((a, b) => compareText(a.name, b.name)));
+  }
+
+  /** Snapshots of the categories whose app lists are read-only views of the live lists. */
+  get categories(): readonly Category[] {
+    return Object.freeze([...this._categoriesById.values()].map((category) => category.unmodifiable()));
+  }
+
+  get launcherSections(): readonly LauncherSection[] {
+    return Object.freeze([...this._launcherSections]);
+  }
+
+  get pendingReorderFocusPackage(): string | null {
+    return this._pendingReorderFocusPackage;
+  }
+
+  get pendingReorderFocusCategoryId(): number | null {
+    return this._pendingReorderFocusCategoryId;
+  }
+
+  override dispose(): void {
+    this._subscription?.cancel();
+    this._subscription = null;
+    super.dispose();
+  }
+
+  // Start and full load
+
+  private async _init(): Promise<void> {
+    await this._refreshState(false);
+    if (this.database.wasCreated) await this._initDefaultCategories();
+    else await this._ensureTvAppsSectionOrder();
+    if (this.disposed) return;
+    this._subscription = this.channel.addAppsChangedListener((event) =>
+      unawaited(this._onAppEvent(event), 'AppsService app event'),
+    );
+    this._initialized = true;
+    this.notifyListeners();
+    this._preCacheIcons();
+  }
+
+  /** Reloads apps, categories, links and spacers, then notifies. Caches and pending focus stay. */
+  async refreshState(): Promise<void> {
+    await this._refreshState(true);
+  }
+
+  private async _refreshState(notify: boolean): Promise<void> {
+    const db = this.database;
+    const reads = Promise.all([db.getAppsCategories(), db.getCategories(), db.getLauncherSpacers()]);
+    // Awaited below; a failure before then must not also surface as unhandled.
+    reads.catch(() => undefined);
+
+    const hostApps = await this.channel.getApplications();
+    const reported = new Map<string, HostAppEntry>();
+    hostApps.forEach((value, index) => {
+      const map = readHostMap(value, `getApplications entry ${index}`);
+      checkHostApp(map, `getApplications entry ${index}`);
+      const record = this._buildAppCompanion(map);
+      reported.set(record.packageName!, { map, record });
+    });
+
+    await db.transaction((tx) => tx.persistApps([...reported.values()].map((entry) => entry.record)));
+    const [[links, categories, spacers], rows] = await Promise.all([reads, db.getApplications()]);
+
+    // Nothing in memory changes before this point, so a failure above leaves the previous state.
+    this._categoriesById = new Map(categories.map((category) => [category.id, category]));
+    this._invalidateCategoryCache();
+    const applications = new Map<string, App>();
+    for (const app of rows) if (reported.has(app.packageName)) applications.set(app.packageName, app);
+    this._applications = applications;
+    this._launcherSections = [...categories, ...spacers].sort((a, b) => a.order - b.order);
+
+    const linksByPackage = new Map<string, AppCategory[]>();
+    for (const link of links) {
+      const list = linksByPackage.get(link.appPackageName);
+      if (list) list.push(link);
+      else linksByPackage.set(link.appPackageName, [link]);
+    }
+
+    const unplaced: App[] = [];
+    for (const app of applications.values()) {
+      const { map } = reported.get(app.packageName)!;
+      if (Object.hasOwn(map, 'action')) app.action = (map.action as string | null) ?? null;
+      if (Object.hasOwn(map, 'sideloaded')) app.sideloaded = map.sideloaded as boolean;
+      if (this._categoriesById.size === 0) continue;
+      const appLinks = linksByPackage.get(app.packageName);
+      if (!appLinks) {
+        unplaced.push(app);
+        continue;
+      }
+      for (const link of appLinks) {
+        const category = this._categoriesById.get(link.categoryId);
+        if (!category) continue;
+        app.categoryOrders.set(category.id, link.order);
+        if (!app.hidden) category.applications.push(app);
+      }
+    }
+
+    if (unplaced.length > 0) await this._repairOrphanedAppCategories(unplaced);
+    for (const category of this._categoriesById.values()) this.sortCategory(category);
+    if (notify) this.notifyListeners();
+  }
+
+  /** The apps record of a host app map: only what the host knows, so an upsert keeps hidden and last launch. */
+  private _buildAppCompanion(map: HostMap): AppsCompanion {
+    return new AppsCompanion({
+      packageName: map.packageName as string,
+      name: map.name as string,
+      version: (map.version as string | null | undefined) ?? '',
+    });
+  }
+
+  /** A new database: the three default categories, filled by the sideloaded flag, in one transaction. */
+  private async _initDefaultCategories(): Promise<void> {
+    const apps = [...this._applications.values()];
+    const tvApps = apps.filter((app) => !app.sideloaded);
+    const sideloadedApps = apps.filter((app) => app.sideloaded);
+    const sectionsBefore = [...this._launcherSections];
+    const categoriesBefore = new Map(this._categoriesById);
+    try {
+      await this.database.transaction(async (tx) => {
+        const tvId = await this._addCategory(tx, TV_APPS_CATEGORY, { type: CategoryType.grid }, false);
+        if (tvApps.length > 0) {
+          await this._addAllToCategory(tx, tvApps, this._requireCategory(tvId, TV_APPS_CATEGORY), false);
+        }
+        const nonTvId = await this._addCategory(tx, NON_TV_APPS_CATEGORY, {}, false);
+        if (sideloadedApps.length > 0) {
+          const nonTv = this._requireCategory(nonTvId, NON_TV_APPS_CATEGORY);
+          await this._addAllToCategory(tx, sideloadedApps, nonTv, false);
+        }
+        await this._addCategory(tx, FAVORITES_CATEGORY, {}, false);
+      });
+    } catch (error) {
+      // The rows were rolled back; memory follows, so it never shows categories the file lacks.
+      this._launcherSections = sectionsBefore;
+      this._categoriesById = categoriesBefore;
+      this._invalidateCategoryCache();
+      for (const app of apps) {
+        for (const id of [...app.categoryOrders.keys()]) {
+          if (!categoriesBefore.has(id)) app.categoryOrders.delete(id);
+        }
+      }
+      throw error;
+    }
+  }
+
+  private _requireCategory(id: number, name: string): Category {
+    const category = this._categoriesById.get(id);
+    if (!category) throw new Error(`The category "${name}" could not be created`);
+    return category;
+  }
+
+  /** Once per installation: "TV Apps" goes above "Non-TV Apps" when an older layout had it below. */
+  private async _ensureTvAppsSectionOrder(): Promise<void> {
+    const prefs = await this._prefsAsync();
+    const key = OtherSettingsKeys.tvAppsSectionOrderDefault;
+    const done = prefs.get(key);
+    if (done?.type === 'bool' && done.value === true) return;
+
+    let tvIndex = -1;
+    let nonTvIndex = -1;
+    this._launcherSections.forEach((section, index) => {
+      if (!(section instanceof Category)) return;
+      const lower = section.name.toLowerCase();
+      if (TV_SECTION_NAMES.has(lower)) tvIndex = index;
+      else if (NON_TV_SECTION_NAMES.has(lower)) nonTvIndex = index;
+    });
+    if (tvIndex >= 0 && nonTvIndex >= 0 && nonTvIndex < tvIndex) {
+      const [tv] = this._launcherSections.splice(tvIndex, 1);
+      this._launcherSections.splice(nonTvIndex, 0, tv!);
+      await this.persistSectionsOrder();
+      this.notifyListeners();
+    }
+    await prefs.setBool(key, true);
+  }
+
+  /** Links apps that have no link at all, grouped by their target, after the target's stored orders. */
+  private async _repairOrphanedAppCategories(apps: readonly App[]): Promise<void> {
+    if (apps.length === 0 || this._categoriesById.size === 0) return;
+    const groups = new Map<Category, App[]>();
+    for (const app of apps) {
+      const target = this._findTargetCategoryForNewApp(app.sideloaded);
+      if (!target) continue;
+      const group = groups.get(target);
+      if (group) group.push(app);
+      else groups.set(target, [app]);
+    }
+
+    const records: AppCategory[] = [];
+    for (const [category, group] of groups) {
+      if (this._categoriesById.get(category.id) !== category) continue;
+      group.sort((a, b) => compareText(a.packageName, b.packageName));
+      let order = (await this.database.nextAppCategoryOrder(category.id)) ?? 0;
+      for (const app of group) {
+        records.push(new AppCategory(category.id, app.packageName, order));
+        app.categoryOrders.set(category.id, order);
+        if (!app.hidden) category.applications.push(app);
+        order++;
+      }
+    }
+    if (records.length > 0) await this.database.insertAppsCategories(records);
+  }
+
+  // Placement and sorting
+
+  /** "tv apps" or "non-tv apps" by the flag, else the first category not named "favorites", else the first. */
+  private _findTargetCategoryForNewApp(sideloaded: boolean): Category | null {
+    if (this._categoriesById.size === 0) return null;
+    if (this._categoryByLowerName === null) {
+      const byName = new Map<string, Category>();
+      let fallback: Category | null = null;
+      for (const category of this._categoriesById.values()) {
+        const lower = category.name.toLowerCase();
+        if (!byName.has(lower)) byName.set(lower, category);
+        if (fallback === null && lower !== FAVORITES_KEY) fallback = category;
+      }
+      this._categoryByLowerName = byName;
+      this._fallbackCategory = fallback ?? this._categoriesById.values().next().value ?? null;
+    }
+    return (
+      this._categoryByLowerName.get(sideloaded ? NON_TV_APPS_KEY : TV_APPS_KEY) ?? this._fallbackCategory
+    );
+  }
+
+  private _invalidateCategoryCache(): void {
+    this._categoryByLowerName = null;
+    this._fallbackCategory = null;
+  }
+
+  /** Sorts the category's list in place by its sort; no notification. */
+  sortCategory(category: Category): void {
+    const own = this._categoriesById.get(category.id) ?? category;
+    own.applications.sort(comparatorFor(own));
+  }
+
+  // Shared writers
+
+  /** Creates a category at the end of the sections; answers its id, or -1 when it could not be stored. */
+  addCategory(name: string, options: AddCategoryOptions = {}): Promise<number> {
+    return this._addCategory(this.database, name, options, options.shouldNotifyListeners ?? true);
+  }
+
+  private async _addCategory(
+    db: DatabaseOperations,
+    name: string,
+    options: AddCategoryOptions,
+    notify: boolean,
+  ): Promise<number> {
+    // Taken before waiting: two overlapping calls share an order until the next renumbering.
+    const order = this._launcherSections.length;
+    const values = {
+      name,
+      order,
+      sort: options.sort ?? CategorySort.manual,
+      type: options.type ?? CategoryType.row,
+      rowHeight: options.rowHeight ?? DEFAULT_ROW_HEIGHT,
+      columnsCount: options.columnsCount ?? DEFAULT_COLUMNS_COUNT,
+    };
+    let id: number;
+    try {
+      id = await db.transaction((tx) => tx.insertCategory(new CategoriesCompanion(values)));
+    } catch (error) {
+      reportError(error, `AppsService: creating the category "${name}"`);
+      return -1;
+    }
+    const category = new Category({ ...values, id });
+    this._categoriesById.set(id, category);
+    this._invalidateCategoryCache();
+    this._launcherSections.push(category);
+    if (notify) this.notifyListeners();
+    return id;
+  }
+
+  /** Links the apps, in the given order, after the category's last stored order, then sorts it. */
+  addAllToCategory(apps: readonly App[], category: Category, options: NotifyOption = {}): Promise<void> {
+    return this._addAllToCategory(this.database, apps, category, options.shouldNotifyListeners ?? true);
+  }
+
+  addToCategory(app: App, category: Category, options: NotifyOption = {}): Promise<void> {
+    return this.addAllToCategory([app], category, options);
+  }
+
+  private async _addAllToCategory(
+    db: DatabaseOperations,
+    apps: readonly App[],
+    category: Category,
+    notify: boolean,
+  ): Promise<void> {
+    if (apps.length === 0) return;
+    const own = this._categoriesById.get(category.id);
+    if (!own) return;
+    let order = (await db.nextAppCategoryOrder(own.id)) ?? 0;
+    // A link that exists already is left as stored (insert-or-ignore), so memory takes its order too.
+    const stored = await storedOrders(db, own.id);
+    const records: AppCategory[] = [];
+    for (const app of apps) {
+      const existing = stored.get(app.packageName);
+      if (existing !== undefined) {
+        app.categoryOrders.set(own.id, existing);
+      } else {
+        records.push(new AppCategory(own.id, app.packageName, order));
+        app.categoryOrders.set(own.id, order);
+        stored.set(app.packageName, order);
+        order++;
+      }
+      if (!app.hidden && !own.applications.includes(app)) own.applications.push(app);
+    }
+    if (records.length > 0) await db.insertAppsCategories(records);
+    this.sortCategory(own);
+    if (notify) this.notifyListeners();
+  }
+
+  /** Each section's index becomes its order, stored for categories and spacers alike. No notification. */
+  async persistSectionsOrder(): Promise<void> {
+    const categories: CategoriesCompanion[] = [];
+    const spacers: LauncherSpacersCompanion[] = [];
+    this._launcherSections.forEach((section, index) => {
+      section.order = index;
+      if (section instanceof Category)
+        categories.push(new CategoriesCompanion({ id: section.id, order: index }));
+      else if (section instanceof LauncherSpacer) {
+        spacers.push(new LauncherSpacersCompanion({ id: section.id, order: index }));
+      }
+    });
+    const results = await Promise.allSettled([
+      this.database.updateCategories(categories),
+      this.database.updateSpacers(spacers),
+    ]);
+    for (const result of results) if (result.status === 'rejected') throw result.reason;
+  }
+
+  // Editing categories and sections
+
+  async updateCategory(
+    id: number,
+    name: string,
+    sort: CategorySort,
+    type: CategoryType,
+    columnsCount: number,
+    rowHeight: number,
+  ): Promise<void> {
+    await this.database.updateCategory(
+      id,
+      new CategoriesCompanion({ name, sort, type, columnsCount, rowHeight }),
+    );
+    const category = this._categoriesById.get(id);
+    if (!category) throw new Error(`AppsService holds no category with id ${id}`);
+    const previousSort = category.sort;
+    category.name = name;
+    this._invalidateCategoryCache();
+    category.sort = sort;
+    category.type = type;
+    category.columnsCount = columnsCount;
+    category.rowHeight = rowHeight;
+    if (sort !== previousSort) this.sortCategory(category);
+    this.notifyListeners();
+  }
+
+  /** Fills a category just named exactly "TV Apps" or "Non-TV Apps" with the visible apps of that kind. */
+  async autoPopulateCategory(category: Category): Promise<void> {
+    const own = this._categoriesById.get(category.id);
+    if (!own) return;
+    let wanted: (app: App) => boolean;
+    if (own.name === TV_APPS_CATEGORY) wanted = (app) => !app.sideloaded && !app.hidden;
+    else if (own.name === NON_TV_APPS_CATEGORY) wanted = (app) => app.sideloaded && !app.hidden;
+    else return;
+    await this._addAllToCategory(this.database, [...this._applications.values()].filter(wanted), own, true);
+  }
+
+  async removeFromCategory(app: App, category: Category): Promise<void> {
+    await this.database.deleteAppCategory(category.id, app.packageName);
+    const own = this._categoriesById.get(category.id);
+    if (!own) return;
+    app.categoryOrders.delete(own.id);
+    removeWhere(own.applications, (listed) => listed === app);
+    this.notifyListeners();
+  }
+
+  /**
+   * Deletes the section at `index`. Apps left in no category by a deleted category are linked to their
+   * target, unless that is the deleted category itself; the next load places those.
+   */
+  async deleteSection(index: number): Promise<void> {
+    const section = Number.isInteger(index) ? this._launcherSections[index] : undefined;
+    if (section === undefined) {
+      throw new RangeError(`No section at index ${index} (${this._launcherSections.length} sections)`);
+    }
+    if (section instanceof Category) {
+      const id = section.id;
+      const apps = [...section.applications];
+      for (const app of apps) app.categoryOrders.delete(id);
+      const groups = new Map<Category, App[]>();
+      for (const app of apps) {
+        if ([...app.categoryOrders.keys()].some((other) => this._categoriesById.has(other))) continue;
+        // The deleted category still counts here, so an app whose target it is stays unplaced.
+        const target = this._findTargetCategoryForNewApp(app.sideloaded);
+        if (!target || target.id === id) continue;
+        const group = groups.get(target);
+        if (group) group.push(app);
+        else groups.set(target, [app]);
+      }
+      for (const [target, group] of groups) {
+        await this._addAllToCategory(this.database, group, target, false);
+      }
+      await this.database.deleteCategory(id);
+      this._categoriesById.delete(id);
+      this._invalidateCategoryCache();
+      // Hidden apps were in no list; their links went by the cascade all the same.
+      for (const app of this._applications.values()) app.categoryOrders.delete(id);
+    } else if (section instanceof LauncherSpacer) {
+      await this.database.deleteSpacer(section.id);
+    }
+    // By identity: other work may have moved sections while this one waited.
+    removeWhere(this._launcherSections, (listed) => listed === section);
+    this.notifyListeners();
+  }
+
+  // Favourites: the first category named exactly "Favorites"
+
+  private _favorites(): Category | null {
+    for (const category of this._categoriesById.values()) {
+      if (category.name === FAVORITES_CATEGORY) return category;
+    }
+    return null;
+  }
+
+  isAppInFavorites(app: App): boolean {
+    const favorites = this._favorites();
+    return (
+      favorites !== null && favorites.applications.some((listed) => listed.packageName === app.packageName)
+    );
+  }
+
+  async getOrCreateFavoritesCategory(): Promise<Category> {
+    const existing = this._favorites();
+    if (existing) return existing;
+    const id = await this.addCategory(FAVORITES_CATEGORY, { shouldNotifyListeners: false });
+    const created = this._categoriesById.get(id);
+    if (id === -1 || !created) throw new Error(`The category "${FAVORITES_CATEGORY}" could not be created`);
+    return created;
+  }
+
+  async addToFavorites(app: App): Promise<void> {
+    const favorites = await this.getOrCreateFavoritesCategory();
+    if (favorites.applications.some((listed) => listed.packageName === app.packageName)) return;
+    await this.addToCategory(app, favorites);
+  }
+
+  async removeFromFavorites(app: App): Promise<void> {
+    const favorites = this._favorites();
+    if (favorites) await this.removeFromCategory(app, favorites);
+  }
+
+  async toggleFavorite(app: App): Promise<void> {
+    if (this.isAppInFavorites(app)) await this.removeFromFavorites(app);
+    else await this.addToFavorites(app);
+  }
+
+  // Hiding: links and orders stay, only the lists change
+
+  async hideApplication(app: App): Promise<void> {
+    await this.database.updateApp(app.packageName, new AppsCompanion({ hidden: true }));
+    const own = this._applications.get(app.packageName);
+    if (!own) return;
+    own.hidden = true;
+    for (const id of own.categoryOrders.keys()) {
+      const category = this._categoriesById.get(id);
+      if (category) removeWhere(category.applications, (listed) => listed.packageName === own.packageName);
+    }
+    this.notifyListeners();
+  }
+
+  async showApplication(app: App): Promise<void> {
+    await this.database.updateApp(app.packageName, new AppsCompanion({ hidden: false }));
+    const own = this._applications.get(app.packageName);
+    if (!own) return;
+    own.hidden = false;
+    for (const id of own.categoryOrders.keys()) {
+      const category = this._categoriesById.get(id);
+      if (!category) continue;
+      if (!category.applications.includes(own)) category.applications.push(own);
+      this.sortCategory(category);
+    }
+    this.notifyListeners();
+  }
+
+  // Spacers
+
+  async addSpacer(height: number): Promise<void> {
+    const order = this._launcherSections.length;
+    const id = await this.database.insertSpacer(LauncherSpacersCompanion.insert(height, order));
+    this._launcherSections.push(new LauncherSpacer({ id, order, height }));
+    this.notifyListeners();
+  }
+
+  async updateSpacerHeight(spacer: LauncherSpacer, height: number): Promise<void> {
+    await this.database.updateSpacer(spacer.id, new LauncherSpacersCompanion({ height }));
+    spacer.height = height;
+    this.notifyListeners();
+  }
+
+  // Moves
+
+  /** Moves a section in memory only; the sections page stores the order when a move ends. */
+  moveSectionInMemory(from: number, to: number): void {
+    const count = this._launcherSections.length;
+    if (!isIndex(from, count) || !isIndex(to, count)) return;
+    const [section] = this._launcherSections.splice(from, 1);
+    this._launcherSections.splice(to, 0, section!);
+    this.notifyListeners();
+  }
+
+  /** One step of move mode; nothing is stored until the move is saved. */
+  reorderApplication(category: Category, from: number, to: number): void {
+    const own = this._categoriesById.get(category.id);
+    if (!own) return;
+    const list = own.applications;
+    if (!isIndex(from, list.length) || !isIndex(to, list.length)) {
+      throw new RangeError(`Cannot move an app from ${from} to ${to} in a list of ${list.length}`);
+    }
+    const [app] = list.splice(from, 1);
+    list.splice(to, 0, app!);
+    this.notifyListeners();
+  }
+
+  /** Stores each listed app's index as its order in the category. */
+  async saveApplicationOrderInCategory(category: Category): Promise<void> {
+    const own = this._categoriesById.get(category.id);
+    if (!own) return;
+    const records = own.applications.map((app, index) => {
+      app.categoryOrders.set(own.id, index);
+      return new AppCategory(own.id, app.packageName, index);
+    });
+    await this.database.replaceAppsCategories(records);
+    this.notifyListeners();
+  }
+
+  /** Back to the category's own sort, which for a manual one is the stored order. */
+  cancelReorderApplication(category: Category): void {
+    const own = this._categoriesById.get(category.id);
+    if (!own) return;
+    this.sortCategory(own);
+    this.notifyListeners();
+  }
+
+  setPendingReorderFocus(packageName: string, categoryId: number): void {
+    this._pendingReorderFocusPackage = packageName;
+    this._pendingReorderFocusCategoryId = categoryId;
+  }
+
+  clearPendingReorderFocusPackage(): void {
+    this._pendingReorderFocusPackage = null;
+    this._pendingReorderFocusCategoryId = null;
+  }
+
+  // Launching and app actions
+
+  /**
+   * Stamps and stores the launch time and notifies before asking the host, so the time is kept even
+   * when the host then fails. An app with a launch action is started through it.
+   */
+  async launchApp(app: App): Promise<void> {
+    const now = this.clock.now();
+    app.lastLaunchedAt = now;
+    await this.database.updateApp(app.packageName, new AppsCompanion({ lastLaunchedAt: now }));
+    this.notifyListeners();
+    if (app.action === null) await this.channel.launchApp(app.packageName);
+    else await this.channel.launchActivityFromAction(app.action);
+  }
+
+  openAppInfo(app: App): Promise<void> {
+    return this.channel.openAppInfo(app.packageName);
+  }
+
+  /** Only starts the system's flow; a removal arrives later as an app event. */
+  uninstallApp(app: App): Promise<void> {
+    return this.channel.uninstallApp(app.packageName);
+  }
+
+  openSettings(): Promise<void> {
+    return this.channel.openSettings();
   }
 
   /** Whether the host reports this launcher as the device's home app; host failures reach the caller. */
@@ -22,5 +703,301 @@ export class AppsService extends ChangeNotifier {
   /** Asks the host to start the screensaver; completes when the host has taken the request. */
   startAmbientMode(): Promise<void> {
     return this.channel.startAmbientMode();
+  }
+
+  // Pictures: encoded bytes kept per package for the life of the service
+
+  /** Only a non-empty answer is kept, so an app without an icon is asked for again. */
+  async getAppIcon(packageName: string): Promise<Uint8Array> {
+    const cached = this._iconCache.get(packageName);
+    if (cached) return cached;
+    const bytes = await this.channel.getApplicationIcon(packageName);
+    if (bytes.length > 0) this._iconCache.set(packageName, bytes);
+    return bytes;
+  }
+
+  /** The custom banner when there is one, else the host's banner. */
+  async getAppBanner(packageName: string): Promise<Uint8Array> {
+    const cached = this._bannerCache.get(packageName);
+    if (cached) return cached;
+    const custom = await this._readCustomBanner(packageName);
+    if (custom !== null) {
+      this._bannerCache.set(packageName, custom);
+      return custom;
+    }
+    const bytes = await this.channel.getApplicationBanner(packageName);
+    if (bytes.length > 0) this._bannerCache.set(packageName, bytes);
+    return bytes;
+  }
+
+  /**
+   * Null when there is none to read. Only the launcher's own banner file of the package is ever read: a
+   * stored path of any other form counts as no custom banner. A file that cannot be read drops the key.
+   */
+  private async _readCustomBanner(packageName: string): Promise<Uint8Array | null> {
+    const key = customBannerKey(packageName);
+    let prefs: SettingsStore | null = null;
+    try {
+      prefs = await this._prefsAsync();
+      const path = prefs.get(key)?.value;
+      if (!isOwnCustomBannerPath(key, path)) return null;
+      const files = this.fileSystem();
+      if (!(await files.exists(path as string))) return null;
+      return await files.readBytes(path as string);
+    } catch (error) {
+      if (error instanceof FileSystemError && prefs) {
+        await prefs
+          .remove(key)
+          .catch((e: unknown) => reportError(e, 'AppsService: forgetting a custom banner'));
+      }
+      return null;
+    }
+  }
+
+  /** Whether the app has a custom banner: its key holds the launcher's own banner file of the package. */
+  async hasCustomBanner(packageName: string): Promise<boolean> {
+    const key = customBannerKey(packageName);
+    const prefs = await this._prefsAsync();
+    return isOwnCustomBannerPath(key, prefs.get(key)?.value);
+  }
+
+  /** `path` must be the launcher's own banner file of the package (see customBannerPath). */
+  async setCustomAppBanner(packageName: string, path: string): Promise<void> {
+    const key = customBannerKey(packageName);
+    if (!isOwnCustomBannerPath(key, path)) {
+      throw new Error(`"${path}" is not the launcher's banner file for ${packageName}`);
+    }
+    const prefs = await this._prefsAsync();
+    await prefs.setString(key, path);
+    this._bannerCache.delete(packageName);
+    this.notifyListeners();
+  }
+
+  /** Deletes the launcher's own banner file (a failure to do so is ignored) and forgets the key. */
+  async removeCustomAppBanner(packageName: string): Promise<void> {
+    const key = customBannerKey(packageName);
+    const prefs = await this._prefsAsync();
+    const path = prefs.get(key)?.value;
+    if (isOwnCustomBannerPath(key, path)) {
+      try {
+        await this.fileSystem().delete(path as string);
+      } catch {
+        // The key goes all the same; a stray file is harmless.
+      }
+    }
+    await prefs.remove(key);
+    this._bannerCache.delete(packageName);
+    this.notifyListeners();
+  }
+
+  /** Fills the caches for the visible apps, icon before banner, at most ten requests at a time. */
+  private _preCacheIcons(): void {
+    const run = createPool(PRE_CACHE_CONCURRENCY);
+    const visible = [...this._applications.values()].filter((app) => !app.hidden);
+    for (const app of visible) {
+      unawaited(
+        run(() => this.getAppIcon(app.packageName)),
+        `AppsService: loading the icon of ${app.packageName}`,
+      );
+      unawaited(
+        run(() => this.getAppBanner(app.packageName)),
+        `AppsService: loading the banner of ${app.packageName}`,
+      );
+    }
+  }
+
+  private _evictPictures(packageName: string): void {
+    this._iconCache.delete(packageName);
+    this._bannerCache.delete(packageName);
+  }
+
+  // Host app events
+
+  /**
+   * Keeps apps, lists, caches and the database in step with one event, then notifies once. A malformed
+   * event is read whole before anything is written, so it fails without a write and without a notification.
+   */
+  private async _onAppEvent(event: HostMap): Promise<void> {
+    const named = eventPackageName(event);
+    if (named !== null) this._evictPictures(named);
+    const action = event.action;
+    if (typeof action !== 'string') throw new TypeError('App event: "action" must be text');
+    switch (action) {
+      case 'PACKAGE_ADDED':
+      case 'PACKAGE_CHANGED':
+        await this._onPackageAddedOrChanged(event);
+        break;
+      case 'PACKAGES_AVAILABLE':
+        await this._onPackagesAvailable(event);
+        break;
+      case 'PACKAGE_REMOVED':
+        await this._onPackageRemoved(event);
+        break;
+      default:
+        break;
+    }
+    this.notifyListeners();
+  }
+
+  private async _onPackageAddedOrChanged(event: HostMap): Promise<void> {
+    const info = readHostMap(member(event, 'activityInfo'), 'App event "activityInfo"');
+    const app = App.fromSystem(info);
+    await this.database.persistApps([this._buildAppCompanion(info)]);
+    const old = this._applications.get(app.packageName);
+    if (old === undefined) {
+      this._applications.set(app.packageName, app);
+      const target = this._findTargetCategoryForNewApp(app.sideloaded);
+      if (target) await this.addToCategory(app, target, { shouldNotifyListeners: false });
+    } else {
+      this._takeOver(old, app);
+      this._applications.set(app.packageName, app);
+    }
+  }
+
+  private async _onPackagesAvailable(event: HostMap): Promise<void> {
+    const list = member(event, 'activitiesInfo');
+    if (!Array.isArray(list)) throw new TypeError('App event: "activitiesInfo" must be a list');
+    const entries = list.map((value, index) => {
+      const map = readHostMap(value, `App event "activitiesInfo" entry ${index}`);
+      return { app: App.fromSystem(map), record: this._buildAppCompanion(map) };
+    });
+    await this.database.persistApps(entries.map((entry) => entry.record));
+    for (const { app } of entries) {
+      const old = this._applications.get(app.packageName);
+      if (old !== undefined) this._takeOver(old, app);
+      // A package new to memory stays unplaced until the next full load.
+      this._applications.set(app.packageName, app);
+      this._evictPictures(app.packageName);
+    }
+  }
+
+  private async _onPackageRemoved(event: HostMap): Promise<void> {
+    const packageName = member(event, 'packageName');
+    if (typeof packageName !== 'string') throw new TypeError('App event: "packageName" must be text');
+    await this.database.deleteApps([packageName]);
+    this._evictPictures(packageName);
+    const old = this._applications.get(packageName);
+    if (old === undefined) return;
+    this._applications.delete(packageName);
+    for (const id of old.categoryOrders.keys()) {
+      const category = this._categoriesById.get(id);
+      if (category) removeWhere(category.applications, (listed) => listed === old);
+    }
+  }
+
+  /**
+   * The new object of a known package takes the old one's place: its hidden flag, its last launch (so a
+   * "last used" category keeps sorting it right), its orders, and its spot in every list that held it.
+   */
+  private _takeOver(old: App, app: App): void {
+    app.hidden = old.hidden;
+    app.lastLaunchedAt = old.lastLaunchedAt;
+    app.categoryOrders = new Map(old.categoryOrders);
+    for (const id of app.categoryOrders.keys()) {
+      const category = this._categoriesById.get(id);
+      if (!category) continue;
+      const at = category.applications.indexOf(old);
+      if (at >= 0) category.applications[at] = app;
+      else if (!app.hidden) category.applications.push(app);
+    }
+  }
+
+  // Platform handles
+
+  private _prefsAsync(): Promise<SettingsStore> {
+    this._prefs ??= this.settingsSource().catch((error: unknown) => {
+      // Not kept: the next use asks again.
+      this._prefs = null;
+      throw error;
+    });
+    return this._prefs;
+  }
+
+  private fileSystem(): FileSystem {
+    // Made on first use: the host messenger exists only once start-up has installed it.
+    this.files ??= createPlatformFileSystem(hostMessenger());
+    return this.files;
+  }
+}
+
+function customBannerKey(packageName: string): string {
+  return `${CUSTOM_BANNER_KEY_PREFIX}${packageName}`;
+}
+
+/** Plain code-unit comparison, as the stored names are compared everywhere. */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function comparatorFor(category: Category): (a: App, b: App) => number {
+  switch (category.sort) {
+    case CategorySort.alphabetical:
+      return (a, b) => compareText(a.name.toLowerCase(), b.name.toLowerCase());
+    case CategorySort.lastUsed:
+      return (a, b) => (b.lastLaunchedAt?.getTime() ?? 0) - (a.lastLaunchedAt?.getTime() ?? 0);
+    default: {
+      const id = category.id;
+      return (a, b) => {
+        const x = a.categoryOrders.get(id);
+        const y = b.categoryOrders.get(id);
+        if (x !== y) {
+          if (x === undefined) return 1;
+          if (y === undefined) return -1;
+          return x - y;
+        }
+        return compareText(a.packageName, b.packageName);
+      };
+    }
+  }
+}
+
+/** The stored order of every link of a category, by package. */
+async function storedOrders(db: DatabaseOperations, categoryId: number): Promise<Map<string, number>> {
+  const rows = await db.query
+    .selectFrom('apps_categories')
+    .select(['app_package_name', 'order'])
+    .where('category_id', '=', categoryId)
+    .execute();
+  return new Map(rows.map((row) => [row.app_package_name, Number(row.order)]));
+}
+
+function isIndex(value: number, length: number): boolean {
+  return Number.isInteger(value) && value >= 0 && value < length;
+}
+
+function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i]!)) list.splice(i, 1);
+}
+
+function member(event: HostMap, key: string): HostMap[string] {
+  if (!Object.hasOwn(event, key)) throw new TypeError(`App event: "${key}" is missing`);
+  return event[key]!;
+}
+
+/** The package whose pictures an event drops: its own "packageName", else that of "activityInfo". */
+function eventPackageName(event: HostMap): string | null {
+  let value: unknown;
+  if (Object.hasOwn(event, 'packageName')) value = event.packageName;
+  else if (Object.hasOwn(event, 'activityInfo')) {
+    value = readHostMap(event.activityInfo!, 'App event "activityInfo"').packageName;
+  } else return null;
+  if (typeof value !== 'string') throw new TypeError('App event: "packageName" must be text');
+  return value;
+}
+
+/** Checks a host app map before anything is written, so a bad entry fails the load without a write. */
+function checkHostApp(map: HostMap, what: string): void {
+  const fail = (message: string): never => {
+    throw new TypeError(`${what}: ${message}`);
+  };
+  if (typeof map.packageName !== 'string') fail('"packageName" must be text');
+  if (typeof map.name !== 'string') fail('"name" must be text');
+  if (map.version !== undefined && map.version !== null && typeof map.version !== 'string') {
+    fail('"version" must be text or nothing');
+  }
+  if (Object.hasOwn(map, 'sideloaded') && typeof map.sideloaded !== 'boolean')
+    fail('"sideloaded" must be a flag');
+  if (Object.hasOwn(map, 'action') && map.action !== null && typeof map.action !== 'string') {
+    fail('"action" must be text or nothing');
   }
 }
