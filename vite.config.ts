@@ -5,5 +5,6 @@ export default defineConfig({
   plugins: [preact()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: 'dist', sourcemap: true },
+  // One bundle, loaded from the device itself: its size is no network cost.
+  build: { target: 'es2022', outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
 });

@@ -74,3 +74,13 @@ it('escape with the launcher as the home app and no back action set does nothing
     .toBe(before + 1);
   expect((await control.requests()).closeApp).toBe(0);
 });
+
+it('lays the launcher out right to left when the chosen language is Arabic', async () => {
+  const page = await newTvPage(browser);
+  await page.addInitScript(() => {
+    localStorage.setItem('pavona.settings.app_language', JSON.stringify({ t: 'string', v: 'ar' }));
+  });
+  await page.goto(sim.url);
+  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+});

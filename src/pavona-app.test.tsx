@@ -88,6 +88,21 @@ describe('PavonaApp', () => {
     vi.restoreAllMocks();
   });
 
+  it('switches language and writing direction at once when the language setting changes', async () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    const services = await startShell();
+    const home = screen.getByTestId('home');
+    expect(document.documentElement.lang).toBe('en');
+    await act(() => services.get(SettingsService).setAppLanguage('ar'));
+    expect(document.documentElement.lang).toBe('ar');
+    expect(document.documentElement.dir).toBe('rtl');
+    await act(() => services.get(SettingsService).setAppLanguage(''));
+    expect(document.documentElement.dir).toBe('ltr');
+    // The page survives the rebuild.
+    expect(screen.getByTestId('home')).toBe(home);
+    vi.restoreAllMocks();
+  });
+
   it('escape on the home screen reaches the back handling, which closes the app when it is not the home app', async () => {
     await startShell();
     await flush();

@@ -18,7 +18,10 @@ import {
   shortcut,
   type ShortcutTable,
 } from './toolkit/intents';
-import { applyLocale, resolveLocale } from './toolkit/locale';
+import { applyLocale } from './toolkit/locale';
+import { AppLocalizations } from './l10n/app-localizations';
+import { LocalizationScope } from './l10n/localizations';
+import { resolveAppLocale } from './l10n/locale-resolution';
 import { Navigator, PopGuard } from './toolkit/navigator';
 import { useSelector, useServices } from './toolkit/service-scope';
 import { ThemeProvider } from './toolkit/theme';
@@ -32,6 +35,8 @@ export const shellShortcuts: ShortcutTable = defaultShortcuts.with(
     shortcut(key, new PrioritizedIntents([new DismissIntent(), new BackIntent()])),
   ),
 );
+
+const SHELL_DELEGATES = [AppLocalizations.delegate];
 
 type ShellPair = readonly [accentColor: number, appLocale: string | null];
 const samePair = (a: ShellPair, b: ShellPair) => a[0] === b[0] && a[1] === b[1];
@@ -53,11 +58,12 @@ export function PavonaApp() {
     (s): ShellPair => [s.accentColor, s.appLocale],
     samePair,
   );
-  const language = resolveLocale(appLocale);
+  // One resolution for the texts and the layout direction, so they never disagree.
+  const locale = useMemo(() => resolveAppLocale(appLocale), [appLocale]);
   useLayoutEffect(() => {
     document.title = APP_TITLE;
-    applyLocale(language);
-  }, [language]);
+    applyLocale(locale.languageCode);
+  }, [locale.languageCode]);
 
   // Held by the shell, above the navigator: it always reaches the home screen's back handling.
   const actions = useMemo(
@@ -70,15 +76,17 @@ export function PavonaApp() {
 
   return (
     <ThemeProvider accentColor={accentColor}>
-      <ErrorBoundary>
-        <FocusRoot shortcuts={shellShortcuts} actions={actions}>
-          <div data-testid="shell" class="shell">
-            <SolvikFontScope>
-              <Navigator home={() => <HomeRoute />} class="shell-navigator" />
-            </SolvikFontScope>
-          </div>
-        </FocusRoot>
-      </ErrorBoundary>
+      <LocalizationScope locale={locale} delegates={SHELL_DELEGATES}>
+        <ErrorBoundary>
+          <FocusRoot shortcuts={shellShortcuts} actions={actions}>
+            <div data-testid="shell" class="shell">
+              <SolvikFontScope>
+                <Navigator home={() => <HomeRoute />} class="shell-navigator" />
+              </SolvikFontScope>
+            </div>
+          </FocusRoot>
+        </ErrorBoundary>
+      </LocalizationScope>
     </ThemeProvider>
   );
 }

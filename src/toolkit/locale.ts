@@ -48,24 +48,6 @@ export function deviceLanguages(): readonly string[] {
   return navigator.language ? [navigator.language] : [];
 }
 
-/**
- * The language the interface is shown in. The chosen locale wins when it is one of the supported ones;
- * otherwise the device's preferred languages are tried in order; when none of them is supported the first
- * supported language ("ar") is used. Supported locales carry no country, so only language codes are compared.
- */
-export function resolveLocale(
-  chosen: LocaleInput | null | undefined,
-  preferred: readonly string[] = deviceLanguages(),
-): LanguageCode {
-  // The settings only ever hold supported codes; anything else means "no usable choice".
-  const candidates: LocaleInput[] = chosen != null ? [chosen, ...preferred] : [...preferred];
-  for (const candidate of candidates) {
-    const { languageCode } = toLocale(candidate);
-    if (isSupportedLanguage(languageCode)) return languageCode;
-  }
-  return SUPPORTED_LANGUAGES[0];
-}
-
 export function isRtl(languageCode: string): boolean {
   return RTL_LANGUAGES.has(toLocale(languageCode).languageCode);
 }
