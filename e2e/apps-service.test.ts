@@ -1,14 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rm } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ControlClient } from '../sim/control-client';
 import { defaultFixture } from '../sim/fixture';
 import { startSimulator, type RunningSimulator } from '../sim/server';
 import { launchBrowser, newTvPage } from './browser';
+import { buildHarness } from './harness-build';
 
 // The apps service in real Chromium against the simulator: the host's app list and events over the
 // bridge, the database in the worker's opfs-sahpool VFS, the settings on localStorage.
@@ -24,16 +21,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'apps-harness-'));
-  await build({
-    root: fileURLToPath(new URL('./apps-harness', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
-  });
+  outDir = await buildHarness('apps-harness');
   sim = await startSimulator({ port: 0, appRoot: outDir });
   control = new ControlClient(sim.url);
   browser = await launchBrowser();

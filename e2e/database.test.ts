@@ -1,12 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rm } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../sim/server';
 import { launchBrowser, newTvPage } from './browser';
+import { buildHarness } from './harness-build';
 
 // The app database in real Chromium: the schema on the page, the file in the worker's opfs-sahpool VFS.
 
@@ -16,16 +13,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'database-harness-'));
-  await build({
-    root: fileURLToPath(new URL('./database-harness', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
-  });
+  outDir = await buildHarness('database-harness');
   sim = await startSimulator({ port: 0, appRoot: outDir });
   browser = await launchBrowser();
   page = await newTvPage(browser);

@@ -1,13 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rm } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ControlClient } from '../sim/control-client';
 import { startSimulator, type RunningSimulator } from '../sim/server';
 import { launchBrowser, newTvPage } from './browser';
+import { buildHarness } from './harness-build';
 
 // The notification and network services in real Chromium, over the real bindings, against the simulator.
 
@@ -18,14 +15,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'device-harness-'));
-  await build({
-    root: fileURLToPath(new URL('./device-harness', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
-  });
+  outDir = await buildHarness('device-harness');
   sim = await startSimulator({ port: 0, appRoot: outDir });
   control = new ControlClient(sim.url);
   browser = await launchBrowser();

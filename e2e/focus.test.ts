@@ -1,13 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import preact from '@preact/preset-vite';
+import { rm } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../sim/server';
 import { launchBrowser, newTvPage } from './browser';
+import { buildHarness } from './harness-build';
 
 // The focus engine in real Chromium: real layout, real `inert`, the browser's own focus fix-up and
 // animation frames. A small page is built into a temporary folder.
@@ -18,15 +14,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'focus-harness-'));
-  await build({
-    root: fileURLToPath(new URL('./focus-harness', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    plugins: [preact()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
-  });
+  outDir = await buildHarness('focus-harness');
   sim = await startSimulator({ port: 0, appRoot: outDir });
   browser = await launchBrowser();
   page = await newTvPage(browser);

@@ -1,12 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rm } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../sim/server';
 import { launchBrowser, newTvPage } from './browser';
+import { buildHarness } from './harness-build';
 
 // The platform layer in real Chromium: SQLite in its worker on opfs-sahpool, app files in the
 // origin-private file system, settings on localStorage. A small page is built into a temporary folder.
@@ -17,16 +14,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'platform-harness-'));
-  await build({
-    root: fileURLToPath(new URL('./harness', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
-  });
+  outDir = await buildHarness('platform-harness');
   sim = await startSimulator({ port: 0, appRoot: outDir });
   browser = await launchBrowser();
   page = await newTvPage(browser);

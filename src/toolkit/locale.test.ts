@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SUPPORTED_LANGUAGES } from './date-locales';
 import { applyLocale, isRtl, localeEquals, parseLocaleTag, type LocaleInput } from './locale';
 
