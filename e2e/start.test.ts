@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { ControlClient } from '../sim/control-client';
 import { startSimulator, type RunningSimulator } from '../sim/server';
 import { launchBrowser, newTvPage } from './browser';
 
 let sim: RunningSimulator;
+
+const focusInHome = (page: Page) =>
+  page.evaluate(() => !!document.querySelector('[data-testid="home"]')?.contains(document.activeElement));
 let browser: Browser;
 
 beforeAll(async () => {
@@ -41,9 +44,7 @@ it('escape on the home route asks the host to close the app while the launcher i
   await control.setDefaultLauncher(false);
   const page = await newTvPage(browser);
   await page.goto(sim.url);
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-    .toBe('home');
+  await expect.poll(() => focusInHome(page)).toBe(true);
   // The themed surface: the scaffold takes the theme's background colour.
   expect(await page.getByTestId('home').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
     'rgb(10, 10, 10)',
@@ -61,9 +62,7 @@ it('escape with the launcher as the home app and no back action set does nothing
   await control.clearRequests();
   const page = await newTvPage(browser);
   await page.goto(sim.url);
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-    .toBe('home');
+  await expect.poll(() => focusInHome(page)).toBe(true);
   await expect
     .poll(async () => (await control.calls({ method: 'isDefaultLauncher' })).length)
     .toBeGreaterThan(0);

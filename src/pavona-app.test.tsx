@@ -69,7 +69,7 @@ describe('PavonaApp', () => {
     await startShell();
     expect(document.title).toBe('Solvik Launcher');
     expect(screen.getByTestId('shell').closest('.theme')).not.toBeNull();
-    expect(document.activeElement).toBe(screen.getByTestId('home'));
+    expect(screen.getByTestId('home').contains(document.activeElement)).toBe(true);
     expect(host.callsOf('isDefaultLauncher')).toHaveLength(1);
     expect(reported).toEqual([]);
   });
@@ -132,7 +132,7 @@ describe('PavonaApp', () => {
     await act(() => services.get(SettingsService).setAccentColor('FF5722'));
     expect(theme.style.getPropertyValue('--color-accent')).not.toBe(before);
     expect(screen.getByTestId('home')).toBe(home);
-    expect(document.activeElement).toBe(home);
+    expect(home.contains(document.activeElement)).toBe(true);
   });
 });
 

@@ -26,6 +26,7 @@ import { Navigator, PopGuard } from './toolkit/navigator';
 import { useSelector, useServices } from './toolkit/service-scope';
 import { ThemeProvider } from './toolkit/theme';
 import './toolkit/theme.css';
+import './pavona-app.css';
 
 export const APP_TITLE = 'Solvik Launcher';
 

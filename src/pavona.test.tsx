@@ -1,0 +1,215 @@
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LauncherState } from './launcher-state';
+import { AppLocalizations } from './l10n/app-localizations';
+import { LocalizationScope } from './l10n/localizations';
+import { PavonaGradients } from './gradients';
+import { App } from './models/app';
+import { Category } from './models/category';
+import { CategoryType } from './models/category-type';
+import type { LauncherSection } from './models/launcher-section';
+import { LauncherSpacer } from './models/launcher-spacer';
+import { Pavona, setWallpaperReader, walkSections, type SectionEntry } from './pavona';
+import { imageCache } from './platform/image-cache';
+import { createMemorySettingsStore } from './platform/settings-store';
+import { AppsService } from './providers/apps-service';
+import { SettingsService } from './providers/settings-service';
+import { FileImage, WallpaperService } from './providers/wallpaper-service';
+import { WatchNextService } from './providers/watch-next-service';
+import { ChangeNotifier } from './toolkit/change-notifier';
+import { FocusRoot, useFocusNode } from './toolkit/focus';
+import { maybeInvoke } from './toolkit/intents';
+import { Navigator } from './toolkit/navigator';
+import { register, ServiceScope } from './toolkit/service-scope';
+import { press } from './toolkit/testing/keyboard';
+import { useRef } from 'preact/hooks';
+import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-intent';
+import type { AppCardSlotProps } from './widgets/category-row';
+
+class FakeApps extends ChangeNotifier {
+  initialized = false;
+  launcherSections: LauncherSection[] = [];
+  emit() {
+    this.notifyListeners();
+  }
+}
+class FakeWatchNext extends ChangeNotifier {
+  programs: unknown[] = [];
+}
+class FakeWallpaper extends ChangeNotifier {
+  wallpaperImage: FileImage | null = null;
+  wallpaperChangeCounter = 0;
+  gradient = PavonaGradients.greatWhale;
+  emit() {
+    this.notifyListeners();
+  }
+}
+
+let apps: FakeApps;
+let wallpaper: FakeWallpaper;
+let state: LauncherState;
+
+beforeEach(() => {
+  apps = new FakeApps();
+  wallpaper = new FakeWallpaper();
+  state = new LauncherState({ closeApp: async () => {} });
+});
+
+afterEach(() => {
+  cleanup();
+  setWallpaperReader(null);
+  imageCache.clear();
+});
+
+function TestCard({ app, autofocus, upGoesToSettings }: AppCardSlotProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusNode(ref, {
+    autofocus,
+    onKey: (e) => {
+      if (e.kind !== 'down' || e.key !== 'arrowUp' || !upGoesToSettings) return 'ignored';
+      maybeInvoke(new MoveFocusToSettingsIntent(), ref.current);
+      return 'handled';
+    },
+  });
+  return (
+    <div ref={ref} data-testid={`card-${app.packageName}`}>
+      {app.name}
+    </div>
+  );
+}
+
+async function renderHome() {
+  render(
+    <ServiceScope
+      registrations={[
+        register(SettingsService, () => new SettingsService(createMemorySettingsStore())),
+        register(AppsService, () => apps as unknown as AppsService),
+        register(LauncherState, () => state),
+        register(WallpaperService, () => wallpaper as unknown as WallpaperService),
+        register(WatchNextService, () => new FakeWatchNext() as unknown as WatchNextService),
+      ]}
+    >
+      <LocalizationScope locale={{ languageCode: 'en' }} delegates={[AppLocalizations.delegate]}>
+        <FocusRoot>
+          <Navigator home={() => <Pavona renderCard={(p) => <TestCard {...p} />} />} />
+        </FocusRoot>
+      </LocalizationScope>
+    </ServiceScope>,
+  );
+  await act(async () => {});
+}
+
+const app = (name: string) => new App({ packageName: `pkg.${name}`, name, version: '1', hidden: false });
+const a = new Category({ name: 'A', id: 1 }, [app('a1')]);
+const b = new Category({ name: 'B', id: 2, type: CategoryType.grid }, [app('b1')]);
+const spacer = new LauncherSpacer({ id: 7, order: 1, height: 40 });
+
+/** The walk in short: "row" for the continue-watching row, "space" for a spacer, the category's name; "*" marks the first section. */
+function shape(entries: SectionEntry[]): string[] {
+  return entries.map((e) => {
+    if (e.kind === 'spacer') return 'space';
+    const name = e.kind === 'continueWatching' ? 'row' : e.category.name;
+    return e.isFirstSection ? `${name}*` : name;
+  });
+}
+
+describe('walkSections', () => {
+  it.each([
+    ['order 0', [a, spacer, b], true, 0, ['row*', 'A', 'space', 'B']],
+    ['order 1', [a, spacer, b], true, 1, ['A*', 'row', 'space', 'B']],
+    ['order 5, past the end', [a, spacer, b], true, 5, ['A*', 'space', 'B', 'row']],
+    ['order -1', [a, spacer, b], true, -1, ['A*', 'space', 'B', 'row']],
+    ['order 3, the number of sections', [a, spacer, b], true, 3, ['A*', 'space', 'B', 'row']],
+    ['a spacer first, row off', [spacer, a], false, 0, ['space', 'A*']],
+    ['row before a spacer and a category', [spacer, a], true, 1, ['space', 'row*', 'A']],
+    ['row off (no programs)', [a, spacer, b], false, 0, ['A*', 'space', 'B']],
+    ['no sections, row on', [], true, 0, ['row*']],
+    ['no sections, row off', [], false, 0, []],
+  ] as const)('%s', (_, sections, showRow, order, expected) => {
+    expect(shape(walkSections(sections, showRow, order))).toEqual(expected);
+  });
+});
+
+describe('Pavona', () => {
+  it('shows only the spinner and "Loading" below the status bar until the first load, then the sections', async () => {
+    apps.launcherSections = [a, spacer, b];
+    await renderHome();
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByTestId('status-bar')).toBeTruthy();
+    expect(screen.queryByTestId('card-pkg.a1')).toBeNull();
+    // Keys reach the home screen meanwhile.
+    expect(document.activeElement).toBe(screen.getByTestId('home-loading'));
+
+    apps.initialized = true;
+    act(() => apps.emit());
+    expect(screen.queryByText('Loading')).toBeNull();
+    const order = [...document.querySelectorAll('[data-section], [data-spacer]')].map(
+      (e) => e.getAttribute('data-section') ?? `spacer-${e.getAttribute('data-spacer')}`,
+    );
+    expect(order).toEqual(['category-1', 'spacer-7', 'category-2']);
+    expect(document.querySelector<HTMLElement>('[data-spacer="7"]')!.style.height).toBe('40px');
+    expect(document.querySelector('[data-section="category-2"] [data-apps-grid]')).not.toBeNull();
+    expect(document.querySelector('[data-section="category-1"] [data-category-row]')).not.toBeNull();
+    // The first card asks for focus once the loading view has gone.
+    expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
+  });
+
+  it('arrow up on a first-section card focuses the settings button, which opens the settings panel', async () => {
+    apps.initialized = true;
+    apps.launcherSections = [a, b];
+    await renderHome();
+    expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
+    press('ArrowUp');
+    expect(document.activeElement).toBe(screen.getByTestId('settings-button'));
+    press('Enter');
+    await act(async () => {});
+    expect(screen.getByTestId('settings-panel').getAttribute('data-initial-route')).toBe('settings_panel');
+  });
+
+  it('with the big clock shown there is no status bar and the intent does nothing', async () => {
+    apps.initialized = true;
+    apps.launcherSections = [a];
+    await renderHome();
+    act(() => state.toggleLauncherVisibility());
+    expect(screen.queryByTestId('status-bar')).toBeNull();
+    expect(screen.getByTestId('big-clock')).toBeTruthy();
+    const before = document.activeElement;
+    expect(() => maybeInvoke(new MoveFocusToSettingsIntent(), screen.getByTestId('big-clock'))).not.toThrow();
+    expect(document.activeElement).toBe(before);
+    act(() => state.toggleLauncherVisibility());
+    expect(screen.getByTestId('status-bar')).toBeTruthy();
+  });
+
+  it('paints the gradient without a picture, under the veil', async () => {
+    await renderHome();
+    const layer = screen.getByTestId('wallpaper');
+    const background = layer.querySelector<HTMLElement>('[data-key="background"]')!;
+    expect(background.style.background).toContain('gradient');
+    expect(layer.lastElementChild).toBe(screen.getByTestId('wallpaper-veil'));
+    expect(screen.getByTestId('wallpaper-veil').style.background).toContain('rgba(0, 0, 0, 0.35)');
+  });
+
+  it('shows the picture keyed by the change counter, reading the file again when it was replaced', async () => {
+    const reads: string[] = [];
+    setWallpaperReader(async (path) => {
+      reads.push(path);
+      return new Uint8Array([reads.length]);
+    });
+    wallpaper.wallpaperImage = new FileImage('/app/wallpaper');
+    await renderHome();
+    await act(async () => {});
+    const first = screen.getByTestId('wallpaper').querySelector('img')!;
+    expect(first.getAttribute('data-key')).toBe('background_0');
+    // The service evicts a rewritten file's picture and raises the counter.
+    imageCache.evict('/app/wallpaper');
+    wallpaper.wallpaperChangeCounter = 1;
+    act(() => wallpaper.emit());
+    await act(async () => {});
+    const second = screen.getByTestId('wallpaper').querySelector('img')!;
+    expect(second.getAttribute('data-key')).toBe('background_1');
+    expect(second).not.toBe(first);
+    expect(second.getAttribute('src')).not.toBe(first.getAttribute('src'));
+    expect(reads).toEqual(['/app/wallpaper', '/app/wallpaper']);
+  });
+});

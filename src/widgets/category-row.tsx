@@ -1,0 +1,173 @@
+/**
+ * A category shown as one horizontal row of app cards, under its title. Rows hold no state of
+ * their own: every card is keyed by its app's package name, so a rebuild after a move or an
+ * insertion finds each app's existing card again and the card keeps its focus and move mode.
+ */
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import type { App } from '../models/app';
+import type { Category } from '../models/category';
+import { unawaited } from '../platform/report';
+import { AppsService } from '../providers/apps-service';
+import { SettingsService } from '../providers/settings-service';
+import { useSelector, useServices } from '../toolkit/service-scope';
+import { AppCard } from './app-card';
+import { CategoryContainerEmptyState } from './category-empty-state';
+import { moveApplication, rowMoveTarget, type MoveDirection } from './move-mode';
+
+export type { MoveDirection };
+
+/** What a row or grid hands each of its cards. */
+export interface AppCardSlotProps {
+  app: App;
+  category: Category;
+  /** Asks for focus when built, if nothing in the scope has it yet. */
+  autofocus: boolean;
+  onMove: (direction: MoveDirection) => void;
+  onMoveEnd: () => void;
+  onMoveCancel: () => void;
+  /** Arrow up sends focus to the status bar's settings button. */
+  upGoesToSettings: boolean;
+  isFirstInRow: boolean;
+  isLastInRow: boolean;
+}
+
+/** Builds one card; the home screen passes the app card, tests may pass their own. */
+export type RenderAppCard = (props: AppCardSlotProps) => ComponentChildren;
+
+export interface CategorySectionProps {
+  category: Category;
+  /** The category's apps in display order. */
+  applications: readonly App[];
+  /** No other category and no continue-watching row stands before this one. */
+  isFirstSection: boolean;
+  renderCard?: RenderAppCard;
+}
+
+/** The list's own space around its cards, and each card's space on its sides. */
+export const ROW_LIST_PADDING = 8;
+export const CARD_SIDE_SPACE = 8;
+/** The name line below a card: 8 px of space and one line of 12 px text. */
+export const CARD_NAME_LINE = 8 + 16;
+/** A focused card grows by at most 14 px on each side; the list leaves it that much room. */
+const SCALE_ROOM = 14;
+
+/** The index of the app whose package name is the key's text; null for none or a key of another kind. */
+export function findChildIndex(applications: readonly App[], key: unknown): number | null {
+  if (typeof key !== 'string') return null;
+  const index = applications.findIndex((app) => app.packageName === key);
+  return index < 0 ? null : index;
+}
+
+/** Select in move mode: the moves become the stored order. */
+export function saveCategoryOrder(apps: AppsService, category: Category): void {
+  unawaited(apps.saveApplicationOrderInCategory(category), 'Saving the app order');
+}
+
+/** Back in move mode: every move since the last save is dropped. */
+export function cancelCategoryOrder(apps: AppsService, category: Category): void {
+  apps.cancelReorderApplication(category);
+}
+
+const TITLE_STYLE = {
+  display: 'flex',
+  alignItems: 'baseline',
+  paddingLeft: '16px',
+  paddingBottom: '8px',
+  gap: '8px',
+  minWidth: '0',
+} as const;
+const NAME_STYLE = { textShadow: '1px 1px 8px rgba(0, 0, 0, 0.54)', margin: '0' } as const;
+// Two spaces after the bullet, kept as they are.
+const COUNT_STYLE = { color: 'rgba(255, 255, 255, 0.54)', whiteSpace: 'pre' } as const;
+
+/** The category's name and its number of apps; nothing while titles are switched off. */
+export function CategoryTitle({ name, count }: { name: string; count: number }) {
+  const show = useSelector(SettingsService, (s) => s.showCategoryTitles);
+  if (!show) return null;
+  return (
+    <div style={TITLE_STYLE} data-category-title="">
+      <h2 class="text-title-large" style={NAME_STYLE}>
+        {name}
+      </h2>
+      <span class="text-body-medium" style={COUNT_STYLE}>{`•  ${count}`}</span>
+    </div>
+  );
+}
+
+const COLUMN_STYLE = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
+
+export function CategoryRow({ category, applications, isFirstSection, renderCard }: CategorySectionProps) {
+  const services = useServices();
+  const showNames = useSelector(SettingsService, (s) => s.showAppNamesBelowIcons);
+  const listRef = useRef<HTMLDivElement>(null);
+  const count = applications.length;
+  const render = renderCard ?? defaultRenderCard;
+
+  // The picture box is 16:9 of what the row height leaves once the list's space and the name are taken.
+  const pictureHeight = Math.max(
+    0,
+    category.rowHeight - 2 * ROW_LIST_PADDING - (showNames ? CARD_NAME_LINE : 0),
+  );
+  const cardWidth = (pictureHeight * 16) / 9;
+
+  const onMove = (app: App) => (direction: MoveDirection) => {
+    const index = applications.indexOf(app);
+    if (index < 0) return;
+    moveApplication(services.get(AppsService), category, app, index, rowMoveTarget(index, count, direction));
+  };
+
+  return (
+    <div style={COLUMN_STYLE} data-category-row={category.id}>
+      <CategoryTitle name={category.name} count={count} />
+      {count === 0 ? (
+        <CategoryContainerEmptyState />
+      ) : (
+        <div style={{ height: `${category.rowHeight}px` }}>
+          <div
+            ref={listRef}
+            class="category-row-list"
+            style={{
+              display: 'flex',
+              boxSizing: 'border-box',
+              // A scrolling box clips; extra room above and below keeps a scaled card whole.
+              height: `calc(100% + ${2 * SCALE_ROOM}px)`,
+              margin: `-${SCALE_ROOM}px 0`,
+              padding: `${ROW_LIST_PADDING + SCALE_ROOM}px ${ROW_LIST_PADDING}px`,
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollbarWidth: 'none',
+            }}
+          >
+            {applications.map((app, i) => (
+              <div
+                key={app.packageName}
+                data-package={app.packageName}
+                style={{
+                  flex: '0 0 auto',
+                  width: `${cardWidth}px`,
+                  height: '100%',
+                  margin: `0 ${CARD_SIDE_SPACE}px`,
+                }}
+              >
+                {render({
+                  app,
+                  category,
+                  autofocus: i === 0,
+                  onMove: onMove(app),
+                  onMoveEnd: () => saveCategoryOrder(services.get(AppsService), category),
+                  onMoveCancel: () => cancelCategoryOrder(services.get(AppsService), category),
+                  upGoesToSettings: isFirstSection,
+                  isFirstInRow: i === 0,
+                  isLastInRow: i === count - 1,
+                })}
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const defaultRenderCard: RenderAppCard = (props) => <AppCard {...props} />;
