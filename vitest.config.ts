@@ -17,6 +17,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // Components render as they do in the app.
+          setupFiles: ['src/toolkit/style-units.ts'],
           include: ['src/**/*.test.tsx'],
         },
       },

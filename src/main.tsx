@@ -1,3 +1,4 @@
+import './toolkit/style-units';
 import { render } from 'preact';
 import { initializeBindings } from './platform/bindings';
 import { getApplicationDocumentsDirectory } from './platform/directories';
