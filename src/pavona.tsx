@@ -2,6 +2,7 @@
  * The home screen: the wallpaper at the back, then the home view (status bar and sections) or the
  * big clock in its place. Everything it shows comes from the services; it holds no data of its own.
  */
+import { ContinueWatchingRow } from './widgets/continue-watching-row';
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { RowByRowTraversalPolicy } from './custom-traversal-policy';
@@ -231,13 +232,14 @@ const CATEGORY_SPACE_STYLE = { margin: '8px 0' } as const;
 function sectionElement(entry: SectionEntry, renderCard: RenderAppCard | undefined) {
   switch (entry.kind) {
     case 'continueWatching':
-      // The continue-watching row lands with its own work; its place already takes part in the walk.
       return (
         <div
           key="continue-watching"
           data-section="continue-watching"
           data-first-section={entry.isFirstSection}
-        />
+        >
+          <ContinueWatchingRow isFirstSection={entry.isFirstSection} />
+        </div>
       );
     case 'spacer':
       return <SpacerSection key={`spacer-${entry.spacer.id}`} spacer={entry.spacer} />;
