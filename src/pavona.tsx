@@ -2,6 +2,7 @@
  * The home screen: the wallpaper at the back, then the home view (status bar and sections) or the
  * big clock in its place. Everything it shows comes from the services; it holds no data of its own.
  */
+import { BigClockView } from './widgets/big-clock-view';
 import { ContinueWatchingRow } from './widgets/continue-watching-row';
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
@@ -125,7 +126,11 @@ const CENTRE_STYLE = {
 
 /** The big clock's place while the home view is switched off. */
 function BigClockPlace() {
-  return <div style={CENTRE_STYLE} data-testid="big-clock" />;
+  return (
+    <div style={CENTRE_STYLE} data-testid="big-clock">
+      <BigClockView />
+    </div>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
