@@ -144,3 +144,36 @@ it('2,000 random key presses leave no error and focus on a visible element', asy
   });
   expect(focus).toBe('visible');
 }, 120_000);
+
+it('the continue-watching row shows the simulator programs and select starts one', async () => {
+  const rowPage = await newTvPage(browser);
+  // The row is off until the user switches it on.
+  await rowPage.addInitScript(() => {
+    localStorage.setItem('pavona.settings.show_continue_watching', JSON.stringify({ t: 'bool', v: true }));
+  });
+  await rowPage.goto(sim.url);
+  const cards = rowPage.locator('[data-testid^="watch-next-card-"]');
+  await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await cards.first().focus();
+  await rowPage.keyboard.press('Enter');
+  await expect.poll(async () => (await control.requests()).programLaunches.length).toBe(1);
+  await rowPage.close();
+});
+
+it('with the back-button action "CLOCK", back shows the big clock and back again the home view', async () => {
+  await control.setDefaultLauncher(true);
+  const clockPage = await newTvPage(browser);
+  await clockPage.addInitScript(() => {
+    localStorage.setItem('pavona.settings.back_button_action', JSON.stringify({ t: 'string', v: 'CLOCK' }));
+  });
+  await clockPage.goto(sim.url);
+  await expect
+    .poll(() => clockPage.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+    .toMatch(/^(app|watch-next)-card-/);
+  await clockPage.keyboard.press('Escape');
+  await expect.poll(() => clockPage.getByTestId('big-clock').count()).toBe(1);
+  await clockPage.keyboard.press('Escape');
+  await expect.poll(() => clockPage.getByTestId('big-clock').count()).toBe(0);
+  await expect.poll(() => clockPage.locator('[data-testid^="app-card-"]').count()).toBeGreaterThan(0);
+  await clockPage.close();
+});
