@@ -4,7 +4,7 @@ import { BackAction, BackIntent } from './actions';
 import { PavonaDatabase } from './database/pavona-database';
 import { LauncherState } from './launcher-state';
 import { PavonaApp, shellShortcuts } from './pavona-app';
-import { PAVONA_METHOD_CHANNEL, PavonaChannel } from './pavona-channel';
+import { PAVONA_EVENT_STREAMS, PAVONA_METHOD_CHANNEL, PavonaChannel } from './pavona-channel';
 import { FakeHost } from './platform/fake-host';
 import { installHostMessenger } from './platform/host-messenger';
 import { PlatformChannelNames } from './platform/platform-channels';
@@ -30,6 +30,9 @@ beforeEach(() => {
   host.method(PAVONA_METHOD_CHANNEL, 'playClickSound', () => null);
   host.method(PlatformChannelNames.system, 'closeApp', () => null);
   host.method(PAVONA_METHOD_CHANNEL, 'checkWriteSettingsPermission', () => true);
+  // The status bar's services subscribe at once.
+  for (const stream of Object.values(PAVONA_EVENT_STREAMS)) host.stream(stream);
+  host.method(PAVONA_METHOD_CHANNEL, 'getActiveNetworkInformation', () => ({}));
   installHostMessenger(host.messenger);
   store = createMemorySettingsStore();
   reported = [];

@@ -1,3 +1,8 @@
+import { NetworkService } from './providers/network-service';
+import { NotificationsService } from './providers/notifications-service';
+import { TvInputsService } from './providers/tv-inputs-service';
+import { WeatherService } from './providers/weather-service';
+import { FakeInputs, FakeNetwork, FakeNotifications, FakeWeather } from './widgets/testing/status-bar-fakes';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LauncherState } from './launcher-state';
@@ -87,6 +92,10 @@ async function renderHome() {
         register(LauncherState, () => state),
         register(WallpaperService, () => wallpaper as unknown as WallpaperService),
         register(WatchNextService, () => new FakeWatchNext() as unknown as WatchNextService),
+        register(NetworkService, () => new FakeNetwork() as unknown as NetworkService),
+        register(NotificationsService, () => new FakeNotifications() as unknown as NotificationsService),
+        register(TvInputsService, () => new FakeInputs() as unknown as TvInputsService),
+        register(WeatherService, () => new FakeWeather() as unknown as WeatherService),
       ]}
     >
       <LocalizationScope locale={{ languageCode: 'en' }} delegates={[AppLocalizations.delegate]}>

@@ -2,6 +2,8 @@
  * The home screen: the wallpaper at the back, then the home view (status bar and sections) or the
  * big clock in its place. Everything it shows comes from the services; it holds no data of its own.
  */
+import { StatusBar, type StatusBarHandle } from './widgets/status-bar';
+import { DateTimeWidget, DEFAULT_DATE_FORMAT, DEFAULT_TIME_FORMAT } from './widgets/date-time-display';
 import { BigClockView } from './widgets/big-clock-view';
 import { ContinueWatchingRow } from './widgets/continue-watching-row';
 import type { RefObject } from 'preact';
@@ -23,11 +25,9 @@ import { WallpaperService } from './providers/wallpaper-service';
 import { WatchNextService } from './providers/watch-next-service';
 import { TraversalGroup, useFocusNode } from './toolkit/focus';
 import { Actions, bind, CallbackAction } from './toolkit/intents';
-import { useRootNavigator } from './toolkit/navigator';
 import { useSelector, useService } from './toolkit/service-scope';
 import { AppsGrid } from './widgets/apps-grid';
 import { CategoryRow, type RenderAppCard } from './widgets/category-row';
-import { showSettingsPanel } from './widgets/category-empty-state';
 import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-intent';
 import { SpacerSection } from './widgets/spacer-section';
 
@@ -72,10 +72,7 @@ export function walkSections(
 // ---------------------------------------------------------------------------------------------
 // The root.
 
-/** What the root reaches of the status bar. */
-export interface StatusBarHandle {
-  focusSettings(): void;
-}
+export type { StatusBarHandle };
 
 const STACK_STYLE = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' } as const;
 
@@ -152,7 +149,7 @@ function HomeView({
 }) {
   return (
     <div style={HOME_VIEW_STYLE} data-testid="home-view">
-      <StatusBarPlace handle={appBar} />
+      <StatusBar handle={appBar} dateTime={<StatusBarDateTime />} />
       <div
         style={{
           flex: '1 1 auto',
@@ -168,36 +165,37 @@ function HomeView({
   );
 }
 
-export const STATUS_BAR_HEIGHT = 56;
+const STATUS_TEXT = { color: '#fff', fontSize: 18, textShadow: '0 1px 4px rgba(0, 0, 0, 0.54)' } as const;
 
-/** The status bar's place: for now only its settings button, which the first section's arrow up reaches. */
-function StatusBarPlace({ handle }: { handle: RefObject<StatusBarHandle | null> }) {
-  const settingsRef = useRef<HTMLButtonElement>(null);
-  const navigator = useRootNavigator();
-  const l10n = useAppLocalizations();
-  useFocusNode(settingsRef);
-  useLayoutEffect(() => {
-    handle.current = { focusSettings: () => settingsRef.current?.focus({ preventScroll: true }) };
-    return () => {
-      handle.current = null;
-    };
-  }, [handle]);
+/** The status bar's date and time, each shown while its setting is on. */
+function StatusBarDateTime() {
+  const [showDate, showTime, dateFormat, timeFormat] = useSelector(
+    SettingsService,
+    (s) => [s.showDateInStatusBar, s.showTimeInStatusBar, s.dateFormat, s.timeFormat] as const,
+    (a, b) => a.every((v, i) => v === b[i]),
+  );
   return (
-    <header
-      style={{ flex: '0 0 auto', height: `${STATUS_BAR_HEIGHT}px`, display: 'flex', alignItems: 'center' }}
-      data-testid="status-bar"
-    >
-      <button
-        ref={settingsRef}
-        type="button"
-        class="status-bar-button"
-        aria-label={l10n.settings}
-        data-testid="settings-button"
-        onClick={() => {
-          if (navigator) showSettingsPanel(navigator);
-        }}
-      />
-    </header>
+    <>
+      {showDate && (
+        <DateTimeWidget
+          key="statusbar_date"
+          pattern={dateFormat}
+          animated
+          fallbackPattern={DEFAULT_DATE_FORMAT}
+          style={{ ...STATUS_TEXT, fontWeight: 400 }}
+        />
+      )}
+      {showDate && showTime && <span style={{ width: 12 }} />}
+      {showTime && (
+        <DateTimeWidget
+          key="statusbar_clock"
+          pattern={timeFormat}
+          animated
+          fallbackPattern={DEFAULT_TIME_FORMAT}
+          style={{ ...STATUS_TEXT, fontWeight: 700 }}
+        />
+      )}
+    </>
   );
 }
 
