@@ -177,3 +177,24 @@ it('with the back-button action "CLOCK", back shows the big clock and back again
   await expect.poll(() => clockPage.locator('[data-testid^="app-card-"]').count()).toBeGreaterThan(0);
   await clockPage.close();
 });
+
+it('arrow up from the first section reaches the settings button', async () => {
+  await openLauncher();
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(focusedTestId).toBe('settings-button');
+});
+
+it('a weather JSON published through the control API appears in the chip when it is switched on', async () => {
+  const weatherPage = await newTvPage(browser);
+  await weatherPage.addInitScript(() => {
+    localStorage.setItem(
+      'pavona.settings.show_weather_in_status_bar',
+      JSON.stringify({ t: 'bool', v: true }),
+    );
+  });
+  await weatherPage.goto(sim.url);
+  await expect.poll(() => weatherPage.getByTestId('weather-chip').count(), { timeout: 10_000 }).toBe(1);
+  await control.publishWeather({ currentTemp: 300.15, currentConditionCode: 800, forecasts: [] });
+  await expect.poll(() => weatherPage.getByTestId('weather-text').textContent()).toContain('27');
+  await weatherPage.close();
+});
