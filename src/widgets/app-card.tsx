@@ -136,7 +136,8 @@ const KEYFRAMES = `
 @keyframes app-card-spin { to { transform: rotate(360deg); } }
 `;
 
-function ensureKeyframes(doc: Document): void {
+/** Adds the cards' keyframes (pulse, bump, spinner) to the document once; program cards share them. */
+export function ensureKeyframes(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = STYLE_ID;
@@ -327,7 +328,8 @@ function MaybeNotificationBadge({ packageName }: { packageName: string }) {
   return services.has(NotificationsService) ? <NotificationBadge packageName={packageName} /> : null;
 }
 
-function FocusOutline({ style, highlighted }: { style: CardStyle; highlighted: boolean }) {
+/** The focus outline of a card by its style; program cards use it too. */
+export function FocusOutline({ style, highlighted }: { style: CardStyle; highlighted: boolean }) {
   const pulse = useSelector(SettingsService, (s) => s.appHighlightAnimationEnabled);
   const accent = accentCss(useSelector(SettingsService, (s) => s.accentColorHex));
   const hidden = useSelector(SettingsService, (s) => s.hideHighlightOutlineOnHomescreen);

@@ -23,13 +23,13 @@ import { easeInOut, scrollIntoViewAligned } from '../toolkit/scroll';
 import { useSelector, useService } from '../toolkit/service-scope';
 import {
   accentCss,
+  ensureKeyframes,
+  FocusOutline,
   cardStyleOf,
   FOCUS_SCROLL_ALIGNMENT,
   FOCUS_SCROLL_MS,
   LAUNCH_DELAY_MS,
   PRESS_LOCK_MS,
-  PULSE_MS,
-  type CardStyle,
 } from './app-card';
 import {
   FocusKeyboardListener,
@@ -229,17 +229,6 @@ export interface WatchNextCardProps {
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-const STYLE_ID = 'watch-next-card-keyframes';
-
-// Keyframes cannot be inline styles; one sheet per document.
-function ensureKeyframes(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = '@keyframes watch-next-pulse { from { opacity: 0.4; } to { opacity: 1; } }';
-  doc.head.appendChild(style);
-}
-
 function elevationShadow(elevation: number): string {
   if (elevation <= 0) return '0 0 0 0 rgba(0, 0, 0, 0)';
   return `0 ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.5)`;
@@ -486,7 +475,7 @@ export function WatchNextCard(props: WatchNextCardProps) {
               <div style={{ flex: '1 1 0' }} />
               <ProgressBar shown={barShown} value={progress} accent={accent} />
             </div>
-            <FocusOutline style={style} focused={focused} accent={accent} />
+            <FocusOutline style={style} highlighted={focused} />
           </div>
         </div>
       )}
@@ -524,42 +513,6 @@ function ProgressBar({ shown, value, accent }: { shown: boolean; value: number; 
       }}
     >
       <div style={{ height: '100%', width: `${value * 100}%`, background: accent }} />
-    </div>
-  );
-}
-
-function FocusOutline({ style, focused, accent }: { style: CardStyle; focused: boolean; accent: string }) {
-  const pulse = useSelector(SettingsService, (s) => s.appHighlightAnimationEnabled);
-  const hidden = useSelector(SettingsService, (s) => s.hideHighlightOutlineOnHomescreen);
-  if (!focused || hidden || style.outline === 'none') return null;
-  const frame: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    boxSizing: 'border-box',
-    pointerEvents: 'none',
-    borderRadius: style.outerRadius,
-  };
-  if (style.outline === 'border') {
-    return <div data-outline="border" style={{ ...frame, border: `4px solid ${accent}` }} />;
-  }
-  return (
-    <div
-      data-outline={pulse ? 'pulse' : 'rings'}
-      style={{
-        ...frame,
-        border: `2px solid ${accent}`,
-        animation: pulse ? `watch-next-pulse ${PULSE_MS}ms linear infinite alternate` : undefined,
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          boxSizing: 'border-box',
-          border: '2px solid #000000',
-          borderRadius: style.innerRadius,
-        }}
-      />
     </div>
   );
 }
