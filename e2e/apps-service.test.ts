@@ -1,11 +1,9 @@
-import { rm } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ControlClient } from '../sim/control-client';
 import { defaultFixture } from '../sim/fixture';
-import { startSimulator, type RunningSimulator } from '../sim/server';
-import { launchBrowser, newTvPage } from './browser';
-import { buildHarness } from './harness-build';
+import type { RunningSimulator } from '../sim/server';
+import { openHarness, type OpenHarness } from './harness-build';
 
 // The apps service in real Chromium against the simulator: the host's app list and events over the
 // bridge, the database in the worker's opfs-sahpool VFS, the settings on localStorage.
@@ -14,27 +12,21 @@ const APPS_STREAM = 'me.velmora.pavona/event_apps';
 const fixture = defaultFixture().apps;
 const tvFixtureApps = fixture.filter((a) => !a.sideloaded);
 
-let outDir: string;
+let harness: OpenHarness | undefined;
 let sim: RunningSimulator;
 let control: ControlClient;
-let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await buildHarness('apps-harness');
-  sim = await startSimulator({ port: 0, appRoot: outDir });
+  harness = await openHarness('apps-harness');
+  ({ sim, page } = harness);
   control = new ControlClient(sim.url);
-  browser = await launchBrowser();
-  page = await newTvPage(browser);
-  page.on('pageerror', (e) => console.error('page error:', e));
   await page.goto(sim.url);
   await started();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 async function started(): Promise<void> {

@@ -1,30 +1,22 @@
-import { rm } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../sim/server';
-import { launchBrowser, newTvPage } from './browser';
-import { buildHarness } from './harness-build';
+import type { RunningSimulator } from '../sim/server';
+import { openHarness, type OpenHarness } from './harness-build';
 
 // The app database in real Chromium: the schema on the page, the file in the worker's opfs-sahpool VFS.
 
-let outDir: string;
+let harness: OpenHarness | undefined;
 let sim: RunningSimulator;
-let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await buildHarness('database-harness');
-  sim = await startSimulator({ port: 0, appRoot: outDir });
-  browser = await launchBrowser();
-  page = await newTvPage(browser);
-  page.on('pageerror', (e) => console.error('page error:', e));
+  harness = await openHarness('database-harness');
+  ({ sim, page } = harness);
   await open();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 async function open() {

@@ -1,34 +1,26 @@
-import { rm } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ControlClient } from '../sim/control-client';
-import { startSimulator, type RunningSimulator } from '../sim/server';
-import { launchBrowser, newTvPage } from './browser';
-import { buildHarness } from './harness-build';
+import type { RunningSimulator } from '../sim/server';
+import { openHarness, type OpenHarness } from './harness-build';
 
 // The notification and network services in real Chromium, over the real bindings, against the simulator.
 
-let outDir: string;
+let harness: OpenHarness | undefined;
 let sim: RunningSimulator;
 let control: ControlClient;
-let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await buildHarness('device-harness');
-  sim = await startSimulator({ port: 0, appRoot: outDir });
+  harness = await openHarness('device-harness');
+  ({ sim, page } = harness);
   control = new ControlClient(sim.url);
-  browser = await launchBrowser();
-  page = await newTvPage(browser);
-  page.on('pageerror', (e) => console.error('page error:', e));
   await page.goto(sim.url);
   await page.waitForFunction(() => window.deviceHarness !== undefined);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 const state = () => page.evaluate(() => window.deviceHarness.state());

@@ -1,32 +1,24 @@
-import { rm } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../sim/server';
-import { launchBrowser, newTvPage } from './browser';
-import { buildHarness } from './harness-build';
+import type { RunningSimulator } from '../sim/server';
+import { openHarness, type OpenHarness } from './harness-build';
 
 // The focus engine in real Chromium: real layout, real `inert`, the browser's own focus fix-up and
 // animation frames. A small page is built into a temporary folder.
 
-let outDir: string;
+let harness: OpenHarness | undefined;
 let sim: RunningSimulator;
-let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await buildHarness('focus-harness');
-  sim = await startSimulator({ port: 0, appRoot: outDir });
-  browser = await launchBrowser();
-  page = await newTvPage(browser);
-  page.on('pageerror', (e) => console.error('page error:', e));
+  harness = await openHarness('focus-harness');
+  ({ sim, page } = harness);
   await page.goto(sim.url);
   await page.waitForFunction(() => window.focusHarnessReady === true);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 const focused = () => page.evaluate(() => window.focusHarness.focused());

@@ -1,9 +1,12 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { startSimulator, type RunningSimulator } from '../sim/server';
+import { launchBrowser, newTvPage } from './browser';
 
 /**
  * Builds one of the test pages in `e2e/<folder>/` into a fresh temporary folder (never `dist/`, which holds
@@ -22,4 +25,30 @@ export async function buildHarness(folder: string): Promise<string> {
     build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
   });
   return outDir;
+}
+
+export interface OpenHarness {
+  sim: RunningSimulator;
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A test page built and served by its own simulator, with a fresh browser and one TV-sized page. */
+export async function openHarness(folder: string): Promise<OpenHarness> {
+  const outDir = await buildHarness(folder);
+  const sim = await startSimulator({ port: 0, appRoot: outDir });
+  const browser = await launchBrowser();
+  const page = await newTvPage(browser);
+  page.on('pageerror', (e) => console.error('page error:', e));
+  return {
+    sim,
+    browser,
+    page,
+    close: async () => {
+      await browser.close();
+      await sim.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
 }
