@@ -1,28 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from './fake-host';
-import { AppLifecycle, steps, type AppLifecycleState, type VisibilitySource } from './lifecycle';
+import { AppLifecycle, steps, type AppLifecycleState } from './lifecycle';
 import { PlatformChannelNames } from './platform-channels';
 import { setErrorReporter } from './report';
+import { FakeDocument } from './testing/fake-document';
 
 const stream = PlatformChannelNames.lifecycle;
-
-class FakeDocument implements VisibilitySource {
-  visibilityState: DocumentVisibilityState = 'visible';
-  private readonly listeners = new Set<() => void>();
-  addEventListener(_type: 'visibilitychange', listener: () => void) {
-    this.listeners.add(listener);
-  }
-  removeEventListener(_type: 'visibilitychange', listener: () => void) {
-    this.listeners.delete(listener);
-  }
-  set(state: DocumentVisibilityState) {
-    this.visibilityState = state;
-    for (const listener of this.listeners) listener();
-  }
-  get listenerCount() {
-    return this.listeners.size;
-  }
-}
 
 /** Lets the in-process host's replies and events arrive. */
 const flush = () => new Promise((ok) => setImmediate(ok));

@@ -3,25 +3,11 @@ import { PAVONA_EVENT_STREAMS, PAVONA_METHOD_CHANNEL, PavonaChannel } from '../p
 import type { HostValue } from '../platform/codec';
 import { FakeHost } from '../platform/fake-host';
 import { HostReplyError, RawReply } from '../platform/host-dispatch';
-import { AppLifecycle, type VisibilitySource } from '../platform/lifecycle';
+import { AppLifecycle } from '../platform/lifecycle';
 import { setErrorReporter } from '../platform/report';
 import { WatchNextProgram } from '../models/watch-next-program';
 import { WATCH_NEXT_REFRESH_INTERVAL_MS, WatchNextService } from './watch-next-service';
-
-class FakeDocument implements VisibilitySource {
-  visibilityState: DocumentVisibilityState = 'visible';
-  private readonly listeners = new Set<() => void>();
-  addEventListener(_type: 'visibilitychange', listener: () => void) {
-    this.listeners.add(listener);
-  }
-  removeEventListener(_type: 'visibilitychange', listener: () => void) {
-    this.listeners.delete(listener);
-  }
-  set(state: DocumentVisibilityState) {
-    this.visibilityState = state;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+import { FakeDocument } from '../platform/testing/fake-document';
 
 interface Deferred<T> {
   promise: Promise<T>;

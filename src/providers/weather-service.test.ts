@@ -4,25 +4,11 @@ import { SettableClock } from '../platform/clock';
 import type { HostValue } from '../platform/codec';
 import { FakeHost } from '../platform/fake-host';
 import { HostReplyError } from '../platform/host-dispatch';
-import { AppLifecycle, type VisibilitySource } from '../platform/lifecycle';
+import { AppLifecycle } from '../platform/lifecycle';
 import type { BinaryMessenger } from '../platform/messenger';
 import { setErrorReporter } from '../platform/report';
 import { WEATHER_REFRESH_INTERVAL_MS, WeatherService } from './weather-service';
-
-class FakeDocument implements VisibilitySource {
-  visibilityState: DocumentVisibilityState = 'visible';
-  private readonly listeners = new Set<() => void>();
-  addEventListener(_type: 'visibilitychange', listener: () => void) {
-    this.listeners.add(listener);
-  }
-  removeEventListener(_type: 'visibilitychange', listener: () => void) {
-    this.listeners.delete(listener);
-  }
-  set(state: DocumentVisibilityState) {
-    this.visibilityState = state;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+import { FakeDocument } from '../platform/testing/fake-document';
 
 /** The fake host answers through promises only; one turn of the real loop lets every answer arrive. */
 const flush = () => new Promise((ok) => setImmediate(ok));
