@@ -18,7 +18,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           // Components render as they do in the app.
-          setupFiles: ['src/toolkit/style-units.ts'],
+          setupFiles: ['src/toolkit/testing/dom-setup.ts'],
           include: ['src/**/*.test.tsx'],
         },
       },

@@ -1,6 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { Browser, Page } from 'playwright-core';
@@ -13,7 +13,7 @@ import { launchBrowser, newTvPage } from './browser';
  * the launcher) and answers that folder; the caller removes it.
  */
 export async function buildHarness(folder: string): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), `${folder}-`));
+  const outDir = await mkdtemp(join(tmpdir(), `${basename(folder)}-`));
   await build({
     root: fileURLToPath(new URL(`./${folder}`, import.meta.url)),
     configFile: false,

@@ -37,6 +37,9 @@ describe('Geometry', () => {
     ['below a half rounds to the nearer whole', rect(10.2, 10.3, 0, 0), { x: 10, y: 10 }],
     ['above a half rounds to the nearer whole', rect(10.6, -10.6, 0, 0), { x: 11, y: -11 }],
     ['a small negative value rounds to 0, not -0', rect(-0.4, -0.8, 0.4, 0.8), { x: 0, y: 0 }],
+    // A scaled card's rectangle, a hair below the half its unscaled neighbour stands on.
+    ['float noise below a half still rounds up', rect(0, 258.24999, 10, 94.5), { x: 5, y: 306 }],
+    ['float noise below a negative half', rect(-10.50001, 0, 0, 0), { x: -11, y: 0 }],
   ])('rounded centre: %s', (_name, r, expected) => {
     expect(Geometry.roundedCentre({ rect: r })).toEqual(expected);
   });

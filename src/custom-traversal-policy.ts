@@ -34,11 +34,20 @@ function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
+/**
+ * Layout places boxes on a 1/64 px grid, so a centre often lies on a half exactly. The rectangle of
+ * a scaled (focused) card comes out of floating-point arithmetic a hair off that grid, 305.49999
+ * beside its neighbour's 305.5, and would round into another row; snapping to the grid first keeps
+ * the two together.
+ */
+const LAYOUT_GRID = 64;
+const snapped = (value: number) => Math.round(value * LAYOUT_GRID) / LAYOUT_GRID;
+
 function centreOf(node: PositionedNode): RoundedCentre {
   const r = node.rect;
   return {
-    x: roundHalfAwayFromZero(r.left + r.width / 2),
-    y: roundHalfAwayFromZero(r.top + r.height / 2),
+    x: roundHalfAwayFromZero(snapped(r.left + r.width / 2)),
+    y: roundHalfAwayFromZero(snapped(r.top + r.height / 2)),
   };
 }
 

@@ -85,8 +85,8 @@ export class ImageCache {
   put(key: string, bytes: Uint8Array, type = ''): string {
     if (!(bytes instanceof Uint8Array)) throw new TypeError('An image needs its bytes');
     this.evict(key);
-    // Copied, so later changes to the caller's buffer cannot alter the picture.
-    const url = this.urls.create(new Blob([new Uint8Array(bytes)], { type }));
+    // A blob holds its own copy, so later changes to the caller's buffer cannot alter the picture.
+    const url = this.urls.create(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
     this.entries.set(key, { url, size: bytes.byteLength });
     this.bytes += bytes.byteLength;
     this.trim(key);

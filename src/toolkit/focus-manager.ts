@@ -80,7 +80,7 @@ export class FocusManager {
   private observer: MutationObserver | null = null;
   private _mode: FocusHighlightMode = 'keyboard';
   private readonly modeListeners = new Set<(mode: FocusHighlightMode) => void>();
-  private readonly focusListeners = new Set<() => void>();
+  private readonly focusListeners = new Set<(focused: HTMLElement | null) => void>();
   private readonly roots: HTMLElement[] = [];
   private lastFocused: HTMLElement | null = null;
   private lastScope: HTMLElement | null = null;
@@ -164,8 +164,8 @@ export class FocusManager {
     return () => this.modeListeners.delete(listener);
   }
 
-  /** Called after every change of the focused element (also when focus falls to nothing). */
-  onFocusChange(listener: () => void): () => void {
+  /** Called after every change of the focused element (also when focus falls to nothing), with it. */
+  onFocusChange(listener: (focused: HTMLElement | null) => void): () => void {
     this.focusListeners.add(listener);
     return () => this.focusListeners.delete(listener);
   }
@@ -237,9 +237,11 @@ export class FocusManager {
   }
 
   private notifyFocus(): void {
+    // Read once: every focus-aware element listens, and each would read it again.
+    const focused = primaryFocus(this.doc ?? document);
     for (const listener of [...this.focusListeners]) {
       try {
-        listener();
+        listener(focused);
       } catch (error) {
         reportError(error, 'Focus listener');
       }

@@ -214,10 +214,12 @@ export interface FocusQueryOptions {
   within?: boolean;
 }
 
-function focusState(element: HTMLElement | null, within: boolean): boolean {
-  if (!element) return false;
-  const active = primaryFocus(element.ownerDocument);
-  if (!active) return false;
+function focusState(
+  element: HTMLElement | null,
+  within: boolean,
+  active = element && primaryFocus(element.ownerDocument),
+): boolean {
+  if (!element || !active) return false;
   return within ? element.contains(active) : element === active;
 }
 
@@ -239,8 +241,8 @@ export function useFocusChange(
     if (!element) return;
     focusManager.retain(element.ownerDocument);
     let last = focusState(element, within);
-    const remove = focusManager.onFocusChange(() => {
-      const now = focusState(element, within);
+    const remove = focusManager.onFocusChange((focused) => {
+      const now = focusState(element, within, focused);
       if (now === last) return;
       last = now;
       latest.current(now);

@@ -164,13 +164,18 @@ function pictureUrl(key: string, bytes: Uint8Array): string {
   return url;
 }
 
-/** The card's picture, reloaded on every notification of the apps service; a late answer never wins. */
+/**
+ * The card's picture, asked for again on every notification of the apps service; a late answer never
+ * wins. The same bytes as shown change nothing: no new URL, no render, no new decode.
+ */
 function useAppPicture(appsService: AppsService, packageName: string): PictureState {
   const [picture, setPicture] = useState<PictureState>({ kind: 'loading' });
   const shownFor = useRef(packageName);
+  const shownBytes = useRef<Uint8Array | null>(null);
   useLayoutEffect(() => {
     if (shownFor.current !== packageName) {
       shownFor.current = packageName;
+      shownBytes.current = null;
       setPicture({ kind: 'loading' });
     }
     let alive = true;
@@ -179,12 +184,15 @@ function useAppPicture(appsService: AppsService, packageName: string): PictureSt
       const request = ++latest;
       loadAppBannerOrIcon(appsService, packageName).then(
         ({ type, bytes }) => {
-          if (!alive || request !== latest) return;
+          if (!alive || request !== latest || bytes === shownBytes.current) return;
+          shownBytes.current = bytes;
           const key = `app-${type === AppImageType.Banner ? 'banner' : 'icon'}:${packageName}`;
           setPicture({ kind: 'ready', type, url: pictureUrl(key, bytes) });
         },
         () => {
-          if (alive && request === latest) setPicture({ kind: 'failed' });
+          if (!alive || request !== latest) return;
+          shownBytes.current = null;
+          setPicture((previous) => (previous.kind === 'failed' ? previous : { kind: 'failed' }));
         },
       );
     };
@@ -447,6 +455,31 @@ export interface AppCardProps {
   clock?: Clock;
 }
 
+// One observer for every card's picture box: a card learns its width without reading layout.
+const widthWatchers = new Map<Element, (width: number) => void>();
+let widthObserver: ResizeObserver | null = null;
+
+function observeWidth(box: HTMLElement, onWidth: (width: number) => void): () => void {
+  const Observer = box.ownerDocument.defaultView?.ResizeObserver;
+  if (!Observer) {
+    onWidth(getRect(box).width);
+    return () => undefined;
+  }
+  widthObserver ??= new Observer((entries) => {
+    for (const entry of entries) {
+      // The border box, scale excluded: what a layout read would answer.
+      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      widthWatchers.get(entry.target)?.(width);
+    }
+  });
+  widthWatchers.set(box, onWidth);
+  widthObserver.observe(box);
+  return () => {
+    widthWatchers.delete(box);
+    widthObserver?.unobserve(box);
+  };
+}
+
 function isRightToLeft(element: Element | null): boolean {
   if (!element) return false;
   const dir = element.closest('[dir]')?.getAttribute('dir');
@@ -493,6 +526,7 @@ export function AppCard(props: AppCardProps) {
   const gate = useRef<MoveKeyGate | null>(null);
   gate.current ??= new MoveKeyGate(() => latest.current.clock ?? systemClock);
   const [boxWidth, setBoxWidth] = useState(0);
+  const lastWidth = useRef(0);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -508,13 +542,22 @@ export function AppCard(props: AppCardProps) {
     };
   }, []);
 
-  // Read after every render: the box's width follows its row or grid, which may change any time.
-  // The update is a no-op when the width is unchanged, so this cannot loop.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // The width only caps the highlight's growth. It comes from a resize observer, after layout, so
+  // no render forces one; only a highlighted card re-renders for it.
+  const highlighted = highlightMode === 'keyboard' && focused;
+  const highlightedNow = useRef(highlighted);
+  highlightedNow.current = highlighted;
   useLayoutEffect(() => {
-    const width = boxRef.current ? getRect(boxRef.current).width : 0;
-    setBoxWidth((previous) => (previous === width ? previous : width));
-  });
+    const box = boxRef.current;
+    if (!box) return;
+    return observeWidth(box, (width) => {
+      lastWidth.current = width;
+      if (highlightedNow.current) setBoxWidth(width);
+    });
+  }, []);
+  useLayoutEffect(() => {
+    if (highlighted) setBoxWidth(lastWidth.current);
+  }, [highlighted]);
 
   const later = (ms: number, run: () => void) => {
     const id = setTimeout(() => {
@@ -686,7 +729,6 @@ export function AppCard(props: AppCardProps) {
 
   const style = cardStyleOf(shape);
   const isMoving = moving.current;
-  const highlighted = highlightMode === 'keyboard' && focused;
   const scale = scaleTransform(shape, boxWidth, highlighted, isMoving);
   const elevation = highlighted ? style.highlightElevation : 0;
   const isPressed = pressed.current;
@@ -735,12 +777,24 @@ export function AppCard(props: AppCardProps) {
                 flex: '1 1 auto',
                 minHeight: 0,
                 aspectRatio: '16 / 9',
-                // Its own layer, so one card's focus animations do not repaint its neighbours.
-                willChange: 'transform',
                 transform: `scale(${scale})`,
                 transition: transitions ? `transform 200ms ${EASE_OUT_BACK}` : 'none',
               }}
             >
+              {/* The elevation fades in and out: an opacity change is drawn by the compositor, a
+                  changing shadow would be repainted in every frame of the change. */}
+              <div
+                data-elevation={String(elevation)}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  borderRadius: style.outerRadius,
+                  boxShadow: elevationShadow(style.highlightElevation),
+                  opacity: highlighted ? 1 : 0,
+                  transition: 'opacity 200ms ease-in-out',
+                  pointerEvents: 'none',
+                }}
+              />
               <div
                 class="app-card-surface"
                 style={{
@@ -749,8 +803,6 @@ export function AppCard(props: AppCardProps) {
                   overflow: 'hidden',
                   background: 'var(--color-canvas)',
                   borderRadius: style.outerRadius,
-                  boxShadow: elevationShadow(elevation),
-                  transition: 'box-shadow 200ms ease-in-out',
                 }}
               >
                 <div

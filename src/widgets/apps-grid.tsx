@@ -5,15 +5,10 @@
  */
 import type { App } from '../models/app';
 import { AppsService } from '../providers/apps-service';
+import { LazySlot } from '../toolkit/lazy-build';
 import { useServices } from '../toolkit/service-scope';
 import { CategoryContainerEmptyState } from './category-empty-state';
-import {
-  cancelCategoryOrder,
-  CategoryTitle,
-  defaultRenderCard,
-  saveCategoryOrder,
-  type CategorySectionProps,
-} from './category-row';
+import { CategoryTitle, commonSlotProps, defaultRenderCard, type CategorySectionProps } from './category-row';
 import { gridMoveTarget, moveApplication, type MoveDirection } from './move-mode';
 
 export const GRID_SPACING = 16;
@@ -78,21 +73,19 @@ export function AppsGrid({ category, applications, isFirstSection, renderCard }:
           }}
         >
           {applications.map((app, i) => (
-            <div
+            <LazySlot
               key={app.packageName}
+              eager={i === 0}
               data-package={app.packageName}
               style={{ aspectRatio: '16 / 9', minWidth: '0' }}
             >
-              {render({
-                app,
-                category,
-                autofocus: i === 0,
-                onMove: onMove(app),
-                onMoveEnd: () => saveCategoryOrder(services.get(AppsService), category),
-                onMoveCancel: () => cancelCategoryOrder(services.get(AppsService), category),
-                ...gridCellFlags(i, count, columns, isFirstSection),
-              })}
-            </div>
+              {() =>
+                render({
+                  ...commonSlotProps(() => services.get(AppsService), category, app, i, onMove(app)),
+                  ...gridCellFlags(i, count, columns, isFirstSection),
+                })
+              }
+            </LazySlot>
           ))}
         </div>
       )}

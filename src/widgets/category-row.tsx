@@ -10,6 +10,7 @@ import type { Category } from '../models/category';
 import { unawaited } from '../platform/report';
 import { AppsService } from '../providers/apps-service';
 import { SettingsService } from '../providers/settings-service';
+import { LazySlot, useInView, useVisibleRange } from '../toolkit/lazy-build';
 import { useSelector, useServices } from '../toolkit/service-scope';
 import { AppCard } from './app-card';
 import { CategoryContainerEmptyState } from './category-empty-state';
@@ -59,6 +60,24 @@ export function findChildIndex(applications: readonly App[], key: unknown): numb
   return index < 0 ? null : index;
 }
 
+/** The fields every card of a row or grid gets alike; the position flags are the list's own. */
+export function commonSlotProps(
+  apps: () => AppsService,
+  category: Category,
+  app: App,
+  index: number,
+  onMove: (direction: MoveDirection) => void,
+): Pick<AppCardSlotProps, 'app' | 'category' | 'autofocus' | 'onMove' | 'onMoveEnd' | 'onMoveCancel'> {
+  return {
+    app,
+    category,
+    autofocus: index === 0,
+    onMove,
+    onMoveEnd: () => saveCategoryOrder(apps(), category),
+    onMoveCancel: () => cancelCategoryOrder(apps(), category),
+  };
+}
+
 /** Select in move mode: the moves become the stored order. */
 export function saveCategoryOrder(apps: AppsService, category: Category): void {
   unawaited(apps.saveApplicationOrderInCategory(category), 'Saving the app order');
@@ -100,6 +119,7 @@ const COLUMN_STYLE = { display: 'flex', flexDirection: 'column', alignItems: 'st
 export function CategoryRow({ category, applications, isFirstSection, renderCard }: CategorySectionProps) {
   const services = useServices();
   const showNames = useSelector(SettingsService, (s) => s.showAppNamesBelowIcons);
+  const rowRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const count = applications.length;
   const render = renderCard ?? defaultRenderCard;
@@ -111,14 +131,23 @@ export function CategoryRow({ category, applications, isFirstSection, renderCard
   );
   const cardWidth = (pictureHeight * 16) / 9;
 
+  // Cards are built as they come near the screen: a long row, or a row far down the page, costs
+  // only its empty places. Until the row's place is known only the first card is built, as it asks
+  // for focus.
+  const near = useInView(rowRef);
+  const range = useVisibleRange(listRef, count, cardWidth + 2 * CARD_SIDE_SPACE, ROW_LIST_PADDING);
+  const wanted = (i: number) =>
+    near === null || range === null ? i === 0 : near && i >= range.first && i <= range.last;
+
+  const appsService = () => services.get(AppsService);
   const onMove = (app: App) => (direction: MoveDirection) => {
     const index = applications.indexOf(app);
     if (index < 0) return;
-    moveApplication(services.get(AppsService), category, app, index, rowMoveTarget(index, count, direction));
+    moveApplication(appsService(), category, app, index, rowMoveTarget(index, count, direction));
   };
 
   return (
-    <div style={COLUMN_STYLE} data-category-row={category.id}>
+    <div ref={rowRef} style={COLUMN_STYLE} data-category-row={category.id}>
       <CategoryTitle name={category.name} count={count} />
       {count === 0 ? (
         <CategoryContainerEmptyState />
@@ -140,8 +169,9 @@ export function CategoryRow({ category, applications, isFirstSection, renderCard
             }}
           >
             {applications.map((app, i) => (
-              <div
+              <LazySlot
                 key={app.packageName}
+                build={wanted(i)}
                 data-package={app.packageName}
                 style={{
                   flex: '0 0 auto',
@@ -150,18 +180,15 @@ export function CategoryRow({ category, applications, isFirstSection, renderCard
                   margin: `0 ${CARD_SIDE_SPACE}px`,
                 }}
               >
-                {render({
-                  app,
-                  category,
-                  autofocus: i === 0,
-                  onMove: onMove(app),
-                  onMoveEnd: () => saveCategoryOrder(services.get(AppsService), category),
-                  onMoveCancel: () => cancelCategoryOrder(services.get(AppsService), category),
-                  upGoesToSettings: isFirstSection,
-                  isFirstInRow: i === 0,
-                  isLastInRow: i === count - 1,
-                })}
-              </div>
+                {() =>
+                  render({
+                    ...commonSlotProps(appsService, category, app, i, onMove(app)),
+                    upGoesToSettings: isFirstSection,
+                    isFirstInRow: i === 0,
+                    isLastInRow: i === count - 1,
+                  })
+                }
+              </LazySlot>
             ))}
           </div>
         </div>

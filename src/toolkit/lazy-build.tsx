@@ -1,0 +1,210 @@
+/**
+ * Lazy building of list items: a slot keeps its place and size always, and builds its content only
+ * while it is in view or near it (within `BUILD_MARGIN` of the screen and of every scrolling box it
+ * sits in). A slot that holds focus is never unbuilt, so focus is not lost to a scroll.
+ */
+import type { ComponentChildren, HTMLAttributes } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+/** How far beyond the visible area items are built: room for a key repeat to outrun a scroll. */
+export const BUILD_MARGIN = 320;
+
+/** Tells when an element comes near the screen or leaves it. */
+export interface InViewSource {
+  /** Calls `onChange` with every change; answers the stop. */
+  observe(element: Element, onChange: (inView: boolean) => void): () => void;
+}
+
+/** Every element counts as in view at once: for environments that do no layout. */
+export const alwaysInView: InViewSource = {
+  observe(_element, onChange) {
+    onChange(true);
+    return () => undefined;
+  },
+};
+
+interface ObserverInit extends IntersectionObserverInit {
+  // Grows the clip of nested scrolling boxes too; older lib typings lack it.
+  scrollMargin?: string;
+}
+
+/** One intersection observer per document, shared by all slots. */
+function intersectionSource(view: typeof globalThis): InViewSource {
+  const callbacks = new Map<Element, (inView: boolean) => void>();
+  const margin = `${BUILD_MARGIN}px`;
+  const init: ObserverInit = { rootMargin: margin, scrollMargin: margin };
+  const observer = new view.IntersectionObserver((entries) => {
+    for (const entry of entries) callbacks.get(entry.target)?.(entry.isIntersecting);
+  }, init);
+  return {
+    observe(element, onChange) {
+      callbacks.set(element, onChange);
+      observer.observe(element);
+      return () => {
+        callbacks.delete(element);
+        observer.unobserve(element);
+      };
+    },
+  };
+}
+
+let override: InViewSource | null = null;
+const perWindow = new WeakMap<object, InViewSource>();
+
+/** Replaces how slots learn what is in view (null: the browser's intersection observer). */
+export function setInViewSource(source: InViewSource | null): void {
+  override = source;
+}
+
+function sourceFor(element: Element): InViewSource {
+  if (override) return override;
+  const view = element.ownerDocument.defaultView;
+  if (!view || typeof view.IntersectionObserver !== 'function') return alwaysInView;
+  let source = perWindow.get(view);
+  if (!source) {
+    source = intersectionSource(view as unknown as typeof globalThis);
+    perWindow.set(view, source);
+  }
+  return source;
+}
+
+/**
+ * Near the screen by its box alone; the observer's first report, a frame later, also counts the
+ * scrolling boxes around it. Reading here costs one layout for all the slots of a commit.
+ */
+function nearScreen(element: Element): boolean {
+  const view = element.ownerDocument.defaultView;
+  if (!view) return true;
+  const rect = element.getBoundingClientRect();
+  return (
+    rect.bottom >= -BUILD_MARGIN &&
+    rect.top <= view.innerHeight + BUILD_MARGIN &&
+    rect.right >= -BUILD_MARGIN &&
+    rect.left <= view.innerWidth + BUILD_MARGIN
+  );
+}
+
+/** Whether the page lays out (false under `alwaysInView`: then every item counts as visible). */
+function laysOut(element: Element): boolean {
+  return sourceFor(element) !== alwaysInView;
+}
+
+/**
+ * Whether the element is near enough to the screen to build its content: null until known (the
+ * first layout after it was built). A focused element never turns false, so focus is not lost.
+ */
+export function useInView(ref: { current: Element | null }, enabled = true): boolean | null {
+  const [inView, setInView] = useState<boolean | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !enabled) return;
+    const source = sourceFor(element);
+    if (source !== alwaysInView) setInView(nearScreen(element));
+    return source.observe(element, (near) => {
+      if (!near && element.contains(element.ownerDocument.activeElement)) return;
+      setInView(near);
+    });
+  }, [ref, enabled]);
+  return inView;
+}
+
+export interface ItemRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The items of a horizontal list of equal items that stand within `BUILD_MARGIN` of its visible
+ * part, from its scroll position alone (no layout read per frame): items are `extent` px apart
+ * after `leading` px of space. Null until the list has been laid out once.
+ */
+export function useVisibleRange(
+  ref: { current: HTMLElement | null },
+  count: number,
+  extent: number,
+  leading: number,
+): ItemRange | null {
+  const [range, setRange] = useState<ItemRange | null>(null);
+  useLayoutEffect(() => {
+    const list = ref.current;
+    if (!list) return;
+    if (!laysOut(list) || extent <= 0) {
+      setRange({ first: 0, last: count - 1 });
+      return;
+    }
+    let width = list.clientWidth;
+    let focusedIndex = -1;
+    const around = (offset: number): [number, number] => [
+      Math.max(0, Math.floor((offset - BUILD_MARGIN) / extent)),
+      Math.min(count - 1, Math.floor((offset + width + BUILD_MARGIN) / extent)),
+    ];
+    const update = () => {
+      // Scrolled from right to left the offset is negative; the items count from the start.
+      let [first, last] = around(Math.abs(list.scrollLeft) - leading);
+      if (focusedIndex >= 0) {
+        // Where the list is heading: the focused item centred. Keys may come faster than the
+        // scroll, and the next item must be there when they do.
+        const [f, l] = around(focusedIndex * extent + extent / 2 - width / 2);
+        first = Math.min(first, f);
+        last = Math.max(last, l);
+      }
+      setRange((previous) =>
+        previous && previous.first === first && previous.last === last ? previous : { first, last },
+      );
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      let item = event.target instanceof Element ? event.target : null;
+      while (item && item.parentElement !== list) item = item.parentElement;
+      focusedIndex = item ? Array.prototype.indexOf.call(list.children, item) : -1;
+      update();
+    };
+    const onFocusOut = () => {
+      focusedIndex = -1;
+    };
+    update();
+    list.addEventListener('scroll', update, { passive: true });
+    list.addEventListener('focusin', onFocusIn);
+    list.addEventListener('focusout', onFocusOut);
+    const Observer = list.ownerDocument.defaultView?.ResizeObserver;
+    const resize = Observer
+      ? new Observer(() => {
+          width = list.clientWidth;
+          update();
+        })
+      : null;
+    resize?.observe(list);
+    return () => {
+      list.removeEventListener('scroll', update);
+      list.removeEventListener('focusin', onFocusIn);
+      list.removeEventListener('focusout', onFocusOut);
+      resize?.disconnect();
+    };
+  }, [ref, count, extent, leading]);
+  return range;
+}
+
+export interface LazySlotProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children' | 'ref'> {
+  /** Builds the content; called only while the slot is built. */
+  children: () => ComponentChildren;
+  /**
+   * Whether to build, as the list decides it; without it the slot watches its own place and builds
+   * near the screen (the item that asks for focus at once, before its place is known).
+   */
+  build?: boolean;
+  /** Build at once, before the slot's place is known (an item that asks for focus when built). */
+  eager?: boolean;
+}
+
+/** A box of its own size that builds its content only when wanted; it keeps a focused content. */
+export function LazySlot({ children, build, eager = false, ...rest }: LazySlotProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const inView = useInView(ref, build === undefined);
+  const slot = ref.current;
+  const holdsFocus = slot !== null && slot.contains(slot.ownerDocument.activeElement);
+  const built = (build ?? (inView === null ? eager : inView)) || holdsFocus;
+  return (
+    <div ref={ref} {...rest}>
+      {built ? children() : null}
+    </div>
+  );
+}
