@@ -225,7 +225,10 @@ async function moveLatencies(page: Page, slowdown: number): Promise<{ times: num
         });
         console.error(`miss: ${key} at ${at} (visual row ${row})`);
       }
-    } else times.push(t);
+    } else {
+      times.push(t);
+      if (process.env.BENCH_DEBUG) console.error(`move ${key} ${t.toFixed(1)}`);
+    }
     if (key === vertical) {
       if (t !== null) row += vertical === 'ArrowDown' ? 1 : -1;
       if (row >= VISUAL_ROWS - 1) vertical = 'ArrowUp';

@@ -356,6 +356,27 @@ describe('full load', () => {
     expect(own('TV Apps').name).toBe('TV Apps');
   });
 
+  it('writes only new apps and changed names or versions on a reload', async () => {
+    hostApps = [hostApp('com.a', 'A'), hostApp('com.b', 'B')];
+    const recording = new RecordingConnection(await openMemoryConnection());
+    await start(new PavonaDatabase(recording));
+    const appWrites = () => recording.statements.filter((sql) => /insert into "apps"/i.test(sql)).length;
+    const before = appWrites();
+    await service.refreshState();
+    expect(appWrites()).toBe(before);
+
+    hostApps = [
+      hostApp('com.a', 'A renamed'),
+      hostApp('com.b', 'B', false, { version: '2.0' }),
+      hostApp('com.c', 'C'),
+    ];
+    await service.refreshState();
+    expect(appWrites()).toBe(before + 3);
+    const stored = (await database.getApplications()).map((a) => `${a.packageName} ${a.name} ${a.version}`);
+    expect(stored.sort()).toEqual(['com.a A renamed 1.0', 'com.b B 2.0', 'com.c C 1.0']);
+    expect(app('com.a').name).toBe('A renamed');
+  });
+
   it('keeps the previous state and writes nothing when the host list is bad', async () => {
     hostApps = [hostApp('com.a', 'A')];
     await start();

@@ -161,8 +161,10 @@ export class AppsService extends ChangeNotifier {
   private async _refreshState(notify: boolean): Promise<void> {
     const db = this.database;
     const reads = Promise.all([db.getAppsCategories(), db.getCategories(), db.getLauncherSpacers()]);
+    const storedApps = db.getApplications();
     // Awaited below; a failure before then must not also surface as unhandled.
     reads.catch(() => undefined);
+    storedApps.catch(() => undefined);
 
     const hostApps = await this.channel.getApplications();
     const reported = new Map<string, HostAppEntry>();
@@ -173,8 +175,20 @@ export class AppsService extends ChangeNotifier {
       reported.set(record.packageName!, { map, record });
     });
 
-    await db.transaction((tx) => tx.persistApps([...reported.values()].map((entry) => entry.record)));
-    const [[links, categories, spacers], rows] = await Promise.all([reads, db.getApplications()]);
+    // Only new apps and changed names or versions are written: most starts find every row as stored,
+    // and rewriting them all would cost the start a write of the whole table.
+    const before = new Map((await storedApps).map((app) => [app.packageName, app]));
+    const changed = [...reported.values()]
+      .map((entry) => entry.record)
+      .filter((record) => {
+        const stored = before.get(record.packageName!);
+        return stored === undefined || stored.name !== record.name || stored.version !== record.version;
+      });
+    if (changed.length > 0) await db.transaction((tx) => tx.persistApps(changed));
+    const [[links, categories, spacers], rows] = await Promise.all([
+      reads,
+      changed.length > 0 ? db.getApplications() : storedApps,
+    ]);
 
     // Nothing in memory changes before this point, so a failure above leaves the previous state.
     this._categoriesById = new Map(categories.map((category) => [category.id, category]));

@@ -108,6 +108,26 @@ export function useInView(ref: { current: Element | null }, enabled = true): boo
   return inView;
 }
 
+/**
+ * Runs `run` once the next frame has been painted; answers the cancel. The global frame functions
+ * (the window's in a browser), which fake timers replace in tests.
+ */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const painted = () => {
+    timer = setTimeout(run, 0);
+  };
+  if (typeof globalThis.requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 16);
+    return () => clearTimeout(timer);
+  }
+  const frame = globalThis.requestAnimationFrame(painted);
+  return () => {
+    globalThis.cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export interface ItemRange {
   readonly first: number;
   readonly last: number;
@@ -152,17 +172,28 @@ export function useVisibleRange(
         previous && previous.first === first && previous.last === last ? previous : { first, last },
       );
     };
+    // Building waits until the frame that shows the move has been painted: the items the next
+    // keys need are built already (the margin reaches a few items ahead), so a move never waits for
+    // the items after them.
+    let pending: (() => void) | null = null;
+    const later = () => {
+      if (pending) return;
+      pending = afterNextPaint(() => {
+        pending = null;
+        update();
+      });
+    };
     const onFocusIn = (event: FocusEvent) => {
       let item = event.target instanceof Element ? event.target : null;
       while (item && item.parentElement !== list) item = item.parentElement;
       focusedIndex = item ? Array.prototype.indexOf.call(list.children, item) : -1;
-      update();
+      later();
     };
     const onFocusOut = () => {
       focusedIndex = -1;
     };
     update();
-    list.addEventListener('scroll', update, { passive: true });
+    list.addEventListener('scroll', later, { passive: true });
     list.addEventListener('focusin', onFocusIn);
     list.addEventListener('focusout', onFocusOut);
     const Observer = list.ownerDocument.defaultView?.ResizeObserver;
@@ -174,7 +205,8 @@ export function useVisibleRange(
       : null;
     resize?.observe(list);
     return () => {
-      list.removeEventListener('scroll', update);
+      pending?.();
+      list.removeEventListener('scroll', later);
       list.removeEventListener('focusin', onFocusIn);
       list.removeEventListener('focusout', onFocusOut);
       resize?.disconnect();

@@ -500,7 +500,7 @@ describe('AppCard look', () => {
     expect(root('a').hasAttribute('data-highlighted')).toBe(true);
     act(() => focusManager.setHighlightMode('pointer'));
     expect(root('a').hasAttribute('data-highlighted')).toBe(false);
-    expect(root('a').querySelector<HTMLElement>('[data-veil]')!.style.opacity).toBe('0.1');
+    expect(root('a').querySelector<HTMLElement>('[data-veil]')!.style.background).toBe('rgba(0, 0, 0, 0.1)');
   });
 
   it.each([

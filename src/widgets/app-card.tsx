@@ -52,6 +52,8 @@ export const FOCUS_SCROLL_MS = 100;
 export const FOCUS_SCROLL_ALIGNMENT = 0.5;
 /** A highlighted card grows by at most this much in width (half on each side). */
 export const MAX_HIGHLIGHT_GROWTH = 28;
+/** The elevation's fade in and out. */
+export const ELEVATION_MS = 200;
 
 export const AppImageType = { Banner: 'Banner', Icon: 'Icon' } as const;
 export type AppImageType = (typeof AppImageType)[keyof typeof AppImageType];
@@ -134,6 +136,7 @@ const KEYFRAMES = `
   100% { transform: translateX(0); }
 }
 @keyframes app-card-spin { to { transform: rotate(360deg); } }
+@keyframes app-card-fade-in { from { opacity: 0; } }
 `;
 
 /** Adds the cards' keyframes (pulse, bump, spinner) to the document once; program cards share them. */
@@ -558,6 +561,16 @@ export function AppCard(props: AppCardProps) {
   useLayoutEffect(() => {
     if (highlighted) setBoxWidth(lastWidth.current);
   }, [highlighted]);
+  // The shadow stays for its fade-out after the highlight goes.
+  const [shadowKept, setShadowKept] = useState(false);
+  useLayoutEffect(() => {
+    if (highlighted) {
+      setShadowKept(true);
+      return;
+    }
+    const id = setTimeout(() => setShadowKept(false), ELEVATION_MS);
+    return () => clearTimeout(id);
+  }, [highlighted]);
 
   const later = (ms: number, run: () => void) => {
     const id = setTimeout(() => {
@@ -763,7 +776,8 @@ export function AppCard(props: AppCardProps) {
               height: '100%',
               display: 'flex',
               flexDirection: 'column',
-              transform: isPressed ? 'scale(0.9)' : 'scale(1)',
+              // No transform at rest: every transformed box is one more piece for the compositor.
+              transform: isPressed ? 'scale(0.9)' : 'none',
               opacity: isPressed ? 0.5 : 1,
               transition: `transform ${LAUNCH_DELAY_MS}ms ${EASE_OUT_CUBIC}, opacity ${LAUNCH_DELAY_MS}ms ${EASE_OUT_CUBIC}`,
             }}
@@ -777,24 +791,28 @@ export function AppCard(props: AppCardProps) {
                 flex: '1 1 auto',
                 minHeight: 0,
                 aspectRatio: '16 / 9',
-                transform: `scale(${scale})`,
+                transform: scale === 1 ? 'none' : `scale(${scale})`,
                 transition: transitions ? `transform 200ms ${EASE_OUT_BACK}` : 'none',
               }}
             >
               {/* The elevation fades in and out: an opacity change is drawn by the compositor, a
-                  changing shadow would be repainted in every frame of the change. */}
-              <div
-                data-elevation={String(elevation)}
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  borderRadius: style.outerRadius,
-                  boxShadow: elevationShadow(style.highlightElevation),
-                  opacity: highlighted ? 1 : 0,
-                  transition: 'opacity 200ms ease-in-out',
-                  pointerEvents: 'none',
-                }}
-              />
+                  changing shadow would be repainted in every frame of the change. It is there only
+                  while shown or fading, so resting cards carry no layer for it. */}
+              {(highlighted || shadowKept) && (
+                <div
+                  data-elevation={String(elevation)}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    borderRadius: style.outerRadius,
+                    boxShadow: elevationShadow(style.highlightElevation),
+                    opacity: highlighted ? 1 : 0,
+                    transition: `opacity ${ELEVATION_MS}ms ease-in-out`,
+                    animation: highlighted ? `app-card-fade-in ${ELEVATION_MS}ms ease-in-out` : undefined,
+                    pointerEvents: 'none',
+                  }}
+                />
+              )}
               <div
                 class="app-card-surface"
                 style={{
@@ -826,9 +844,9 @@ export function AppCard(props: AppCardProps) {
                   style={{
                     position: 'absolute',
                     inset: 0,
-                    background: '#000000',
-                    opacity: highlighted ? 0 : 0.1,
-                    transition: transitions ? `opacity 200ms ${EASE_IN_OUT}` : 'none',
+                    // A colour, not an opacity: no layer of its own on every resting card.
+                    background: highlighted ? 'rgba(0, 0, 0, 0)' : 'rgba(0, 0, 0, 0.1)',
+                    transition: transitions ? `background-color 200ms ${EASE_IN_OUT}` : 'none',
                     pointerEvents: 'none',
                   }}
                 />

@@ -21,6 +21,9 @@ import {
 // The database worker: it only opens one file in the opfs-sahpool VFS and runs the statements it is sent.
 // Schema, migrations and operations live on the page.
 
+/** Pages the write-ahead log may hold before it is written back into the file. */
+export const WAL_AUTOCHECKPOINT_PAGES = 100;
+
 let sqlite3: Sqlite3Static | null = null;
 /** One pool per worker: a second install in the same worker would fight over the same access handles. */
 let pool: Promise<SAHPoolUtil> | null = null;
@@ -47,6 +50,9 @@ function openFile(util: SAHPoolUtil, name: string): Database {
     // WAL needs exclusive locking on this VFS: without it "journal_mode=WAL" stays "delete". One
     // connection is all the app has, so the lock costs nothing.
     opened.exec('PRAGMA locking_mode=EXCLUSIVE');
+    // A start after the page was killed reads the whole write-ahead log back before the first
+    // statement (half a second for a full default log of 1000 pages); a short log keeps that small.
+    opened.exec(`PRAGMA wal_autocheckpoint=${WAL_AUTOCHECKPOINT_PAGES}`);
   } catch (e) {
     opened.close();
     throw e;

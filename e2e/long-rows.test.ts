@@ -1,0 +1,102 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { defaultFixture, type FixtureApp } from '../sim/fixture';
+import { startSimulator, type RunningSimulator } from '../sim/server';
+import { launchBrowser, newTvPage } from './browser';
+
+// A row far longer than the screen: its cards are built as they come near, and a remote user still
+// reaches every one of them, there and back, without focus ever getting lost.
+
+const LONG_ROW = 60;
+const sideloaded: FixtureApp[] = Array.from({ length: LONG_ROW }, (_, i) => ({
+  packageName: `com.example.long${String(i).padStart(2, '0')}`,
+  name: `Long ${String(i).padStart(2, '0')}`,
+  sideloaded: true,
+}));
+
+let sim: RunningSimulator;
+let browser: Browser;
+let page: Page;
+const problems: string[] = [];
+
+beforeAll(async () => {
+  const base = defaultFixture().apps.filter((a) => !a.sideloaded);
+  sim = await startSimulator({ port: 0, fixture: { apps: [...base, ...sideloaded] } });
+  browser = await launchBrowser();
+  page = await newTvPage(browser);
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.text().startsWith('Pavona Error Boundary: ')) problems.push(m.text());
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+/** The focused card's package, or null when focus is not on a card. */
+const focusedPackage = () =>
+  page.evaluate(() => {
+    const id = document.activeElement?.getAttribute('data-testid') ?? '';
+    return id.startsWith('app-card-') ? id.slice('app-card-'.length) : null;
+  });
+
+/** Of the long row: how many of its places hold a built card, and whether the first and last do. */
+const rowState = () =>
+  page.evaluate((first) => {
+    const row = document.querySelector(`[data-package="${first}"]`)!.closest('[data-category-row]')!;
+    const places = [...row.querySelectorAll('[data-package]')];
+    const built = places.filter((p) => p.querySelector('[data-testid^="app-card-"]'));
+    return {
+      places: places.length,
+      built: built.length,
+      firstBuilt: built.includes(places[0]!),
+      lastBuilt: built.includes(places[places.length - 1]!),
+    };
+  }, sideloaded[0]!.packageName);
+
+const focusedOnScreen = () =>
+  page.evaluate(() => {
+    const r = document.activeElement!.getBoundingClientRect();
+    return r.left >= 0 && r.right <= window.innerWidth && r.top >= 0 && r.bottom <= window.innerHeight;
+  });
+
+it('builds a long row as it scrolls and reaches its last card and back by the arrows', async () => {
+  await page.goto(sim.url);
+  await expect.poll(focusedPackage, { timeout: 10_000 }).not.toBeNull();
+
+  const before = await rowState();
+  expect(before.places).toBe(LONG_ROW);
+  expect(before.built).toBeLessThan(LONG_ROW / 2);
+  expect(before.firstBuilt).toBe(true);
+  expect(before.lastBuilt).toBe(false);
+
+  // Down from the grid until focus is in the long row.
+  const inRow = async () => (await focusedPackage())?.startsWith('com.example.long') ?? false;
+  for (let i = 0; i < 10 && !(await inRow()); i++) await page.keyboard.press('ArrowDown');
+  expect(await inRow()).toBe(true);
+  // Down lands on the card nearest below, which need not be the row's first one.
+  for (let i = 0; i < 10 && (await focusedPackage()) !== sideloaded[0]!.packageName; i++)
+    await page.keyboard.press('ArrowLeft');
+  expect(await focusedPackage()).toBe(sideloaded[0]!.packageName);
+
+  // Every press moves one card on, also past the cards that were not built at first.
+  for (let i = 1; i < LONG_ROW; i++) {
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedPackage()).toBe(sideloaded[i]!.packageName);
+  }
+  await expect.poll(focusedOnScreen).toBe(true);
+  const atEnd = await rowState();
+  expect(atEnd.lastBuilt).toBe(true);
+  expect(atEnd.firstBuilt).toBe(false);
+  expect(atEnd.built).toBeLessThan(LONG_ROW / 2);
+
+  for (let i = LONG_ROW - 2; i >= 0; i--) {
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedPackage()).toBe(sideloaded[i]!.packageName);
+  }
+  await expect.poll(focusedOnScreen).toBe(true);
+  expect((await rowState()).firstBuilt).toBe(true);
+  expect(problems).toEqual([]);
+});
