@@ -23,3 +23,11 @@ export async function newTvPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   return context.newPage();
 }
+
+/** Collects what must never happen on a page: uncaught errors and errors shown by the error boundary. */
+export function collectProblems(page: Page, problems: string[]): void {
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.text().startsWith('Pavona Error Boundary: ')) problems.push(m.text());
+  });
+}

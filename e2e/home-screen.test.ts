@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ControlClient } from '../sim/control-client';
 import { defaultFixture } from '../sim/fixture';
 import { startSimulator, type RunningSimulator } from '../sim/server';
-import { launchBrowser, newTvPage } from './browser';
+import { collectProblems, launchBrowser, newTvPage } from './browser';
 
 // The home screen on the simulator, driven by real key presses as a remote would.
 
@@ -11,7 +11,7 @@ let sim: RunningSimulator;
 let control: ControlClient;
 let browser: Browser;
 let page: Page;
-let problems: string[];
+const problems: string[] = [];
 
 const tvApps = defaultFixture().apps.filter((a) => !a.sideloaded);
 
@@ -20,10 +20,7 @@ beforeAll(async () => {
   control = new ControlClient(sim.url);
   browser = await launchBrowser();
   page = await newTvPage(browser);
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.text().startsWith('Pavona Error Boundary: ')) problems.push(m.text());
-  });
+  collectProblems(page, problems);
 });
 
 afterAll(async () => {
@@ -32,7 +29,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  problems = [];
+  problems.length = 0;
   await control.clearRequests();
 });
 

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { defaultFixture, type FixtureApp } from '../sim/fixture';
 import { startSimulator, type RunningSimulator } from '../sim/server';
-import { launchBrowser, newTvPage } from './browser';
+import { collectProblems, launchBrowser, newTvPage } from './browser';
 
 // A row far longer than the screen: its cards are built as they come near, and a remote user still
 // reaches every one of them, there and back, without focus ever getting lost.
@@ -24,10 +24,7 @@ beforeAll(async () => {
   sim = await startSimulator({ port: 0, fixture: { apps: [...base, ...sideloaded] } });
   browser = await launchBrowser();
   page = await newTvPage(browser);
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.text().startsWith('Pavona Error Boundary: ')) problems.push(m.text());
-  });
+  collectProblems(page, problems);
 });
 
 afterAll(async () => {

@@ -169,15 +169,24 @@ describe('useVisibleRange', () => {
     expect(seen).toEqual(expected(1000));
   });
 
-  it('reaches ahead to where the list scrolls for a focused item', () => {
+  // Where the list heads for a focused item: that item centred.
+  const centredOn = (index: number) => expected(index * EXTENT + EXTENT / 2 - WIDTH / 2 + LEADING);
+
+  it('reaches ahead to where the list scrolls for a focused item, once the move is painted', () => {
     render(<List />);
-    act(() => screen.getByText('item 20').focus());
+    act(() => screen.getByText('item 3').focus());
     expect(seen).toEqual(expected(0));
     afterPaint();
-    // Still at the start, but item 20 centred is where the scroll is heading.
-    const centred = expected(20 * EXTENT + EXTENT / 2 - WIDTH / 2 + LEADING);
-    expect(seen).toEqual({ first: 0, last: centred.last });
-    expect(seen!.last).toBeGreaterThanOrEqual(21);
+    expect(seen).toEqual({ first: 0, last: centredOn(3).last });
+  });
+
+  it('builds at once when focus comes within two items of the last one built', () => {
+    render(<List />);
+    expect(seen!.last).toBe(6);
+    // Keys faster than frames: item 5 is focused before any paint, and item 7 is needed next.
+    act(() => screen.getByText('item 5').focus());
+    expect(seen).toEqual({ first: 0, last: centredOn(5).last });
+    expect(seen!.last).toBeGreaterThanOrEqual(7);
   });
 
   it('counts every item as visible under alwaysInView', () => {

@@ -8,6 +8,8 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /** How far beyond the visible area items are built: room for a key repeat to outrun a scroll. */
 export const BUILD_MARGIN = 320;
+/** Focus this close to the last built item builds the next ones at once, not after the paint. */
+const EDGE_ITEMS = 2;
 
 /** Tells when an element comes near the screen or leaves it. */
 export interface InViewSource {
@@ -154,6 +156,7 @@ export function useVisibleRange(
     }
     let width = list.clientWidth;
     let focusedIndex = -1;
+    let built: ItemRange = { first: 0, last: -1 };
     const around = (offset: number): [number, number] => [
       Math.max(0, Math.floor((offset - BUILD_MARGIN) / extent)),
       Math.min(count - 1, Math.floor((offset + width + BUILD_MARGIN) / extent)),
@@ -168,6 +171,7 @@ export function useVisibleRange(
         first = Math.min(first, f);
         last = Math.max(last, l);
       }
+      built = { first, last };
       setRange((previous) =>
         previous && previous.first === first && previous.last === last ? previous : { first, last },
       );
@@ -187,7 +191,12 @@ export function useVisibleRange(
       let item = event.target instanceof Element ? event.target : null;
       while (item && item.parentElement !== list) item = item.parentElement;
       focusedIndex = item ? Array.prototype.indexOf.call(list.children, item) : -1;
-      later();
+      // Keys faster than frames can reach the last built items; then the next ones are needed now.
+      const nearEdge =
+        focusedIndex >= 0 &&
+        (focusedIndex - EDGE_ITEMS < built.first || focusedIndex + EDGE_ITEMS > built.last);
+      if (nearEdge) update();
+      else later();
     };
     const onFocusOut = () => {
       focusedIndex = -1;
