@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startSimulator, type RunningSimulator } from '../sim/server';
+import { startSimulator, type RunningSimulator, type SimulatorOptions } from '../sim/server';
 import { launchBrowser, newTvPage } from './browser';
 
 /**
@@ -34,13 +34,11 @@ export interface OpenHarness {
   close(): Promise<void>;
 }
 
-/** A test page built and served by its own simulator, with a fresh browser and one TV-sized page. */
-export async function openHarness(folder: string): Promise<OpenHarness> {
-  const outDir = await buildHarness(folder);
-  const sim = await startSimulator({ port: 0, appRoot: outDir });
+/** A simulator of its own (serving the launcher unless told otherwise), a fresh browser and one TV-sized page. */
+export async function openOnSimulator(options: SimulatorOptions = {}): Promise<OpenHarness> {
+  const sim = await startSimulator({ port: 0, ...options });
   const browser = await launchBrowser();
   const page = await newTvPage(browser);
-  page.on('pageerror', (e) => console.error('page error:', e));
   return {
     sim,
     browser,
@@ -48,6 +46,19 @@ export async function openHarness(folder: string): Promise<OpenHarness> {
     close: async () => {
       await browser.close();
       await sim.close();
+    },
+  };
+}
+
+/** A test page built and served by its own simulator, with a fresh browser and one TV-sized page. */
+export async function openHarness(folder: string): Promise<OpenHarness> {
+  const outDir = await buildHarness(folder);
+  const opened = await openOnSimulator({ appRoot: outDir });
+  opened.page.on('pageerror', (e) => console.error('page error:', e));
+  return {
+    ...opened,
+    close: async () => {
+      await opened.close();
       await rm(outDir, { recursive: true, force: true });
     },
   };

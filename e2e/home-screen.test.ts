@@ -1,32 +1,29 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ControlClient } from '../sim/control-client';
 import { defaultFixture } from '../sim/fixture';
-import { startSimulator, type RunningSimulator } from '../sim/server';
-import { collectProblems, launchBrowser, newTvPage } from './browser';
+import type { RunningSimulator } from '../sim/server';
+import { collectProblems, newTvPage } from './browser';
+import { openOnSimulator, type OpenHarness } from './harness-build';
 
 // The home screen on the simulator, driven by real key presses as a remote would.
 
 let sim: RunningSimulator;
 let control: ControlClient;
-let browser: Browser;
+let opened: OpenHarness;
 let page: Page;
 const problems: string[] = [];
 
 const tvApps = defaultFixture().apps.filter((a) => !a.sideloaded);
 
 beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
+  opened = await openOnSimulator();
+  ({ sim, page } = opened);
   control = new ControlClient(sim.url);
-  browser = await launchBrowser();
-  page = await newTvPage(browser);
   collectProblems(page, problems);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+afterAll(() => opened?.close());
 
 beforeEach(async () => {
   problems.length = 0;
@@ -143,7 +140,7 @@ it('2,000 random key presses leave no error and focus on a visible element', asy
 }, 120_000);
 
 it('the continue-watching row shows the simulator programs and select starts one', async () => {
-  const rowPage = await newTvPage(browser);
+  const rowPage = await newTvPage(opened.browser);
   // The row is off until the user switches it on.
   await rowPage.addInitScript(() => {
     localStorage.setItem('pavona.settings.show_continue_watching', JSON.stringify({ t: 'bool', v: true }));
@@ -159,7 +156,7 @@ it('the continue-watching row shows the simulator programs and select starts one
 
 it('with the back-button action "CLOCK", back shows the big clock and back again the home view', async () => {
   await control.setDefaultLauncher(true);
-  const clockPage = await newTvPage(browser);
+  const clockPage = await newTvPage(opened.browser);
   await clockPage.addInitScript(() => {
     localStorage.setItem('pavona.settings.back_button_action', JSON.stringify({ t: 'string', v: 'CLOCK' }));
   });
@@ -182,7 +179,7 @@ it('arrow up from the first section reaches the settings button', async () => {
 });
 
 it('a weather JSON published through the control API appears in the chip when it is switched on', async () => {
-  const weatherPage = await newTvPage(browser);
+  const weatherPage = await newTvPage(opened.browser);
   await weatherPage.addInitScript(() => {
     localStorage.setItem(
       'pavona.settings.show_weather_in_status_bar',

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { defaultFixture, type FixtureApp } from '../sim/fixture';
-import { startSimulator, type RunningSimulator } from '../sim/server';
-import { collectProblems, launchBrowser, newTvPage } from './browser';
+import type { RunningSimulator } from '../sim/server';
+import { collectProblems } from './browser';
+import { openOnSimulator, type OpenHarness } from './harness-build';
 
 // A row far longer than the screen: its cards are built as they come near, and a remote user still
 // reaches every one of them, there and back, without focus ever getting lost.
@@ -15,22 +16,18 @@ const sideloaded: FixtureApp[] = Array.from({ length: LONG_ROW }, (_, i) => ({
 }));
 
 let sim: RunningSimulator;
-let browser: Browser;
+let opened: OpenHarness;
 let page: Page;
 const problems: string[] = [];
 
 beforeAll(async () => {
   const base = defaultFixture().apps.filter((a) => !a.sideloaded);
-  sim = await startSimulator({ port: 0, fixture: { apps: [...base, ...sideloaded] } });
-  browser = await launchBrowser();
-  page = await newTvPage(browser);
+  opened = await openOnSimulator({ fixture: { apps: [...base, ...sideloaded] } });
+  ({ sim, page } = opened);
   collectProblems(page, problems);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+afterAll(() => opened?.close());
 
 /** The focused card's package, or null when focus is not on a card. */
 const focusedPackage = () =>
