@@ -1,5 +1,5 @@
 // Where the home screen spends its time: a CPU profile of start-up and of arrow-key moves, summed by
-// function. Run with `npm run bench:profile [slowdown]` after `npm run build`; nothing is asserted.
+// function. Run with `npx tsx bench/profile-home.ts [slowdown]` after `npm run build`; nothing is asserted.
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser, newTvPage } from '../e2e/browser';
 import { startSimulator } from '../sim/server';
