@@ -94,3 +94,18 @@ it('builds a long row as it scrolls and reaches its last card and back by the ar
   expect((await rowState()).firstBuilt).toBe(true);
   expect(problems).toEqual([]);
 });
+
+it('quick presses up from the row climb the grid line by line and stop at its top line', async () => {
+  // Left at the long row's first card by the walk above.
+  expect(await focusedPackage()).toBe(sideloaded[0]!.packageName);
+  const gridLines = Math.ceil(defaultFixture().apps.filter((a) => !a.sideloaded).length / 6);
+  // Faster than the 100 ms scroll each press starts: positions are read where the scroll ends.
+  for (let i = 0; i < gridLines; i++) await page.keyboard.press('ArrowUp');
+  const place = await page.evaluate(() => {
+    const slot = document.activeElement?.closest('[data-package]');
+    return slot?.closest('[data-apps-grid]') ? [...slot.parentElement!.children].indexOf(slot) : -1;
+  });
+  expect(place).toBeGreaterThanOrEqual(0);
+  expect(place).toBeLessThan(6);
+  expect(problems).toEqual([]);
+});

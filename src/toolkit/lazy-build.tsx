@@ -30,20 +30,40 @@ interface ObserverInit extends IntersectionObserverInit {
   scrollMargin?: string;
 }
 
-/** One intersection observer per document, shared by all slots. */
+/**
+ * One intersection observer per document, shared by all slots. The observer reports a frame late, after
+ * the scroll: a key right after a move would find the next row not built and skip it. So a focus change
+ * also builds at once whatever will be near once the page has scrolled the focused element to the middle.
+ */
 function intersectionSource(view: typeof globalThis): InViewSource {
-  const callbacks = new Map<Element, (inView: boolean) => void>();
+  const watched = new Map<Element, { onChange: (inView: boolean) => void; inView: boolean }>();
   const margin = `${BUILD_MARGIN}px`;
   const init: ObserverInit = { rootMargin: margin, scrollMargin: margin };
   const observer = new view.IntersectionObserver((entries) => {
-    for (const entry of entries) callbacks.get(entry.target)?.(entry.isIntersecting);
+    for (const entry of entries) {
+      const watch = watched.get(entry.target);
+      if (!watch) continue;
+      watch.inView = entry.isIntersecting;
+      watch.onChange(entry.isIntersecting);
+    }
   }, init);
+  const onFocusIn = (event: FocusEvent) => {
+    if (!(event.target instanceof view.Element)) return;
+    const focused = event.target.getBoundingClientRect();
+    const shift = focused.top + focused.height / 2 - view.innerHeight / 2;
+    for (const [element, watch] of watched) {
+      if (watch.inView || !nearScreen(element, shift)) continue;
+      watch.inView = true;
+      watch.onChange(true);
+    }
+  };
+  view.document.addEventListener('focusin', onFocusIn, true);
   return {
     observe(element, onChange) {
-      callbacks.set(element, onChange);
+      watched.set(element, { onChange, inView: false });
       observer.observe(element);
       return () => {
-        callbacks.delete(element);
+        watched.delete(element);
         observer.unobserve(element);
       };
     },
@@ -71,16 +91,19 @@ function sourceFor(element: Element): InViewSource {
 }
 
 /**
- * Near the screen by its box alone; the observer's first report, a frame later, also counts the
- * scrolling boxes around it. Reading here costs one layout for all the slots of a commit.
+ * Near the screen by its box alone (seen `shiftDown` px further down the page); the observer's first
+ * report, a frame later, also counts the scrolling boxes around it. Reading here costs one layout for
+ * all the slots of a commit.
  */
-function nearScreen(element: Element): boolean {
+function nearScreen(element: Element, shiftDown = 0): boolean {
   const view = element.ownerDocument.defaultView;
   if (!view) return true;
   const rect = element.getBoundingClientRect();
+  const top = rect.top - shiftDown;
+  const bottom = rect.bottom - shiftDown;
   return (
-    rect.bottom >= -BUILD_MARGIN &&
-    rect.top <= view.innerHeight + BUILD_MARGIN &&
+    bottom >= -BUILD_MARGIN &&
+    top <= view.innerHeight + BUILD_MARGIN &&
     rect.right >= -BUILD_MARGIN &&
     rect.left <= view.innerWidth + BUILD_MARGIN
   );

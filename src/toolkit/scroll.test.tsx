@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { linear, scrollBy, scrollIntoViewAligned } from './scroll';
+import { linear, pendingScroll, scrollBy, scrollIntoViewAligned } from './scroll';
+import { FocusCandidate } from './traversal';
 import { setRectReader, type Rect } from './geometry';
 
 /**
@@ -175,5 +176,32 @@ describe('scrollBy', () => {
     expect(list.el.scrollTop).toBe(400);
     await scrollBy(list.el, 'up', 'line');
     expect(list.el.scrollTop).toBe(350);
+  });
+});
+
+describe('pendingScroll and traversal positions', () => {
+  it('tells how far an element still moves while its containers scroll, and where traversal sees it', async () => {
+    const page = box(null, 0, 0, 960, 400, { overflowY: 'auto', contentHeight: 2000 });
+    const row = box(page, 0, 300, 960, 100, { overflowX: 'auto', contentWidth: 3000 });
+    const card = box(row, 500, 0, 150, 90);
+    const outside = box(null, 0, 0, 100, 40);
+
+    const down = scrollIntoViewAligned(card.el, { alignment: 0, duration: 100, easing: linear });
+    // Nothing has moved yet: the page will scroll 300 down, the row 500 across.
+    expect(pendingScroll(card.el)).toEqual({ dx: -500, dy: -300 });
+    expect(new FocusCandidate(card.el).rect).toMatchObject({ left: 0, top: 0 });
+    expect(pendingScroll(outside.el)).toEqual({ dx: 0, dy: 0 });
+
+    vi.advanceTimersByTime(50);
+    const half = pendingScroll(card.el);
+    expect(half.dy).toBeGreaterThan(-300);
+    expect(half.dy).toBeLessThan(0);
+    // Current place plus what is still to come is the end place, at any moment.
+    expect(new FocusCandidate(card.el).rect).toMatchObject({ left: 0, top: 0 });
+
+    vi.advanceTimersByTime(100);
+    await down;
+    expect(pendingScroll(card.el)).toEqual({ dx: 0, dy: 0 });
+    expect(new FocusCandidate(card.el).rect).toMatchObject({ left: 0, top: 0 });
   });
 });

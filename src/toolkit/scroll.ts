@@ -84,10 +84,32 @@ function setScroll(container: HTMLElement, axis: ScrollAxis, value: number): voi
 }
 
 interface Running {
+  /** Where the animation ends. */
+  readonly to: number;
   cancel(): void;
 }
 
 const running = new WeakMap<HTMLElement, Partial<Record<ScrollAxis, Running>>>();
+/** The containers with an animation under way (a handful at most). */
+const animating = new Set<HTMLElement>();
+
+/**
+ * How far the element will still move on the screen by the scroll animations under way in its
+ * ancestors: add it to its rectangle for where it stands once they end. Keys come faster than a
+ * 100 ms scroll, and a move decided on positions half-way through one would pick the wrong row (a
+ * row still sliding down would rank below the status bar it is about to leave behind).
+ */
+export function pendingScroll(element: Element): { dx: number; dy: number } {
+  let dx = 0;
+  let dy = 0;
+  for (const container of animating) {
+    if (container === element || !container.contains(element)) continue;
+    const slots = running.get(container);
+    if (slots?.vertical) dy += getScroll(container, 'vertical') - slots.vertical.to;
+    if (slots?.horizontal) dx += getScroll(container, 'horizontal') - slots.horizontal.to;
+  }
+  return { dx, dy };
+}
 
 /**
  * Animates the container's scroll position along the axis to `to` over `duration` ms; a newer
@@ -124,15 +146,18 @@ export function animateScroll(
     let frame: unknown = 0;
     const finish = () => {
       if (slots[axis] === entry) delete slots[axis];
+      if (!slots.vertical && !slots.horizontal) animating.delete(container);
       resolve();
     };
     const entry: Running = {
+      to,
       cancel: () => {
         caf(frame);
         finish();
       },
     };
     slots[axis] = entry;
+    animating.add(container);
     const step = () => {
       const t = Math.min(1, (performance.now() - start) / duration);
       setScroll(container, axis, from + (to - from) * easing(t));

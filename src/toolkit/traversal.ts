@@ -26,6 +26,7 @@ import {
   type GroupState,
 } from './focus-tree';
 import { bottom, centerX, centerY, getRect, isEmptyRect, overlap, right, type Rect } from './geometry';
+import { pendingScroll } from './scroll';
 
 export type TraversalDirection = 'up' | 'down' | 'left' | 'right';
 export type FocusDirection = TraversalDirection | 'next' | 'previous';
@@ -40,8 +41,13 @@ export class FocusCandidate {
 
   constructor(readonly element: HTMLElement) {}
 
+  /** Where the element stands once the scrolls under way have ended. */
   get rect(): Rect {
-    return (this._rect ??= getRect(this.element));
+    if (this._rect) return this._rect;
+    const r = getRect(this.element);
+    const { dx, dy } = pendingScroll(this.element);
+    this._rect = dx === 0 && dy === 0 ? r : { ...r, left: r.left + dx, top: r.top + dy };
+    return this._rect;
   }
 }
 
