@@ -52,7 +52,9 @@ function intersectionSource(view: typeof globalThis): InViewSource {
     const focused = event.target.getBoundingClientRect();
     const shift = focused.top + focused.height / 2 - view.innerHeight / 2;
     for (const [element, watch] of watched) {
-      if (watch.inView || !nearScreen(element, shift)) continue;
+      // Only what will be on the screen: what is merely near follows from the observer, after the
+      // frame, so a move does not pay for building it.
+      if (watch.inView || !nearScreen(element, shift, 0)) continue;
       watch.inView = true;
       watch.onChange(true);
     }
@@ -91,21 +93,21 @@ function sourceFor(element: Element): InViewSource {
 }
 
 /**
- * Near the screen by its box alone (seen `shiftDown` px further down the page); the observer's first
+ * Within `margin` of the screen by its box alone (seen `shiftDown` px further down the page); the observer's first
  * report, a frame later, also counts the scrolling boxes around it. Reading here costs one layout for
  * all the slots of a commit.
  */
-function nearScreen(element: Element, shiftDown = 0): boolean {
+function nearScreen(element: Element, shiftDown = 0, margin = BUILD_MARGIN): boolean {
   const view = element.ownerDocument.defaultView;
   if (!view) return true;
   const rect = element.getBoundingClientRect();
   const top = rect.top - shiftDown;
   const bottom = rect.bottom - shiftDown;
   return (
-    bottom >= -BUILD_MARGIN &&
-    top <= view.innerHeight + BUILD_MARGIN &&
-    rect.right >= -BUILD_MARGIN &&
-    rect.left <= view.innerWidth + BUILD_MARGIN
+    bottom >= -margin &&
+    top <= view.innerHeight + margin &&
+    rect.right >= -margin &&
+    rect.left <= view.innerWidth + margin
   );
 }
 
