@@ -16,6 +16,7 @@ import {
   AppCard,
   BUMP_MS,
   cardStyleOf,
+  ELEVATION_MS,
   LAUNCH_DELAY_MS,
   loadAppBannerOrIcon,
   PRESS_LOCK_MS,
@@ -494,6 +495,21 @@ describe('move mode', () => {
 });
 
 describe('AppCard look', () => {
+  it('fades the elevation in on focus and keeps it for its fade-out, then drops it', async () => {
+    renderRow();
+    const elevation = (pkg: string) => root(pkg).querySelector<HTMLElement>('[data-elevation]');
+    expect(elevation('b')).toBeNull();
+    await focusCard('b');
+    expect(elevation('b')!.style.opacity).toBe('1');
+    await focusCard('c');
+    expect(elevation('b')!.style.opacity).toBe('0');
+    await wait(ELEVATION_MS - 1);
+    expect(elevation('b')).not.toBeNull();
+    await wait(1);
+    expect(elevation('b')).toBeNull();
+    expect(elevation('c')!.style.opacity).toBe('1');
+  });
+
   it('is highlighted only in keyboard highlight mode', async () => {
     renderRow();
     await focusCard('a');

@@ -563,11 +563,12 @@ export function AppCard(props: AppCardProps) {
   }, [highlighted]);
   // The shadow stays for its fade-out after the highlight goes.
   const [shadowKept, setShadowKept] = useState(false);
+  const wasHighlighted = useRef(false);
   useLayoutEffect(() => {
-    if (highlighted) {
-      setShadowKept(true);
-      return;
-    }
+    const fading = wasHighlighted.current && !highlighted;
+    wasHighlighted.current = highlighted;
+    if (highlighted) setShadowKept(true);
+    if (!fading) return;
     const id = setTimeout(() => setShadowKept(false), ELEVATION_MS);
     return () => clearTimeout(id);
   }, [highlighted]);
