@@ -5,6 +5,7 @@
  */
 import type { ComponentChildren, HTMLAttributes } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { getRect } from './geometry';
 
 /** How far beyond the visible area items are built: room for a key repeat to outrun a scroll. */
 export const BUILD_MARGIN = 320;
@@ -49,7 +50,7 @@ function intersectionSource(view: typeof globalThis): InViewSource {
   }, init);
   const onFocusIn = (event: FocusEvent) => {
     if (!(event.target instanceof view.Element)) return;
-    const focused = event.target.getBoundingClientRect();
+    const focused = getRect(event.target);
     const shift = focused.top + focused.height / 2 - view.innerHeight / 2;
     for (const [element, watch] of watched) {
       // Only what will be on the screen: what is merely near follows from the observer, after the
@@ -93,21 +94,20 @@ function sourceFor(element: Element): InViewSource {
 }
 
 /**
- * Within `margin` of the screen by its box alone (seen `shiftDown` px further down the page); the observer's first
- * report, a frame later, also counts the scrolling boxes around it. Reading here costs one layout for
- * all the slots of a commit.
+ * Within `margin` of the screen by its box alone (seen `shiftDown` px further down the page); the
+ * observer's first report, a frame later, also counts the scrolling boxes around it. Reading here
+ * costs one layout for all the slots of a commit.
  */
 function nearScreen(element: Element, shiftDown = 0, margin = BUILD_MARGIN): boolean {
   const view = element.ownerDocument.defaultView;
   if (!view) return true;
-  const rect = element.getBoundingClientRect();
-  const top = rect.top - shiftDown;
-  const bottom = rect.bottom - shiftDown;
+  const r = getRect(element);
+  const top = r.top - shiftDown;
   return (
-    bottom >= -margin &&
+    top + r.height >= -margin &&
     top <= view.innerHeight + margin &&
-    rect.right >= -margin &&
-    rect.left <= view.innerWidth + margin
+    r.left + r.width >= -margin &&
+    r.left <= view.innerWidth + margin
   );
 }
 
