@@ -80,7 +80,8 @@ export class FocusManager {
   private observer: MutationObserver | null = null;
   private _mode: FocusHighlightMode = 'keyboard';
   private readonly modeListeners = new Set<(mode: FocusHighlightMode) => void>();
-  private readonly focusListeners = new Set<(focused: HTMLElement | null) => void>();
+  /** Focus listeners, each with the element it watches (null: none in particular). */
+  private readonly focusListeners = new Map<(focused: HTMLElement | null) => void, HTMLElement | null>();
   private readonly roots: HTMLElement[] = [];
   private lastFocused: HTMLElement | null = null;
   private lastScope: HTMLElement | null = null;
@@ -164,9 +165,16 @@ export class FocusManager {
     return () => this.modeListeners.delete(listener);
   }
 
-  /** Called after every change of the focused element (also when focus falls to nothing), with it. */
-  onFocusChange(listener: (focused: HTMLElement | null) => void): () => void {
-    this.focusListeners.add(listener);
+  /**
+   * Called after every change of the focused element (also when focus falls to nothing), with it.
+   * Listeners that name the `element` they watch hear in a fixed order: those around the element
+   * that lost focus before all others, so what the gaining side does in answer comes last.
+   */
+  onFocusChange(
+    listener: (focused: HTMLElement | null) => void,
+    element: HTMLElement | null = null,
+  ): () => void {
+    this.focusListeners.set(listener, element);
     return () => this.focusListeners.delete(listener);
   }
 
@@ -236,16 +244,20 @@ export class FocusManager {
     this.doc?.documentElement.setAttribute(HIGHLIGHT_ATTR, this._mode);
   }
 
-  private notifyFocus(): void {
+  private notifyFocus(previous: HTMLElement | null = null): void {
     // Read once: every focus-aware element listens, and each would read it again.
     const focused = primaryFocus(this.doc ?? document);
-    for (const listener of [...this.focusListeners]) {
+    const entries = [...this.focusListeners];
+    const losing = (element: HTMLElement | null) => previous !== null && element?.contains(previous) === true;
+    const call = (listener: (focused: HTMLElement | null) => void) => {
       try {
         listener(focused);
       } catch (error) {
         reportError(error, 'Focus listener');
       }
-    }
+    };
+    for (const [listener, element] of entries) if (losing(element)) call(listener);
+    for (const [listener, element] of entries) if (!losing(element)) call(listener);
   }
 
   private keyInfo(event: KeyboardEvent, kind: KeyEventKind, target: Element): KeyEventInfo {
@@ -298,13 +310,14 @@ export class FocusManager {
   private readonly onFocusIn = (event: FocusEvent): void => {
     const target = event.target;
     if (!(target instanceof HTMLElement)) return;
+    const previous = this.lastFocused;
     this.lastFocused = target;
     this.lastScope = scopeOf(target);
     for (let el: Element | null = target; el; el = el.parentElement) {
       const state = scopeState(el);
       if (state) state.lastFocused = target;
     }
-    this.notifyFocus();
+    this.notifyFocus(previous);
   };
 
   private readonly onFocusOut = (event: FocusEvent): void => {

@@ -202,6 +202,22 @@ describe('focus queries', () => {
     press('ArrowLeft');
     expect(changes).toEqual([false, true]);
   });
+
+  it('tells the node losing focus before the one gaining it, whichever comes first in the tree', () => {
+    const heard: string[] = [];
+    const note = (id: string) => (focused: boolean) => heard.push(`${id} ${focused ? 'gained' : 'lost'}`);
+    render(
+      <App>
+        <Card id="a" x={0} y={0} onFocusChange={note('a')} />
+        <Card id="b" x={110} y={0} autofocus onFocusChange={note('b')} />
+        <Card id="c" x={220} y={0} onFocusChange={note('c')} />
+      </App>,
+    );
+    press('ArrowLeft');
+    press('ArrowRight');
+    press('ArrowRight');
+    expect(heard).toEqual(['b lost', 'a gained', 'a lost', 'b gained', 'b lost', 'c gained']);
+  });
 });
 
 describe('directional focus from arrow keys', () => {

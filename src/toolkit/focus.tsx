@@ -246,7 +246,7 @@ export function useFocusChange(
       if (now === last) return;
       last = now;
       latest.current(now);
-    });
+    }, element);
     return () => {
       remove();
       focusManager.release();

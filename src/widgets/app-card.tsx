@@ -597,12 +597,10 @@ export function AppCard(props: AppCardProps) {
 
   useFocusNode(tapRef, {
     autofocus,
-    // Losing focus scrolls too, like gaining it: the pair moves together. The card that gains focus
-    // asks last, whatever order the two hear of it in, so its scroll is the one that stays.
-    onFocusChange: (gained) => {
-      if (gained) queueMicrotask(() => mounted.current && scrollBox(FOCUS_SCROLL_ALIGNMENT));
-      else scrollBox(FOCUS_SCROLL_ALIGNMENT);
-    },
+    // Losing focus scrolls too, like gaining it: the pair moves together. The card that loses focus
+    // hears first, so the gaining card's scroll is the one that stays. Both scroll at once, before
+    // the cards re-render, while the layout read by the move is still valid.
+    onFocusChange: () => scrollBox(FOCUS_SCROLL_ALIGNMENT),
   });
 
   // Re-entry: the card of the app just moved, built anew, takes focus and move mode back.
