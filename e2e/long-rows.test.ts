@@ -56,6 +56,16 @@ const focusedOnScreen = () =>
     return r.left >= 0 && r.right <= window.innerWidth && r.top >= 0 && r.bottom <= window.innerHeight;
   });
 
+/** The focused card stands in the middle of its row (the row scrolls for the card gaining focus). */
+const focusedCentredInRow = () =>
+  page.evaluate(() => {
+    const card = document.activeElement!;
+    const list = card.closest('.category-row-list')!;
+    const c = card.getBoundingClientRect();
+    const l = list.getBoundingClientRect();
+    return Math.abs(c.left + c.width / 2 - (l.left + l.width / 2)) < 2;
+  });
+
 it('builds a long row as it scrolls and reaches its last card and back by the arrows', async () => {
   await page.goto(sim.url);
   await expect.poll(focusedPackage, { timeout: 10_000 }).not.toBeNull();
@@ -79,6 +89,7 @@ it('builds a long row as it scrolls and reaches its last card and back by the ar
   for (let i = 1; i < LONG_ROW; i++) {
     await page.keyboard.press('ArrowRight');
     expect(await focusedPackage()).toBe(sideloaded[i]!.packageName);
+    if (i === LONG_ROW / 2) await expect.poll(focusedCentredInRow).toBe(true);
   }
   await expect.poll(focusedOnScreen).toBe(true);
   const atEnd = await rowState();

@@ -1,0 +1,41 @@
+import './toolkit/style-units';
+import { render } from 'preact';
+import { initializeBindings } from './platform/bindings';
+import { imageCache } from './platform/image-cache';
+import { unawaited } from './platform/report';
+import { openSettingsStore } from './platform/settings-store';
+import { DelayedConnection } from './platform/sqlite/delayed-connection';
+import type { SqliteConnection } from './platform/sqlite/types';
+import { PavonaDatabase } from './database/pavona-database';
+import { PavonaApp } from './pavona-app';
+import { PavonaChannel } from './pavona-channel';
+import { allRegistrations } from './service-registrations';
+import { initializeDateFormatting } from './toolkit/date-locales';
+import { installErrorHandler } from './toolkit/error-handling';
+import { ServiceScope } from './toolkit/service-scope';
+
+export const IMAGE_CACHE_MAX_ENTRIES = 100;
+export const IMAGE_CACHE_MAX_BYTES = 52_428_800;
+
+/** Starts the launcher in `root` on the database whose opening is under way. */
+export async function startLauncher(root: HTMLElement, opening: Promise<SqliteConnection>): Promise<void> {
+  initializeBindings();
+  unawaited(initializeDateFormatting(), 'Loading date formats');
+  imageCache.maxEntries = IMAGE_CACHE_MAX_ENTRIES;
+  imageCache.maxBytes = IMAGE_CACHE_MAX_BYTES;
+  // The handler also puts the error card in place of any element that fails to render.
+  installErrorHandler();
+
+  // The only thing start-up waits for: without settings there is nothing sensible to show.
+  const settingsStore = await openSettingsStore();
+  const channel = new PavonaChannel();
+  // An open failure surfaces at the first statement, not here.
+  const database = new PavonaDatabase(new DelayedConnection(opening));
+
+  render(
+    <ServiceScope registrations={allRegistrations({ settingsStore, channel, database })}>
+      <PavonaApp />
+    </ServiceScope>,
+    root,
+  );
+}
