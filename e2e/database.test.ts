@@ -68,4 +68,11 @@ describe('app database in the browser', () => {
     expect(reopened.wasCreated).toBe(false);
     expect(reopened.categories).toEqual(expected);
   });
+
+  it('empties the write-ahead log at a checkpoint and keeps what it held', async () => {
+    const { before, after, categories } = await page.evaluate(() => window.databaseHarness.checkpoint());
+    expect(before).toBeGreaterThan(0);
+    expect(after).toBe(0);
+    expect(categories).toEqual(expected.map((c) => c.name));
+  });
 });

@@ -1,12 +1,12 @@
 import './toolkit/style-units';
 import { render } from 'preact';
-import { initializeBindings } from './platform/bindings';
+import { appLifecycle, initializeBindings } from './platform/bindings';
 import { imageCache } from './platform/image-cache';
 import { unawaited } from './platform/report';
 import { openSettingsStore } from './platform/settings-store';
 import { DelayedConnection } from './platform/sqlite/delayed-connection';
 import type { SqliteConnection } from './platform/sqlite/types';
-import { PavonaDatabase } from './database/pavona-database';
+import { checkpointInBackground, PavonaDatabase } from './database/pavona-database';
 import { PavonaApp } from './pavona-app';
 import { PavonaChannel } from './pavona-channel';
 import { allRegistrations } from './service-registrations';
@@ -31,6 +31,7 @@ export async function startLauncher(root: HTMLElement, opening: Promise<SqliteCo
   const channel = new PavonaChannel();
   // An open failure surfaces at the first statement, not here.
   const database = new PavonaDatabase(new DelayedConnection(opening));
+  checkpointInBackground(database, appLifecycle());
 
   render(
     <ServiceScope registrations={allRegistrations({ settingsStore, channel, database })}>

@@ -56,6 +56,8 @@ async function setUp(): Promise<string[]> {
   const moved = nonTv.applications.filter((app) => app.categoryOrders.size > 1);
   // One at a time: each removal notifies and re-reads nothing, so this stays cheap.
   for (const app of moved) await apps.removeFromCategory(app, nonTv);
+  // As the launcher leaves its database when it goes to the background: the log written back.
+  await database.checkpoint();
   return apps.categories.map((c) => `${c.name}: ${c.applications.length}`);
 }
 

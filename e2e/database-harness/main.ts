@@ -48,6 +48,18 @@ const harness = {
 
   state,
 
+  /** Frames in the write-ahead log after a write, and after a checkpoint, with the categories then. */
+  async checkpoint() {
+    await db.transaction((tx) => tx.insertCategory(CategoriesCompanion.insert('Written', 9)));
+    // A passive checkpoint reports the frames in the log and leaves the log itself as it is.
+    const frames = async () => Number((await db.customSelect('PRAGMA wal_checkpoint'))[0]?.log);
+    const before = await frames();
+    await db.checkpoint();
+    const after = await frames();
+    await db.customStatement("DELETE FROM categories WHERE name = 'Written'");
+    return { before, after, categories: (await db.getCategories()).map((c) => c.name) };
+  },
+
   async close() {
     await db.close();
   },

@@ -12,7 +12,9 @@ import {
   LauncherSpacersCompanion,
 } from './companions';
 import { RecordingConnection } from './fixtures/recording-connection';
-import { PavonaDatabase } from './pavona-database';
+import { AppLifecycle } from '../platform/lifecycle';
+import { FakeDocument } from '../platform/testing/fake-document';
+import { checkpointInBackground, PavonaDatabase } from './pavona-database';
 
 let connection: RecordingConnection;
 let db: PavonaDatabase;
@@ -274,6 +276,34 @@ describe('refused records', () => {
     expect(String(new AppsCompanion({ packageName: 'p', hidden: false, lastLaunchedAt: null }))).toBe(
       'AppsCompanion(packageName: p, name: absent, version: absent, hidden: false, lastLaunchedAt: null, rowid: absent)',
     );
+  });
+});
+
+describe('checkpoints', () => {
+  const CHECKPOINT = 'PRAGMA wal_checkpoint(TRUNCATE)';
+
+  it('writes the log back when open, and opens nothing to do so', async () => {
+    await db.checkpoint();
+    expect(connection.statements).toEqual([CHECKPOINT]);
+    const unopened = new RecordingConnection(await openMemoryConnection());
+    await new PavonaDatabase(unopened).checkpoint();
+    expect(unopened.statements).toEqual([]);
+  });
+
+  it('checkpoints each time the app goes to the background, until stopped', async () => {
+    const document = new FakeDocument();
+    const lifecycle = new AppLifecycle({ document });
+    lifecycle.start();
+    const stop = checkpointInBackground(db, lifecycle);
+    document.set('hidden');
+    document.set('visible');
+    document.set('hidden');
+    stop();
+    document.set('visible');
+    document.set('hidden');
+    await db.getCategories();
+    expect(connection.statements.filter((s) => s === CHECKPOINT)).toHaveLength(2);
+    lifecycle.dispose();
   });
 });
 

@@ -5,6 +5,8 @@ import { Category } from '../models/category';
 import { CategorySort } from '../models/category-sort';
 import { CategoryType } from '../models/category-type';
 import { LauncherSpacer } from '../models/launcher-spacer';
+import type { AppLifecycle } from '../platform/lifecycle';
+import { unawaited } from '../platform/report';
 import { SerialConnection, type ConnectionLease } from '../platform/sqlite/serial-connection';
 import type {
   QueryResult,
@@ -325,6 +327,17 @@ export class PavonaDatabase extends DatabaseOperations {
     return this.serial.transaction((lease) => work(new PavonaTransaction(lease as ConnectionLease)));
   }
 
+  /**
+   * Writes the write-ahead log back into the file and empties it; nothing when the database was never
+   * opened. A start after the page was killed reads the whole log back before its first statement
+   * (70 ms here for a log of 100 pages); emptied whenever the launcher goes to the background, the log
+   * is short or empty at the next start.
+   */
+  async checkpoint(): Promise<void> {
+    if (!this.opening) return;
+    await this.executor.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
   /** For tests and tools; the app never closes its database. */
   async close(): Promise<void> {
     await this.serial.close();
@@ -354,6 +367,16 @@ export class PavonaDatabase extends DatabaseOperations {
     await db.execute('PRAGMA journal_mode = WAL;');
     this.created = found === 0;
   }
+}
+
+/** Checkpoints the database each time the app goes to the background; answers the stop. */
+export function checkpointInBackground(
+  database: Pick<PavonaDatabase, 'checkpoint'>,
+  lifecycle: Pick<AppLifecycle, 'addObserver'>,
+): () => void {
+  return lifecycle.addObserver((state) => {
+    if (state === 'paused') unawaited(database.checkpoint(), 'Writing the database log back');
+  });
 }
 
 /** The shared connection, usable only once the opening has finished. */
