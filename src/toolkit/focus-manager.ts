@@ -247,17 +247,18 @@ export class FocusManager {
   private notifyFocus(previous: HTMLElement | null = null): void {
     // Read once: every focus-aware element listens, and each would read it again.
     const focused = primaryFocus(this.doc ?? document);
-    const entries = [...this.focusListeners];
-    const losing = (element: HTMLElement | null) => previous !== null && element?.contains(previous) === true;
-    const call = (listener: (focused: HTMLElement | null) => void) => {
+    const first: ((focused: HTMLElement | null) => void)[] = [];
+    const then: ((focused: HTMLElement | null) => void)[] = [];
+    for (const [listener, element] of this.focusListeners) {
+      (previous !== null && element?.contains(previous) ? first : then).push(listener);
+    }
+    for (const listener of [...first, ...then]) {
       try {
         listener(focused);
       } catch (error) {
         reportError(error, 'Focus listener');
       }
-    };
-    for (const [listener, element] of entries) if (losing(element)) call(listener);
-    for (const [listener, element] of entries) if (!losing(element)) call(listener);
+    }
   }
 
   private keyInfo(event: KeyboardEvent, kind: KeyEventKind, target: Element): KeyEventInfo {

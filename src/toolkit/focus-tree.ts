@@ -146,9 +146,12 @@ export interface DescendantOptions {
 export function focusableDescendants(root: Element, options: DescendantOptions = {}): HTMLElement[] {
   if (isInertOrHidden(root)) return [];
   const accept = options.includeSkipped ? isFocusable : isTraversable;
+  // Inert and hidden boxes inside the root are few (often none): testing each node against them is
+  // cheaper than walking up from every node, which every arrow key would pay for each card.
+  const excluded = [...root.querySelectorAll('[inert],[hidden]')];
   const result: HTMLElement[] = [];
   for (const element of root.querySelectorAll(FOCUSABLE_SELECTOR)) {
-    if (accept(element) && !isInertOrHidden(element)) result.push(element);
+    if (accept(element) && !excluded.some((box) => box.contains(element))) result.push(element);
   }
   return result;
 }

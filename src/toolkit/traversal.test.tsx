@@ -6,6 +6,7 @@ import {
   treeOrderPolicy,
   type TraversalDirection,
 } from './traversal';
+import { focusableDescendants } from './focus-tree';
 import { at, installDataRects } from './testing/rects';
 
 let undoRects: () => void;
@@ -151,6 +152,34 @@ describe('findInDirection (geometric policy)', () => {
     expect(search(rtl, 'b', 'left', 'rtl')).toBe('c');
     expect(search(rtl, 'b', 'right', 'rtl')).toBe('a');
     expect(search(rtl, 'a', 'right', 'rtl')).toBeNull();
+  });
+});
+
+describe('the nodes a group offers', () => {
+  it('leaves out nodes in inert or hidden boxes, hidden nodes and, by default, skipped ones', () => {
+    const el = (tag: string, attrs: Record<string, string>, ...children: Element[]) => {
+      const e = document.createElement(tag);
+      for (const [name, value] of Object.entries(attrs)) e.setAttribute(name, value);
+      e.append(...children);
+      return e;
+    };
+    const node = (id: string, tabindex = '0') => el('div', { id, tabindex });
+    const root = el(
+      'div',
+      {},
+      node('a'),
+      el('div', { inert: '' }, node('inert'), el('div', {}, node('deep'))),
+      el('div', { id: 'self', tabindex: '0', hidden: '' }),
+      el('div', { hidden: '' }, el('button', { id: 'button' })),
+      node('skipped', '-1'),
+      el('button', { id: 'b' }),
+    );
+    const outer = el('div', {}, node('under'));
+    document.body.append(root, el('div', { inert: '' }, outer));
+    const ids = (els: Element[]) => els.map((e) => e.id);
+    expect(ids(focusableDescendants(root))).toEqual(['a', 'b']);
+    expect(ids(focusableDescendants(root, { includeSkipped: true }))).toEqual(['a', 'skipped', 'b']);
+    expect(focusableDescendants(outer)).toEqual([]);
   });
 });
 
