@@ -252,6 +252,16 @@ describe('BrightnessService permission', () => {
       },
       'Error checking brightness permission: HostError: nope: nope',
     ],
+    [
+      'answered with null',
+      () => null,
+      'Error checking brightness permission: WrongKindError: checkWriteSettingsPermission: expected a bool, got null',
+    ],
+    [
+      'answered with a text',
+      () => 'true',
+      'Error checking brightness permission: WrongKindError: checkWriteSettingsPermission: expected a bool, got string',
+    ],
   ])('asks at start and notifies afterwards when %s', async (_case, answer, line) => {
     permissionAnswer = answer;
     const { service } = create();

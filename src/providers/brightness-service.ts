@@ -1,6 +1,7 @@
 import { PAVONA_DIRECT_METHODS, pavonaMethodChannel, systemBrightnessArgs } from '../pavona-channel';
 import { WrongKindError, type MethodChannel } from '../platform/channels';
 import { systemClock, type Clock } from '../platform/clock';
+import type { HostValue } from '../platform/codec';
 import { hostMessenger } from '../platform/host-messenger';
 import type { BinaryMessenger } from '../platform/messenger';
 import { reportError, unawaited } from '../platform/report';
@@ -90,7 +91,7 @@ export class BrightnessService extends ChangeNotifier {
   /** Asks whether the app may write system settings; the answer is not kept. */
   async checkPermission(): Promise<void> {
     try {
-      await this.channel.invokeMethod(PAVONA_DIRECT_METHODS.checkWriteSettingsPermission);
+      await this.invokeBool(PAVONA_DIRECT_METHODS.checkWriteSettingsPermission);
     } catch (error) {
       console.log(`Error checking brightness permission: ${String(error)}`);
     }
@@ -118,16 +119,21 @@ export class BrightnessService extends ChangeNotifier {
   /** Failures are printed and passed over; the next tick tries again. */
   private async _applyBrightness(percent: number): Promise<void> {
     try {
-      const method = PAVONA_DIRECT_METHODS.setSystemBrightness;
-      const answer = await this.channel.invokeMethod(
-        method,
+      const answer = await this.invokeBool(
+        PAVONA_DIRECT_METHODS.setSystemBrightness,
         systemBrightnessArgs(systemBrightnessValue(percent)),
       );
-      if (typeof answer !== 'boolean') throw new WrongKindError(method, 'a bool', answer);
       if (!answer) await setWindowBrightness(this.messenger, percent / 100);
     } catch (error) {
       console.log(`Error setting brightness (${percent}%): ${String(error)}`);
     }
+  }
+
+  /** Both direct methods answer a bool; any other answer is a failure of the call. */
+  private async invokeBool(method: string, args?: HostValue): Promise<boolean> {
+    const answer = await this.channel.invokeMethod(method, args);
+    if (typeof answer !== 'boolean') throw new WrongKindError(method, 'a bool', answer);
+    return answer;
   }
 
   /**
