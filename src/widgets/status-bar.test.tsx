@@ -4,6 +4,8 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { LocalizationScope } from '../l10n/localizations';
+import { PAVONA_METHOD_CHANNEL, PavonaChannel } from '../pavona-channel';
+import { FakeHost } from '../platform/fake-host';
 import { createMemorySettingsStore } from '../platform/settings-store';
 import { NetworkService } from '../providers/network-service';
 import { NotificationsService } from '../providers/notifications-service';
@@ -33,6 +35,7 @@ let notifications: FakeNotifications;
 let inputs: FakeInputs;
 let weather: FakeWeather;
 let handle: ReturnType<typeof createRef<StatusBarHandle>>;
+let makeInputs: () => TvInputsService;
 
 async function renderBar() {
   render(
@@ -41,7 +44,7 @@ async function renderBar() {
         register(SettingsService, () => settings),
         register(NetworkService, () => new FakeNetwork() as unknown as NetworkService),
         register(NotificationsService, () => notifications as unknown as NotificationsService),
-        register(TvInputsService, () => inputs as unknown as TvInputsService),
+        register(TvInputsService, () => makeInputs()),
         register(WeatherService, () => weather as unknown as WeatherService),
       ]}
     >
@@ -90,6 +93,7 @@ beforeEach(() => {
   inputs = new FakeInputs();
   weather = new FakeWeather();
   handle = createRef<StatusBarHandle>();
+  makeInputs = () => inputs as unknown as TvInputsService;
 });
 afterEach(cleanup);
 
@@ -130,6 +134,18 @@ describe('StatusBar', () => {
     await change();
     await renderBar();
     expect(shown()).toEqual(ITEMS.filter((id) => id !== hidden));
+  });
+
+  it('asks the host for inputs only while the inputs item is on', async () => {
+    const host = new FakeHost();
+    host.method(PAVONA_METHOD_CHANNEL, 'getTvInputs', () => [{ id: 'hdmi1', label: 'HDMI 1', type: 1007 }]);
+    makeInputs = () => new TvInputsService(new PavonaChannel(host.messenger));
+    await settings.setShowInputsWidgetInStatusBar(false);
+    await renderBar();
+    expect(host.callsOf('getTvInputs')).toHaveLength(0);
+    await act(() => settings.setShowInputsWidgetInStatusBar(true));
+    await screen.findByTestId('inputs-button');
+    expect(host.callsOf('getTvInputs')).toHaveLength(1);
   });
 
   it.each([

@@ -153,10 +153,15 @@ export const FocusAwareAppBar = StatusBar;
 const GAP_16 = { display: 'flex', alignItems: 'center', gap: 16, marginInlineStart: 16 } as const;
 
 function InputsButton({ onPress }: { onPress: () => void }) {
-  const l10n = useAppLocalizations();
   const enabled = useSelector(SettingsService, (s) => s.showInputsWidgetInStatusBar);
+  // The inputs service asks the host at its first lookup: only a shown item may look it up.
+  return enabled ? <ListedInputsButton onPress={onPress} /> : null;
+}
+
+function ListedInputsButton({ onPress }: { onPress: () => void }) {
+  const l10n = useAppLocalizations();
   const hasInputs = useSelector(TvInputsService, (s) => s.hasInputs);
-  if (!enabled || !hasInputs) return null;
+  if (!hasInputs) return null;
   return (
     <div style={GAP_16}>
       <StatusBarIconButton
