@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackAction, BackIntent } from './actions';
 import { PavonaDatabase } from './database/pavona-database';
@@ -23,6 +24,7 @@ import { press } from './toolkit/testing/keyboard';
 let host: FakeHost;
 let store: SettingsStore;
 let reported: unknown[];
+let rebuildAncestor: () => void;
 
 beforeEach(() => {
   host = new FakeHost();
@@ -53,11 +55,17 @@ async function startShell(): Promise<ServiceContainer> {
     container = useServices();
     return null;
   }
+  // Stands for an element above the shell that rebuilds.
+  function Ancestor() {
+    const [, setBuilds] = useState(0);
+    rebuildAncestor = () => setBuilds((n) => n + 1);
+    return <PavonaApp />;
+  }
   render(
     <ServiceScope
       registrations={allRegistrations({ settingsStore: store, channel: new PavonaChannel(), database })}
     >
-      <PavonaApp />
+      <Ancestor />
       <Grab />
     </ServiceScope>,
   );
@@ -75,6 +83,18 @@ describe('PavonaApp', () => {
     expect(screen.getByTestId('home').contains(document.activeElement)).toBe(true);
     expect(host.callsOf('isDefaultLauncher')).toHaveLength(1);
     expect(reported).toEqual([]);
+  });
+
+  it('asks the host whether it is the home app on each build of the shell, not on accent or language changes', async () => {
+    const services = await startShell();
+    await act(() => services.get(SettingsService).setAccentColor('FF5722'));
+    await act(() => services.get(SettingsService).setAppLanguage('de'));
+    await act(() => services.get(SettingsService).setAppLanguage(''));
+    await flush();
+    expect(host.callsOf('isDefaultLauncher')).toHaveLength(1);
+    act(() => rebuildAncestor());
+    await flush();
+    expect(host.callsOf('isDefaultLauncher')).toHaveLength(2);
   });
 
   it.each([

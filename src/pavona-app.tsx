@@ -46,7 +46,8 @@ const samePair = (a: ShellPair, b: ShellPair) => a[0] === b[0] && a[1] === b[1];
 export function PavonaApp() {
   const services = useServices();
 
-  // Every build re-reads whether this is the device's home app; the shell itself rarely rebuilds.
+  // Every build re-reads whether this is the device's home app. Only an ancestor rebuilds the shell:
+  // accent and language changes rebuild the application element below, never this.
   useEffect(() => {
     unawaited(
       services.get(LauncherState).refresh(services.get(AppsService)),
@@ -54,6 +55,12 @@ export function PavonaApp() {
     );
   });
 
+  return <ShellApplication />;
+}
+
+/** Rebuilt only when the accent colour or the language changes. */
+function ShellApplication() {
+  const services = useServices();
   const [accentColor, appLocale] = useSelector(
     SettingsService,
     (s): ShellPair => [s.accentColor, s.appLocale],
