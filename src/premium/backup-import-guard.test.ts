@@ -88,6 +88,14 @@ afterEach(() => vi.restoreAllMocks());
 describe('refused before anything is written', () => {
   const settingsOf = (settings: unknown) => (b: JsonObject) => void (b['settings'] = settings as never);
   const INVALID = 'Das Backup ist ungültig: ';
+  const MAX = '9007199254740991';
+  /** The first row of a table with one member changed; a category's link follows its id. */
+  const withRow = (table: (typeof TABLES)[number], field: string, value: bigint) =>
+    backupText((b) => {
+      (b[table] as JsonObject[])[0]![field] = value;
+      if (table === 'categories' && field === 'id')
+        (b['appsCategories'] as JsonObject[])[0]!['categoryId'] = value;
+    });
 
   it.each<[string, string, string]>([
     ['text that is not JSON', '{"version": 1,', 'Die Backup-Datei ist kein gültiges JSON.'],
@@ -124,6 +132,41 @@ describe('refused before anything is written', () => {
       'a category of type 2',
       backupText((b) => void ((b['categories'] as JsonObject[])[0]!['type'] = 2)),
       `${INVALID}Ungültige Darstellung (2) bei Kategorie 1.`,
+    ],
+    [
+      'a settings key that is empty',
+      backupText(settingsOf({ show_category_titles: true, '': true })),
+      `${INVALID}Eine Einstellung hat keinen Namen.`,
+    ],
+    [
+      'an empty settings key with a value that would be dropped',
+      backupText(settingsOf({ '': null })),
+      `${INVALID}Eine Einstellung hat keinen Namen.`,
+    ],
+    [
+      'a category id above 2^53',
+      withRow('categories', 'id', 2n ** 53n + 1n),
+      `${INVALID}Die ID 9007199254740993 in „categories“ ist zu groß (höchstens ${MAX}).`,
+    ],
+    [
+      'a spacer id of 2^63 - 1',
+      withRow('spacers', 'id', 2n ** 63n - 1n),
+      `${INVALID}Die ID 9223372036854775807 in „spacers“ ist zu groß (höchstens ${MAX}).`,
+    ],
+    [
+      'a category order of 2^53',
+      withRow('categories', 'order', 2n ** 53n),
+      `${INVALID}Die Reihenfolge 9007199254740992 in „categories“ ist zu groß (höchstens ${MAX}).`,
+    ],
+    [
+      'a link order of 2^64',
+      withRow('appsCategories', 'order', 2n ** 64n),
+      `${INVALID}Die Reihenfolge 18446744073709551616 in „appsCategories“ ist zu groß (höchstens ${MAX}).`,
+    ],
+    [
+      'a spacer order of -2^53',
+      withRow('spacers', 'order', -(2n ** 53n)),
+      `${INVALID}Die Reihenfolge -9007199254740992 in „spacers“ ist zu klein (mindestens -${MAX}).`,
     ],
   ])('%s', async (_case, text, message) => {
     const { store, settings, backups, apply, build, reload, applyBackup, run } = setup();

@@ -38,6 +38,19 @@ const ROLLED_BACK =
 const TABLE_KEYS = ['apps', 'categories', 'appsCategories', 'spacers'] as const;
 
 /**
+ * The integers of the rows that go to the database as they stand (the others are clamped or range-checked
+ * by the row rules). The database layer takes only integers a double holds exactly.
+ */
+const EXACT_INTEGER_FIELDS: readonly (readonly [table: string, field: string, name: string])[] = [
+  ['categories', 'id', 'Die ID'],
+  ['categories', 'order', 'Die Reihenfolge'],
+  ['appsCategories', 'categoryId', 'Die Kategorie-ID'],
+  ['appsCategories', 'order', 'Die Reihenfolge'],
+  ['spacers', 'id', 'Die ID'],
+  ['spacers', 'order', 'Die Reihenfolge'],
+];
+
+/**
  * The only way a plain backup reaches the store and the database: everything is checked before
  * anything is written, and a failed apply is undone.
  */
@@ -106,6 +119,7 @@ export class BackupImportGuard {
       }
       throw error;
     }
+    checkExactIntegers(normalized);
     return normalized;
   }
 
@@ -113,6 +127,8 @@ export class BackupImportGuard {
     if (!isJsonObject(value)) throw new BackupImportRejected(`${INVALID}Die Einstellungen fehlen.`);
     const kept: [string, JsonValue][] = [];
     for (const [key, entry] of Object.entries(value)) {
+      // The store cannot hold a setting without a name: it would fail only in the middle of the apply.
+      if (key === '') throw new BackupImportRejected(`${INVALID}Eine Einstellung hat keinen Namen.`);
       if (key.startsWith(EXTENSION_KEY_PREFIX)) continue;
       const spec = UpstreamSettingsSchema.specs.get(key);
       if (spec) {
@@ -143,6 +159,21 @@ export class BackupImportGuard {
     if (typeof value === 'number') return Number.isSafeInteger(value) || !Number.isInteger(value);
     if (isJsonDouble(value)) return true;
     return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+  }
+}
+
+/** Refuses an id or order the database could not take; the rows have passed the row rules. */
+function checkExactIntegers(backup: JsonObject): void {
+  for (const [table, field, name] of EXACT_INTEGER_FIELDS) {
+    for (const row of backup[table] as JsonObject[]) {
+      const value = row[field] as number | bigint;
+      if (typeof value === 'number' && Number.isSafeInteger(value)) continue;
+      const bound =
+        value > 0
+          ? `ist zu groß (höchstens ${Number.MAX_SAFE_INTEGER})`
+          : `ist zu klein (mindestens ${Number.MIN_SAFE_INTEGER})`;
+      throw new BackupImportRejected(`${INVALID}${name} ${value} in „${table}“ ${bound}.`);
+    }
   }
 }
 
