@@ -130,6 +130,24 @@ describe('malformed control requests', () => {
       /programs\[0\]: "id"/,
     ],
     [
+      'a program id beyond 64 bits',
+      '/control/api/watch-next',
+      '{"programs": [{"id": {"$bigint": "9223372036854775808"}, "packageName": "p", "title": "t"}]}',
+      /programs\[0\]: "id" must be a 64-bit integer/,
+    ],
+    [
+      'a program id beyond 2^53 that is not tagged',
+      '/control/api/watch-next',
+      '{"programs": [{"id": 9007199254740993, "packageName": "p", "title": "t"}]}',
+      /"\$bigint"/,
+    ],
+    [
+      'JSON nested 5,000 deep',
+      '/control/api/events',
+      `{"stream": "s", "value": ${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      /body is nested deeper than 512 levels/,
+    ],
+    [
       'an input whose type is text',
       '/control/api/tv-inputs',
       '{"inputs": [{"id": "a", "label": "b", "type": "hdmi"}]}',

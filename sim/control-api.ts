@@ -4,7 +4,7 @@ import { eventBytes, streamErrorBytes } from '../src/platform/host-dispatch';
 import { knownMethods } from './channels';
 import { METHOD_CHANNEL } from './channels/names';
 import { ControlError, Fields, badRequest } from './control-fields';
-import { appMap, networkMap, normaliseApp, type Device, type SimApp } from './device';
+import { appMap, networkMap, normaliseApp, programMap, type Device, type SimApp } from './device';
 import { FAULT_KINDS, type FaultSpec } from './faults';
 import {
   LIFECYCLE_STATES,
@@ -20,12 +20,15 @@ import {
   decodeBase64,
   hostValueFromJson,
   hostValueToJson,
+  int64Value,
+  nestedDeeperThan,
   type JsonValue,
 } from './json-values';
 
 export const CONTROL_API_PREFIX = '/control/api';
 
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
+const MAX_BODY_DEPTH = 512;
 /** Byte strings in the call log longer than this are shown by length only. */
 const LOG_BYTES_SHOWN = 4096;
 
@@ -115,7 +118,7 @@ function readProgram(value: unknown, where: string): WatchNextProgram {
     'posterArtUri',
   ]);
   return {
-    id: f.int('id'),
+    id: programId(f, where),
     packageName: f.text('packageName', { nonEmpty: true }),
     title: f.text('title'),
     description: f.optText('description', ''),
@@ -126,6 +129,15 @@ function readProgram(value: unknown, where: string): WatchNextProgram {
     intentUri: f.optText('intentUri', ''),
     posterArtUri: f.optText('posterArtUri', ''),
   };
+}
+
+/** Program ids are 64-bit on the wire; beyond 2^53 they come tagged as {"$bigint": "digits"}. */
+function programId(f: Fields, where: string): number | bigint {
+  const id = f.has('id') ? int64Value(hostValue(f.raw('id'), `${where}.id`)) : null;
+  if (id === null) {
+    throw badRequest(`${where}: "id" must be a 64-bit integer, beyond 2^53 as {"$bigint": "digits"}`);
+  }
+  return id;
 }
 
 function readInput(value: unknown, where: string): TvInputInfo {
@@ -232,7 +244,7 @@ function stateJson({ device, endpoint }: RouteContext): JsonValue {
     cellularType: device.cellularType,
     dataUsage: { ...device.dataUsage },
     weather: device.weather,
-    programs: device.programs as unknown as JsonValue,
+    programs: device.programs.map((p) => hostValueToJson(programMap(p))),
     inputs: device.inputs as unknown as JsonValue,
     permissions: { ...device.permissions },
     flags: { ...device.flags },
@@ -249,7 +261,8 @@ const ok = (extra: { [key: string]: JsonValue } = {}): JsonValue => ({ ok: true,
 
 const GET: Record<string, Route> = {
   '/state': (_b, ctx) => stateJson(ctx),
-  '/requests': (_b, { device }) => structuredClone(device.requests) as unknown as JsonValue,
+  // A copy, with big program ids tagged.
+  '/requests': (_b, { device }) => hostValueToJson(device.requests as unknown as HostValue),
   '/calls': (_b, { device, query }) => {
     const channel = query.get('channel');
     const method = query.get('method');
@@ -486,11 +499,17 @@ function parseBody(req: IncomingMessage, bytes: Buffer): unknown {
   // A JSON type keeps other web pages from posting here: their browsers must ask first, and nobody answers.
   const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
   if (type !== 'application/json') throw badRequest('Content-Type must be application/json');
+  let body: unknown;
   try {
-    return JSON.parse(bytes.toString('utf8')) as unknown;
+    body = JSON.parse(bytes.toString('utf8')) as unknown;
   } catch (e) {
     throw badRequest(`body is not JSON: ${(e as Error).message}`);
   }
+  // The routes read host values recursively; a deeper body would run out of stack instead of being refused.
+  if (nestedDeeperThan(body, MAX_BODY_DEPTH)) {
+    throw badRequest(`body is nested deeper than ${MAX_BODY_DEPTH} levels`);
+  }
+  return body;
 }
 
 function send(res: ServerResponse, status: number, body: JsonValue | Response): void {

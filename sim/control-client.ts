@@ -2,7 +2,7 @@
  * A typed client of the simulator's control API, for browser tests and scripts. Host values that JSON
  * cannot carry travel tagged: bytes as {"$bytes": base64} (see `bytes()`), big integers as {"$bigint": text}.
  */
-import type { Requests } from './device';
+import type { Requests as DeviceRequests } from './device';
 import type { JsonValue } from './json-values';
 
 export type { JsonValue };
@@ -46,8 +46,13 @@ export interface NetworkSpec {
   wirelessSignalLevel?: number;
 }
 
+export interface TaggedBigint {
+  $bigint: string;
+}
+
 export interface ProgramSpec {
-  id: number;
+  /** 64-bit; beyond 2^53 tagged. */
+  id: number | TaggedBigint;
   packageName: string;
   title: string;
   description?: string;
@@ -113,7 +118,10 @@ export interface DeviceState {
   faults: (FaultSpec & { remaining: number | null; hits: number })[];
 }
 
-export type { Requests };
+/** Big program ids come tagged, as everywhere in JSON. */
+export type Requests = Omit<DeviceRequests, 'programDeletions'> & {
+  programDeletions: (number | TaggedBigint)[];
+};
 
 export interface CallRecord {
   seq: number;

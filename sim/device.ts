@@ -53,7 +53,7 @@ export interface Requests {
   dismissals: string[];
   dismissAlls: number;
   programLaunches: string[];
-  programDeletions: number[];
+  programDeletions: (number | bigint)[];
   weatherAppOpens: number;
   tvInputLaunches: string[];
   systemBrightness: number[];
@@ -385,7 +385,8 @@ export class Device {
     this.emit(EVENT_WATCH_NEXT, null);
   }
 
-  deleteProgram(id: number): boolean {
+  /** `id` in the codec's form, so equal ids compare equal. */
+  deleteProgram(id: number | bigint): boolean {
     const at = this.programs.findIndex((p) => p.id === id);
     if (at < 0) return false;
     this.programs.splice(at, 1);

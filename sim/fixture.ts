@@ -23,7 +23,8 @@ export interface SimNotification {
 }
 
 export interface WatchNextProgram {
-  id: number;
+  /** 64-bit: a bigint beyond 2^53. */
+  id: number | bigint;
   packageName: string;
   title: string;
   description: string;

@@ -15,6 +15,32 @@ export function decodeBase64(text: string, where = 'value'): Uint8Array {
   return new Uint8Array(Buffer.from(text, 'base64'));
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * A signed 64-bit integer in the form the codec gives it (a number while exact, a bigint beyond 2^53), or
+ * null for anything else. A number beyond 2^53 is refused: it may already have lost digits.
+ */
+export function int64Value(value: unknown): number | bigint | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'bigint' || value < INT64_MIN || value > INT64_MAX) return null;
+  const exact = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+  return exact ? Number(value) : value;
+}
+
+/** Whether decoded JSON holds lists or objects nested deeper than `limit`; walks without recursion. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth + 1 > limit) return true;
+    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}
+
 export function hostValueFromJson(value: unknown, where = 'value'): HostValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {

@@ -213,6 +213,31 @@ describe('what the methods effect', () => {
   });
 
   it.each([
+    ['2^53 + 1', 2n ** 53n + 1n],
+    ['2^63 - 1', 2n ** 63n - 1n],
+    ['-2^63', -(2n ** 63n)],
+  ])('a program id of %s is listed, deleted and recorded whole', async (_case, id) => {
+    const tagged = { $bigint: id.toString() };
+    await t.control.setWatchNext([
+      { id: tagged, packageName: 'tv.kestrel.cinema', title: 'Big' },
+      { id: 7, packageName: 'tv.kestrel.cinema', title: 'Small' },
+    ]);
+    const ids = async () =>
+      ((await t.host.call('getWatchNextPrograms')) as { id: number | bigint }[]).map((p) => p.id);
+    expect(await ids()).toEqual([id, 7]);
+    expect((await t.control.state()).programs.map((p) => p.id)).toEqual([tagged, 7]);
+    expect(await t.host.call('deleteWatchNextProgram', { id })).toBe(true);
+    expect(await ids()).toEqual([7]);
+    expect((await t.control.requests()).programDeletions).toEqual([tagged]);
+  });
+
+  it('refuses a program id beyond 64 bits signed with bad_args', async () => {
+    await expect(t.host.call('deleteWatchNextProgram', { id: 2n ** 63n })).rejects.toMatchObject({
+      code: 'bad_args',
+    });
+  });
+
+  it.each([
     [{ intentUri: 'kestrel://watch/movie/1042' }, true],
     [{ intentUri: 'kestrel://gone' }, false],
   ])('launching program %j answers %s and is recorded', async (args, answer) => {

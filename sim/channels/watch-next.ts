@@ -1,5 +1,6 @@
 import type { ChannelGroup } from './context';
-import { intField, mapArg, textField } from './context';
+import { badArgs, mapArg, textField } from './context';
+import { int64Value } from '../json-values';
 import { METHOD_CHANNEL } from './names';
 
 export const watchNextGroup: ChannelGroup = {
@@ -15,7 +16,8 @@ export const watchNextGroup: ChannelGroup = {
       return device.programs.some((p) => p.intentUri === uri);
     },
     deleteWatchNextProgram: (args, { device }) => {
-      const id = intField(mapArg(args, '"id"'), 'id');
+      const id = int64Value(mapArg(args, '"id"')['id']);
+      if (id === null) throw badArgs('"id" must be a 64-bit integer');
       device.requests.programDeletions.push(id);
       return device.deleteProgram(id);
     },
