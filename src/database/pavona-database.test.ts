@@ -57,6 +57,15 @@ describe('reads', () => {
     ]);
   });
 
+  it('gives the links of one category by package name, none for a category without links', async () => {
+    await db.insertAppsCategories([link(10, 'com.b', 0), link(20, 'com.b', 3), link(10, 'com.a', 7)]);
+    expect((await db.getAppsCategoriesOfCategory(10)).map(String)).toEqual([
+      'AppCategory(categoryId: 10, appPackageName: com.a, order: 7)',
+      'AppCategory(categoryId: 10, appPackageName: com.b, order: 0)',
+    ]);
+    expect(await db.getAppsCategoriesOfCategory(30)).toEqual([]);
+  });
+
   it('reads a category with the column defaults and an empty list', async () => {
     const id = await db.insertCategory(CategoriesCompanion.insert('Defaults', 2));
     const category = (await db.getCategories()).find((c) => c.id === id)!;

@@ -74,6 +74,17 @@ export abstract class DatabaseOperations {
     return rows.map(readSpacer);
   }
 
+  /** The links of one category, by package name. */
+  async getAppsCategoriesOfCategory(categoryId: number): Promise<AppCategory[]> {
+    const rows = await this.query
+      .selectFrom('apps_categories')
+      .selectAll()
+      .where('category_id', '=', categoryId)
+      .orderBy('app_package_name', 'asc')
+      .execute();
+    return rows.map(readLink);
+  }
+
   /** 0 for a category without links, else its largest order plus 1. */
   async nextAppCategoryOrder(categoryId: number): Promise<number | null> {
     const row = await this.query
