@@ -1061,6 +1061,63 @@ describe('app events', () => {
     expect(host.callsOf('getApplicationIcon')).toEqual(['com.a', 'com.a']);
   });
 
+  it('an install followed at once by an update leaves one object, in the list and in the apps', async () => {
+    await startWithTvApps([hostApp('com.a', 'A')]);
+    // Both arrive before the first one's database work has ended, as during an install.
+    void host.emit(APPS_STREAM, { action: 'PACKAGE_ADDED', activityInfo: hostApp('com.n', 'N') });
+    void host.emit(APPS_STREAM, { action: 'PACKAGE_CHANGED', activityInfo: hostApp('com.n', 'N2') });
+    await settle();
+    expect(own('TV Apps').applications.filter((a) => a.packageName === 'com.n')).toEqual([app('com.n')]);
+    expect(own('TV Apps').applications.find((a) => a.packageName === 'com.n')).toBe(app('com.n'));
+    expect(app('com.n').name).toBe('N2');
+
+    await service.hideApplication(app('com.n'));
+    expect(layout()).toEqual(['TV Apps: com.a', 'Favorites']);
+    expect(notified).toBe(3);
+  });
+
+  it('an install followed at once by a removal leaves no card and no error', async () => {
+    await startWithTvApps([hostApp('com.a', 'A')]);
+    void host.emit(APPS_STREAM, { action: 'PACKAGE_ADDED', activityInfo: hostApp('com.n', 'N') });
+    void host.emit(APPS_STREAM, { action: 'PACKAGE_REMOVED', packageName: 'com.n' });
+    await settle();
+    expect(reported).toEqual([]);
+    expect(layout()).toEqual(['TV Apps: com.a', 'Favorites']);
+    expect(service.applications.map((a) => a.packageName)).toEqual(['com.a']);
+    expect(await storedLinks()).toEqual(['TV Apps/com.a=0']);
+  });
+
+  it('holds an install that arrives while a reload waits for the host, and handles it after', async () => {
+    await startWithTvApps([hostApp('com.a', 'A')]);
+    const list = deferred<HostValue>();
+    host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => list.promise);
+    const reload = service.refreshState();
+    await settle();
+    await emit({ action: 'PACKAGE_ADDED', activityInfo: hostApp('com.n', 'N') });
+    // The host's list was taken before the install.
+    list.resolve([hostApp('com.a', 'A')]);
+    await reload;
+    await settle();
+    expect(layout()).toEqual(['TV Apps: com.a com.n', 'Favorites']);
+    expect(await storedLinks()).toEqual(['TV Apps/com.a=0', 'TV Apps/com.n=1']);
+  });
+
+  it('keeps an install that the host reports while the start waits for its list', async () => {
+    const list = deferred<HostValue>();
+    host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => list.promise);
+    create(new PavonaDatabase(await openMemoryConnection()));
+    await settle();
+    // Subscribed before the list is asked for, so nothing the host sends after its answer is missed.
+    expect(host.log.map((c) => c.method).slice(0, 2)).toEqual(['listen', 'getApplications']);
+    await emit({ action: 'PACKAGE_ADDED', activityInfo: hostApp('com.n', 'N') });
+    expect(service.initialized).toBe(false);
+    list.resolve([hostApp('com.a', 'A')]);
+    await started(service);
+    await settle();
+    expect(layout()).toEqual(['TV Apps: com.a com.n', 'Non-TV Apps', 'Favorites']);
+    expect(reported).toEqual([]);
+  });
+
   it.each([
     ['a list instead of a map', [hostApp('com.x', 'X')]],
     ['an addition without "activityInfo"', { action: 'PACKAGE_ADDED' }],

@@ -22,6 +22,7 @@ import { CategoryPlacement } from './category-placement';
 import { comparatorFor, compareText, removeWhere } from './category-order';
 import { CustomBanners } from './custom-banner';
 import { readHostApps } from './host-app-records';
+import { SerialQueue } from './serial-queue';
 import { OtherSettingsKeys } from './settings-service';
 
 export { PRE_CACHE_CONCURRENCY } from './app-pictures';
@@ -80,6 +81,8 @@ export class AppsService extends ChangeNotifier {
   private readonly settingsSource: () => Promise<SettingsStore>;
   private readonly pictures: AppPictures;
   private readonly events: AppEventHandler;
+  /** App events and full loads, one at a time in order. */
+  private readonly queue = new SerialQueue();
   private readonly clock: Clock;
 
   constructor(
@@ -147,13 +150,27 @@ export class AppsService extends ChangeNotifier {
   // Start and full load
 
   private async start(): Promise<void> {
-    await this.load(false);
-    if (this.database.wasCreated) await this.createDefaultCategories();
-    else await this.ensureTvAppsSectionOrder();
-    if (this.disposed) return;
+    // Subscribed before the host is asked for its list, so nothing it reports after its answer is
+    // missed; events wait in the queue until the start has ended.
     this.subscription = this.channel.addAppsChangedListener((event) =>
-      unawaited(this.onAppEvent(event), 'AppsService app event'),
+      unawaited(
+        this.queue.run(() => this.onAppEvent(event)),
+        'AppsService app event',
+      ),
     );
+    try {
+      await this.queue.run(async () => {
+        await this.load(false);
+        if (this.database.wasCreated) await this.createDefaultCategories();
+        else await this.ensureTvAppsSectionOrder();
+      });
+    } catch (error) {
+      // A failed start handles no events, those held included.
+      this.subscription.cancel();
+      this.subscription = null;
+      throw error;
+    }
+    if (this.disposed) return;
     this._initialized = true;
     this.notifyListeners();
     this.pictures.preload(
@@ -161,9 +178,12 @@ export class AppsService extends ChangeNotifier {
     );
   }
 
-  /** Reloads apps, categories, links and spacers, then notifies. Caches and pending focus stay. */
-  async refreshState(): Promise<void> {
-    await this.load(true);
+  /**
+   * Reloads apps, categories, links and spacers, then notifies. Caches and pending focus stay. App events
+   * that arrive meanwhile are handled after it, so the host's older list cannot undo them.
+   */
+  refreshState(): Promise<void> {
+    return this.queue.run(() => this.load(true));
   }
 
   private async load(notify: boolean): Promise<void> {
@@ -721,8 +741,12 @@ export class AppsService extends ChangeNotifier {
 
   // Host app events
 
-  /** One event, then one notification; a malformed event fails without a notification. */
+  /**
+   * One event, then one notification; a malformed event fails without a notification. Events are
+   * handled one at a time, in the order the host sent them.
+   */
   private async onAppEvent(event: HostMap): Promise<void> {
+    if (this.subscription === null) return;
     await this.events.handle(event);
     this.notifyListeners();
   }
