@@ -261,6 +261,32 @@ describe('start', () => {
     expect(host.isListening(APPS_STREAM)).toBe(false);
   });
 
+  it.each([
+    ['the host failed to list its apps', 'host'],
+    ['a default category could not be stored', 'database'],
+  ])('completes a first start on the next start when %s', async (_case, failing) => {
+    hostApps = [hostApp('com.a', 'A'), hostApp('com.side', 'Side', true)];
+    const connection = new RecordingConnection(await openMemoryConnection());
+    if (failing === 'host') {
+      host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => {
+        throw new HostReplyError('broken');
+      });
+    } else connection.failOn = /insert into "categories"/i;
+    create(new PavonaDatabase(connection));
+    await expect(started(service)).rejects.toBeDefined();
+    // The file exists now, and nothing of the failed start is in it.
+    expect(await database.getApplications()).toEqual([]);
+    const file = await connection.exportBytes();
+    service.dispose();
+    reported.length = 0;
+
+    host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => hostApps);
+    await start(new PavonaDatabase(await openMemoryConnection(file)));
+    expect(layout()).toEqual(['TV Apps: com.a', 'Non-TV Apps: com.side', 'Favorites']);
+    expect(await storedLinks()).toEqual(['Non-TV Apps/com.side=0', 'TV Apps/com.a=0']);
+    expect(store.has(SECTION_ORDER_KEY)).toBe(false);
+  });
+
   it('rolls the default categories back whole when one cannot be stored', async () => {
     hostApps = [hostApp('com.a', 'A'), hostApp('com.side', 'Side', true)];
     const recording = new RecordingConnection(await openMemoryConnection());
@@ -322,7 +348,8 @@ describe('full load', () => {
 
   it('without any category lists the apps but places and creates nothing', async () => {
     hostApps = [hostApp('com.a', 'A')];
-    await start(await existingDatabase(async () => {}));
+    // Every category was deleted; a file that holds nothing at all would count as a first start.
+    await start(await existingDatabase((seed) => seed.persistApps([appRow('com.old')])));
     expect(service.applications.map((a) => a.packageName)).toEqual(['com.a']);
     expect(service.categories).toEqual([]);
     expect(await database.getAppsCategories()).toEqual([]);
@@ -945,7 +972,7 @@ describe('app events', () => {
     await emit({ action: 'PACKAGE_ADDED', activityInfo: hostApp('com.s', 'S', true) });
     expect(layout()).toEqual(['TV Apps: com.s', 'Favorites']);
 
-    await start(await existingDatabase(async () => {}));
+    await start(await existingDatabase((seed) => seed.persistApps([appRow('com.old')])));
     await emit({ action: 'PACKAGE_ADDED', activityInfo: hostApp('com.s', 'S', true) });
     expect(service.applications.map((a) => a.packageName)).toEqual(['com.s']);
     expect(service.categories).toEqual([]);

@@ -1,5 +1,5 @@
 import { AppsCompanion, CategoriesCompanion, LauncherSpacersCompanion } from '../database/companions';
-import type { DatabaseOperations, PavonaDatabase } from '../database/pavona-database';
+import type { DatabaseOperations, PavonaDatabase, PavonaTransaction } from '../database/pavona-database';
 import type { App } from '../models/app';
 import { AppCategory } from '../models/app-category';
 import { Category, DEFAULT_COLUMNS_COUNT, DEFAULT_ROW_HEIGHT } from '../models/category';
@@ -21,7 +21,7 @@ import { AppPictures } from './app-pictures';
 import { CategoryPlacement } from './category-placement';
 import { comparatorFor, compareText, removeWhere } from './category-order';
 import { CustomBanners } from './custom-banner';
-import { readHostApps } from './host-app-records';
+import { readHostApps, type HostAppEntry } from './host-app-records';
 import { SerialQueue } from './serial-queue';
 import { OtherSettingsKeys } from './settings-service';
 
@@ -159,11 +159,7 @@ export class AppsService extends ChangeNotifier {
       ),
     );
     try {
-      await this.queue.run(async () => {
-        await this.load(false);
-        if (this.database.wasCreated) await this.createDefaultCategories();
-        else await this.ensureTvAppsSectionOrder();
-      });
+      await this.queue.run(() => this.load(false, true));
     } catch (error) {
       // A failed start handles no events, those held included.
       this.subscription.cancel();
@@ -186,7 +182,8 @@ export class AppsService extends ChangeNotifier {
     return this.queue.run(() => this.load(true));
   }
 
-  private async load(notify: boolean): Promise<void> {
+  /** At the start (`atStart`) a first start also makes the default categories, else the order fix runs. */
+  private async load(notify: boolean, atStart = false): Promise<void> {
     const db = this.database;
     const reads = Promise.all([db.getAppsCategories(), db.getCategories(), db.getLauncherSpacers()]);
     const storedApps = db.getApplications();
@@ -195,22 +192,57 @@ export class AppsService extends ChangeNotifier {
     storedApps.catch(() => undefined);
 
     const reported = readHostApps(await this.channel.getApplications());
+    const [[links, categories, spacers], stored] = await Promise.all([reads, storedApps]);
     // Only new apps and changed names or versions are written: most starts find every row as stored,
     // and rewriting them all would cost the start a write of the whole table.
-    const before = new Map((await storedApps).map((app) => [app.packageName, app]));
+    const before = new Map(stored.map((app) => [app.packageName, app]));
     const changed = [...reported.values()]
       .map((entry) => entry.record)
       .filter((record) => {
-        const stored = before.get(record.packageName!);
-        return stored === undefined || stored.name !== record.name || stored.version !== record.version;
+        const known = before.get(record.packageName!);
+        return known === undefined || known.name !== record.name || known.version !== record.version;
       });
-    if (changed.length > 0) await db.transaction((tx) => tx.persistApps(changed));
-    const [[links, categories, spacers], rows] = await Promise.all([
-      reads,
-      changed.length > 0 ? db.getApplications() : storedApps,
-    ]);
+    const upserted = async (ops: DatabaseOperations): Promise<App[]> => {
+      if (changed.length === 0) return stored;
+      await ops.persistApps(changed);
+      return ops.getApplications();
+    };
+    const loaded = (ops: DatabaseOperations, rows: readonly App[]) =>
+      this.replaceState(ops, reported, rows, links, categories, spacers);
 
-    // Nothing in memory changes before this point, so a failure above leaves the previous state.
+    const nothingStored =
+      stored.length === 0 && links.length === 0 && categories.length === 0 && spacers.length === 0;
+    if (atStart && (db.wasCreated || nothingStored)) {
+      // A first start is one transaction: when it fails, the file is left empty and the next start is
+      // a first start again.
+      const previous = [this._applications, this.categoriesById, this._launcherSections] as const;
+      try {
+        await db.transaction(async (tx) => {
+          await loaded(tx, await upserted(tx));
+          await this.createDefaultCategoriesIn(tx);
+        });
+      } catch (error) {
+        [this._applications, this.categoriesById, this._launcherSections] = previous;
+        this.placement.invalidate();
+        throw error;
+      }
+    } else {
+      const rows = changed.length > 0 ? await db.transaction(upserted) : stored;
+      await loaded(db, rows);
+      if (atStart) await this.ensureTvAppsSectionOrder();
+    }
+    if (notify) this.notifyListeners();
+  }
+
+  /** Memory becomes what was read; nothing in memory changes before this, so a failed read keeps it. */
+  private async replaceState(
+    db: DatabaseOperations,
+    reported: ReadonlyMap<string, HostAppEntry>,
+    rows: readonly App[],
+    links: readonly AppCategory[],
+    categories: readonly Category[],
+    spacers: readonly LauncherSpacer[],
+  ): Promise<void> {
     this.categoriesById = new Map(categories.map((category) => [category.id, category]));
     this.placement.invalidate();
     const applications = new Map<string, App>();
@@ -244,43 +276,25 @@ export class AppsService extends ChangeNotifier {
       }
     }
 
-    if (unplaced.length > 0) await this.placeUnlinkedApps(unplaced);
+    if (unplaced.length > 0) await this.placeUnlinkedApps(db, unplaced);
     for (const category of this.categoriesById.values()) this.sortCategory(category);
-    if (notify) this.notifyListeners();
   }
 
-  /** A new database: the three default categories, filled by the sideloaded flag, in one transaction. */
-  private async createDefaultCategories(): Promise<void> {
+  /** The three default categories, filled by the sideloaded flag; a missing one fails the transaction. */
+  private async createDefaultCategoriesIn(tx: PavonaTransaction): Promise<void> {
     const apps = [...this._applications.values()];
     const tvApps = apps.filter((app) => !app.sideloaded);
     const sideloadedApps = apps.filter((app) => app.sideloaded);
-    const sectionsBefore = [...this._launcherSections];
-    const categoriesBefore = new Map(this.categoriesById);
-    try {
-      await this.database.transaction(async (tx) => {
-        const tvId = await this.addCategoryIn(tx, TV_APPS_CATEGORY, { type: CategoryType.grid }, false);
-        if (tvApps.length > 0) {
-          await this.addAllToCategoryIn(tx, tvApps, this.requireCategory(tvId, TV_APPS_CATEGORY), false);
-        }
-        const nonTvId = await this.addCategoryIn(tx, NON_TV_APPS_CATEGORY, {}, false);
-        if (sideloadedApps.length > 0) {
-          const nonTv = this.requireCategory(nonTvId, NON_TV_APPS_CATEGORY);
-          await this.addAllToCategoryIn(tx, sideloadedApps, nonTv, false);
-        }
-        await this.addCategoryIn(tx, FAVORITES_CATEGORY, {}, false);
-      });
-    } catch (error) {
-      // The rows were rolled back; memory follows, so it never shows categories the file lacks.
-      this._launcherSections = sectionsBefore;
-      this.categoriesById = categoriesBefore;
-      this.placement.invalidate();
-      for (const app of apps) {
-        for (const id of [...app.categoryOrders.keys()]) {
-          if (!categoriesBefore.has(id)) app.categoryOrders.delete(id);
-        }
-      }
-      throw error;
+    const tvId = await this.addCategoryIn(tx, TV_APPS_CATEGORY, { type: CategoryType.grid }, false);
+    if (tvApps.length > 0) {
+      await this.addAllToCategoryIn(tx, tvApps, this.requireCategory(tvId, TV_APPS_CATEGORY), false);
     }
+    const nonTvId = await this.addCategoryIn(tx, NON_TV_APPS_CATEGORY, {}, false);
+    if (sideloadedApps.length > 0) {
+      const nonTv = this.requireCategory(nonTvId, NON_TV_APPS_CATEGORY);
+      await this.addAllToCategoryIn(tx, sideloadedApps, nonTv, false);
+    }
+    await this.addCategoryIn(tx, FAVORITES_CATEGORY, {}, false);
   }
 
   private requireCategory(id: number, name: string): Category {
@@ -314,7 +328,7 @@ export class AppsService extends ChangeNotifier {
   }
 
   /** Links apps that have no link at all, grouped by their target, after the target's stored orders. */
-  private async placeUnlinkedApps(apps: readonly App[]): Promise<void> {
+  private async placeUnlinkedApps(db: DatabaseOperations, apps: readonly App[]): Promise<void> {
     if (apps.length === 0 || this.categoriesById.size === 0) return;
     const groups = new Map<Category, App[]>();
     for (const app of apps) {
@@ -329,7 +343,7 @@ export class AppsService extends ChangeNotifier {
     for (const [category, group] of groups) {
       if (this.categoriesById.get(category.id) !== category) continue;
       group.sort((a, b) => compareText(a.packageName, b.packageName));
-      let order = (await this.database.nextAppCategoryOrder(category.id)) ?? 0;
+      let order = (await db.nextAppCategoryOrder(category.id)) ?? 0;
       for (const app of group) {
         records.push(new AppCategory(category.id, app.packageName, order));
         app.categoryOrders.set(category.id, order);
@@ -337,7 +351,7 @@ export class AppsService extends ChangeNotifier {
         order++;
       }
     }
-    if (records.length > 0) await this.database.insertAppsCategories(records);
+    if (records.length > 0) await db.insertAppsCategories(records);
   }
 
   // Placement and sorting
