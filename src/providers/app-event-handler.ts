@@ -15,6 +15,7 @@ export interface AppEventTarget {
   target(sideloaded: boolean): Category | null;
   /** Links, lists and sorts, without a notification. */
   addToCategory(app: App, category: Category): Promise<void>;
+  sortCategory(category: Category): void;
 }
 
 /**
@@ -57,6 +58,7 @@ export class AppEventHandler {
     const old = applications.get(app.packageName);
     if (old === undefined) {
       applications.set(app.packageName, app);
+      if (await this.restoreStored(app)) return;
       const target = this.state.target(app.sideloaded);
       if (target) await this.state.addToCategory(app, target);
     } else {
@@ -76,11 +78,36 @@ export class AppEventHandler {
     const applications = this.state.applications();
     for (const { app } of entries) {
       const old = applications.get(app.packageName);
+      // A package new to memory and without a stored link stays unplaced until the next full load.
       if (old !== undefined) this.takeOver(old, app);
-      // A package new to memory stays unplaced until the next full load.
+      else await this.restoreStored(app);
       applications.set(app.packageName, app);
       this.pictures.evict(app.packageName);
     }
+  }
+
+  /**
+   * A package that memory does not hold may still be known to the database (the last load did not
+   * report it): it takes its stored hidden flag, last launch and links, as the next load would give
+   * them. Answers whether it stands in some category now.
+   */
+  private async restoreStored(app: App): Promise<boolean> {
+    const row = await this.database.getApplication(app.packageName);
+    if (row !== null) {
+      app.hidden = row.hidden;
+      app.lastLaunchedAt = row.lastLaunchedAt;
+    }
+    let linked = false;
+    for (const link of await this.database.getAppsCategoriesOfApp(app.packageName)) {
+      const category = this.state.category(link.categoryId);
+      if (!category) continue;
+      linked = true;
+      app.categoryOrders.set(category.id, link.order);
+      if (app.hidden || category.applications.includes(app)) continue;
+      category.applications.push(app);
+      this.state.sortCategory(category);
+    }
+    return linked;
   }
 
   private async removed(event: HostMap): Promise<void> {

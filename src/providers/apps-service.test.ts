@@ -1088,6 +1088,47 @@ describe('app events', () => {
     expect(host.callsOf('getApplicationIcon')).toEqual(['com.a', 'com.a']);
   });
 
+  it.each([
+    ['an install', (info: HostMap) => ({ action: 'PACKAGE_ADDED', activityInfo: info })],
+    [
+      'apps becoming available',
+      (info: HostMap) => ({ action: 'PACKAGES_AVAILABLE', activitiesInfo: [info] }),
+    ],
+  ])('%s of a package the last load did not report takes its stored flag and links', async (_case, event) => {
+    const launched = new Date(2024, 3, 1, 8, 0, 0);
+    await startWithTvApps([hostApp('com.a', 'A')], async (db) => {
+      await db.persistApps([appRow('com.h'), appRow('com.f')]);
+      await db.updateApp('com.h', new AppsCompanion({ hidden: true, lastLaunchedAt: launched }));
+      await db.insertAppsCategories([
+        new AppCategory(1, 'com.a', 0),
+        new AppCategory(1, 'com.h', 1),
+        new AppCategory(2, 'com.h', 3),
+        new AppCategory(2, 'com.f', 0),
+      ]);
+    });
+    expect(service.applications.map((a) => a.packageName)).toEqual(['com.a']);
+
+    await emit(event(hostApp('com.h', 'H')));
+    await emit(event(hostApp('com.f', 'F')));
+    expect(app('com.h')).toMatchObject({ hidden: true, lastLaunchedAt: launched });
+    expect(app('com.h').categoryOrders).toEqual(
+      new Map([
+        [1, 1],
+        [2, 3],
+      ]),
+    );
+    // The visible one stands where its stored link says, and gets no new link.
+    expect(layout()).toEqual(['TV Apps: com.a', 'Favorites: com.f']);
+    expect(await storedLinks()).toEqual([
+      'Favorites/com.f=0',
+      'Favorites/com.h=3',
+      'TV Apps/com.a=0',
+      'TV Apps/com.h=1',
+    ]);
+    await service.showApplication(app('com.h'));
+    expect(layout()).toEqual(['TV Apps: com.a com.h', 'Favorites: com.f com.h']);
+  });
+
   it('an install followed at once by an update leaves one object, in the list and in the apps', async () => {
     await startWithTvApps([hostApp('com.a', 'A')]);
     // Both arrive before the first one's database work has ended, as during an install.

@@ -109,6 +109,7 @@ export class AppsService extends ChangeNotifier {
       category: (id) => this.categoriesById.get(id),
       target: (sideloaded) => this.placement.target(sideloaded),
       addToCategory: (app, category) => this.addToCategory(app, category, { shouldNotifyListeners: false }),
+      sortCategory: (category) => this.sortCategory(category),
     });
     unawaited(this.start(), 'AppsService start');
   }
