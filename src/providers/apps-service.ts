@@ -64,7 +64,9 @@ export interface AppsServiceOptions {
 /**
  * The installed apps and the home screen's sections: categories with their app lists, and spacers.
  * State lives here and is mirrored into the database; every change notifies. Getters hand out copies
- * or read-only views, so screens change nothing except through the operations.
+ * or read-only views, so screens change nothing except through the operations. The host's app events
+ * and the full loads run one at a time, in order; a start that fails stays uninitialised, and the next
+ * start finishes it.
  */
 export class AppsService extends ChangeNotifier {
   private _initialized = false;
@@ -163,7 +165,7 @@ export class AppsService extends ChangeNotifier {
       await this.queue.run(() => this.load(false, true));
     } catch (error) {
       // A failed start handles no events, those held included.
-      this.subscription.cancel();
+      this.subscription?.cancel();
       this.subscription = null;
       throw error;
     }
