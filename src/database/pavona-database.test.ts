@@ -57,6 +57,27 @@ describe('reads', () => {
     ]);
   });
 
+  it('gives the links of one category by package name, none for a category without links', async () => {
+    await db.insertAppsCategories([link(10, 'com.b', 0), link(20, 'com.b', 3), link(10, 'com.a', 7)]);
+    expect((await db.getAppsCategoriesOfCategory(10)).map(String)).toEqual([
+      'AppCategory(categoryId: 10, appPackageName: com.a, order: 7)',
+      'AppCategory(categoryId: 10, appPackageName: com.b, order: 0)',
+    ]);
+    expect(await db.getAppsCategoriesOfCategory(30)).toEqual([]);
+  });
+
+  it('gives the row and the links of one package, and nothing for an unknown one', async () => {
+    await db.updateApp('com.a', new AppsCompanion({ hidden: true }));
+    await db.insertAppsCategories([link(20, 'com.a', 4), link(10, 'com.a', 1), link(10, 'com.b', 0)]);
+    expect(await db.getApplication('com.a')).toMatchObject({ packageName: 'com.a', hidden: true });
+    expect(await db.getApplication('com.none')).toBeNull();
+    expect((await db.getAppsCategoriesOfApp('com.a')).map(String)).toEqual([
+      'AppCategory(categoryId: 10, appPackageName: com.a, order: 1)',
+      'AppCategory(categoryId: 20, appPackageName: com.a, order: 4)',
+    ]);
+    expect(await db.getAppsCategoriesOfApp('com.none')).toEqual([]);
+  });
+
   it('reads a category with the column defaults and an empty list', async () => {
     const id = await db.insertCategory(CategoriesCompanion.insert('Defaults', 2));
     const category = (await db.getCategories()).find((c) => c.id === id)!;

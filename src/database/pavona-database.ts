@@ -74,6 +74,38 @@ export abstract class DatabaseOperations {
     return rows.map(readSpacer);
   }
 
+  /** The apps row of one package, or null when there is none. */
+  async getApplication(packageName: string): Promise<App | null> {
+    const row = await this.query
+      .selectFrom('apps')
+      .selectAll()
+      .where('package_name', '=', packageName)
+      .executeTakeFirst();
+    return row === undefined ? null : readApp(row);
+  }
+
+  /** The links of one package, by category id. */
+  async getAppsCategoriesOfApp(packageName: string): Promise<AppCategory[]> {
+    const rows = await this.query
+      .selectFrom('apps_categories')
+      .selectAll()
+      .where('app_package_name', '=', packageName)
+      .orderBy('category_id', 'asc')
+      .execute();
+    return rows.map(readLink);
+  }
+
+  /** The links of one category, by package name. */
+  async getAppsCategoriesOfCategory(categoryId: number): Promise<AppCategory[]> {
+    const rows = await this.query
+      .selectFrom('apps_categories')
+      .selectAll()
+      .where('category_id', '=', categoryId)
+      .orderBy('app_package_name', 'asc')
+      .execute();
+    return rows.map(readLink);
+  }
+
   /** 0 for a category without links, else its largest order plus 1. */
   async nextAppCategoryOrder(categoryId: number): Promise<number | null> {
     const row = await this.query

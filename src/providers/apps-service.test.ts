@@ -261,6 +261,32 @@ describe('start', () => {
     expect(host.isListening(APPS_STREAM)).toBe(false);
   });
 
+  it.each([
+    ['the host failed to list its apps', 'host'],
+    ['a default category could not be stored', 'database'],
+  ])('completes a first start on the next start when %s', async (_case, failing) => {
+    hostApps = [hostApp('com.a', 'A'), hostApp('com.side', 'Side', true)];
+    const connection = new RecordingConnection(await openMemoryConnection());
+    if (failing === 'host') {
+      host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => {
+        throw new HostReplyError('broken');
+      });
+    } else connection.failOn = /insert into "categories"/i;
+    create(new PavonaDatabase(connection));
+    await expect(started(service)).rejects.toBeDefined();
+    // The file exists now, and nothing of the failed start is in it.
+    expect(await database.getApplications()).toEqual([]);
+    const file = await connection.exportBytes();
+    service.dispose();
+    reported.length = 0;
+
+    host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => hostApps);
+    await start(new PavonaDatabase(await openMemoryConnection(file)));
+    expect(layout()).toEqual(['TV Apps: com.a', 'Non-TV Apps: com.side', 'Favorites']);
+    expect(await storedLinks()).toEqual(['Non-TV Apps/com.side=0', 'TV Apps/com.a=0']);
+    expect(store.has(SECTION_ORDER_KEY)).toBe(false);
+  });
+
   it('rolls the default categories back whole when one cannot be stored', async () => {
     hostApps = [hostApp('com.a', 'A'), hostApp('com.side', 'Side', true)];
     const recording = new RecordingConnection(await openMemoryConnection());
@@ -322,7 +348,8 @@ describe('full load', () => {
 
   it('without any category lists the apps but places and creates nothing', async () => {
     hostApps = [hostApp('com.a', 'A')];
-    await start(await existingDatabase(async () => {}));
+    // Every category was deleted; a file that holds nothing at all would count as a first start.
+    await start(await existingDatabase((seed) => seed.persistApps([appRow('com.old')])));
     expect(service.applications.map((a) => a.packageName)).toEqual(['com.a']);
     expect(service.categories).toEqual([]);
     expect(await database.getAppsCategories()).toEqual([]);
@@ -945,7 +972,7 @@ describe('app events', () => {
     await emit({ action: 'PACKAGE_ADDED', activityInfo: hostApp('com.s', 'S', true) });
     expect(layout()).toEqual(['TV Apps: com.s', 'Favorites']);
 
-    await start(await existingDatabase(async () => {}));
+    await start(await existingDatabase((seed) => seed.persistApps([appRow('com.old')])));
     await emit({ action: 'PACKAGE_ADDED', activityInfo: hostApp('com.s', 'S', true) });
     expect(service.applications.map((a) => a.packageName)).toEqual(['com.s']);
     expect(service.categories).toEqual([]);
@@ -1059,6 +1086,104 @@ describe('app events', () => {
     expect(notified).toBe(1);
     await service.getAppIcon('com.a');
     expect(host.callsOf('getApplicationIcon')).toEqual(['com.a', 'com.a']);
+  });
+
+  it.each([
+    ['an install', (info: HostMap) => ({ action: 'PACKAGE_ADDED', activityInfo: info })],
+    [
+      'apps becoming available',
+      (info: HostMap) => ({ action: 'PACKAGES_AVAILABLE', activitiesInfo: [info] }),
+    ],
+  ])('%s of a package the last load did not report takes its stored flag and links', async (_case, event) => {
+    const launched = new Date(2024, 3, 1, 8, 0, 0);
+    await startWithTvApps([hostApp('com.a', 'A')], async (db) => {
+      await db.persistApps([appRow('com.h'), appRow('com.f')]);
+      await db.updateApp('com.h', new AppsCompanion({ hidden: true, lastLaunchedAt: launched }));
+      await db.insertAppsCategories([
+        new AppCategory(1, 'com.a', 0),
+        new AppCategory(1, 'com.h', 1),
+        new AppCategory(2, 'com.h', 3),
+        new AppCategory(2, 'com.f', 0),
+      ]);
+    });
+    expect(service.applications.map((a) => a.packageName)).toEqual(['com.a']);
+
+    await emit(event(hostApp('com.h', 'H')));
+    await emit(event(hostApp('com.f', 'F')));
+    expect(app('com.h')).toMatchObject({ hidden: true, lastLaunchedAt: launched });
+    expect(app('com.h').categoryOrders).toEqual(
+      new Map([
+        [1, 1],
+        [2, 3],
+      ]),
+    );
+    // The visible one stands where its stored link says, and gets no new link.
+    expect(layout()).toEqual(['TV Apps: com.a', 'Favorites: com.f']);
+    expect(await storedLinks()).toEqual([
+      'Favorites/com.f=0',
+      'Favorites/com.h=3',
+      'TV Apps/com.a=0',
+      'TV Apps/com.h=1',
+    ]);
+    await service.showApplication(app('com.h'));
+    expect(layout()).toEqual(['TV Apps: com.a com.h', 'Favorites: com.f com.h']);
+  });
+
+  it('an install followed at once by an update leaves one object, in the list and in the apps', async () => {
+    await startWithTvApps([hostApp('com.a', 'A')]);
+    // Both arrive before the first one's database work has ended, as during an install.
+    void host.emit(APPS_STREAM, { action: 'PACKAGE_ADDED', activityInfo: hostApp('com.n', 'N') });
+    void host.emit(APPS_STREAM, { action: 'PACKAGE_CHANGED', activityInfo: hostApp('com.n', 'N2') });
+    await settle();
+    expect(own('TV Apps').applications.filter((a) => a.packageName === 'com.n')).toEqual([app('com.n')]);
+    expect(own('TV Apps').applications.find((a) => a.packageName === 'com.n')).toBe(app('com.n'));
+    expect(app('com.n').name).toBe('N2');
+
+    await service.hideApplication(app('com.n'));
+    expect(layout()).toEqual(['TV Apps: com.a', 'Favorites']);
+    expect(notified).toBe(3);
+  });
+
+  it('an install followed at once by a removal leaves no card and no error', async () => {
+    await startWithTvApps([hostApp('com.a', 'A')]);
+    void host.emit(APPS_STREAM, { action: 'PACKAGE_ADDED', activityInfo: hostApp('com.n', 'N') });
+    void host.emit(APPS_STREAM, { action: 'PACKAGE_REMOVED', packageName: 'com.n' });
+    await settle();
+    expect(reported).toEqual([]);
+    expect(layout()).toEqual(['TV Apps: com.a', 'Favorites']);
+    expect(service.applications.map((a) => a.packageName)).toEqual(['com.a']);
+    expect(await storedLinks()).toEqual(['TV Apps/com.a=0']);
+  });
+
+  it('holds an install that arrives while a reload waits for the host, and handles it after', async () => {
+    await startWithTvApps([hostApp('com.a', 'A')]);
+    const list = deferred<HostValue>();
+    host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => list.promise);
+    const reload = service.refreshState();
+    await settle();
+    await emit({ action: 'PACKAGE_ADDED', activityInfo: hostApp('com.n', 'N') });
+    // The host's list was taken before the install.
+    list.resolve([hostApp('com.a', 'A')]);
+    await reload;
+    await settle();
+    expect(layout()).toEqual(['TV Apps: com.a com.n', 'Favorites']);
+    expect(await storedLinks()).toEqual(['TV Apps/com.a=0', 'TV Apps/com.n=1']);
+  });
+
+  it('keeps an install that the host reports while the start waits for its list', async () => {
+    const list = deferred<HostValue>();
+    host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => list.promise);
+    create(new PavonaDatabase(await openMemoryConnection()));
+    await settle();
+    // Subscribed before the list is asked for, so nothing the host sends after its answer is missed.
+    expect(host.log.map((c) => c.method).slice(0, 2)).toEqual(['listen', 'getApplications']);
+    await emit({ action: 'PACKAGE_ADDED', activityInfo: hostApp('com.n', 'N') });
+    expect(service.initialized).toBe(false);
+    list.resolve([hostApp('com.a', 'A')]);
+    await started(service);
+    await settle();
+    expect(layout()).toEqual(['TV Apps: com.a com.n', 'Non-TV Apps', 'Favorites']);
+    expect(reported).toEqual([]);
   });
 
   it.each([

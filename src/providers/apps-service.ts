@@ -1,39 +1,39 @@
 import { AppsCompanion, CategoriesCompanion, LauncherSpacersCompanion } from '../database/companions';
-import type { DatabaseOperations, PavonaDatabase } from '../database/pavona-database';
-import { App } from '../models/app';
+import type { DatabaseOperations, PavonaDatabase, PavonaTransaction } from '../database/pavona-database';
+import type { App } from '../models/app';
 import { AppCategory } from '../models/app-category';
 import { Category, DEFAULT_COLUMNS_COUNT, DEFAULT_ROW_HEIGHT } from '../models/category';
 import { CategorySort } from '../models/category-sort';
 import { CategoryType } from '../models/category-type';
 import type { LauncherSection } from '../models/launcher-section';
 import { LauncherSpacer } from '../models/launcher-spacer';
-import { readHostMap, type HostMap, type PavonaChannel } from '../pavona-channel';
+import type { HostMap, PavonaChannel } from '../pavona-channel';
 import type { Subscription } from '../platform/channels';
 import { systemClock, type Clock } from '../platform/clock';
-import { FileSystemError, type FileSystem } from '../platform/file-system';
+import type { FileSystem } from '../platform/file-system';
 import { hostMessenger } from '../platform/host-messenger';
 import { createPlatformFileSystem } from '../platform/platform-file-system';
-import { createPool } from '../platform/pool';
 import { reportError, unawaited } from '../platform/report';
 import { openSettingsStore, type SettingsStore } from '../platform/settings-store';
 import { ChangeNotifier } from '../toolkit/change-notifier';
-import { isOwnCustomBannerPath } from './custom-banner';
-import { CUSTOM_BANNER_KEY_PREFIX, OtherSettingsKeys } from './settings-service';
+import { AppEventHandler } from './app-event-handler';
+import { AppPictures } from './app-pictures';
+import { CategoryPlacement } from './category-placement';
+import { comparatorFor, compareText, removeWhere } from './category-order';
+import { CustomBanners } from './custom-banner';
+import { readHostApps, type HostAppEntry } from './host-app-records';
+import { SerialQueue } from './serial-queue';
+import { OtherSettingsKeys } from './settings-service';
+
+export { PRE_CACHE_CONCURRENCY } from './app-pictures';
 
 /** Names the service gives and looks for; the favourites and new-section rules compare them exactly. */
 export const TV_APPS_CATEGORY = 'TV Apps';
 export const NON_TV_APPS_CATEGORY = 'Non-TV Apps';
 export const FAVORITES_CATEGORY = 'Favorites';
 
-/** Placement looks names up lower-cased, and only under these two keys. */
-const TV_APPS_KEY = 'tv apps';
-const NON_TV_APPS_KEY = 'non-tv apps';
-const FAVORITES_KEY = 'favorites';
 const TV_SECTION_NAMES = new Set(['tv apps', 'tv applications']);
 const NON_TV_SECTION_NAMES = new Set(['non-tv apps', 'non-tv applications']);
-
-/** At most this many picture requests of the start's pre-loading run at once. */
-export const PRE_CACHE_CONCURRENCY = 10;
 
 export interface AddCategoryOptions {
   columnsCount?: number;
@@ -57,14 +57,16 @@ export interface AppsServiceOptions {
   fileSystem?: FileSystem;
   /** Stamps launches. */
   clock?: Clock;
+  /** The icon and banner caches; by default over the channel and the custom banners of the store. */
+  pictures?: AppPictures;
 }
-
-type HostAppEntry = { map: HostMap; record: AppsCompanion };
 
 /**
  * The installed apps and the home screen's sections: categories with their app lists, and spacers.
  * State lives here and is mirrored into the database; every change notifies. Getters hand out copies
- * or read-only views, so screens change nothing except through the operations.
+ * or read-only views, so screens change nothing except through the operations. The host's app events
+ * and the full loads run one at a time, in order; a start that fails stays uninitialised, and the next
+ * start finishes it.
  */
 export class AppsService extends ChangeNotifier {
   private _initialized = false;
@@ -72,18 +74,17 @@ export class AppsService extends ChangeNotifier {
   private _launcherSections: LauncherSection[] = [];
   private _applications = new Map<string, App>();
   /** The stored order of the last load, then the categories created since. */
-  private _categoriesById = new Map<number, Category>();
-  private readonly _iconCache = new Map<string, Uint8Array>();
-  private readonly _bannerCache = new Map<string, Uint8Array>();
-  /** Placement caches; null until first needed after a change of categories. */
-  private _categoryByLowerName: Map<string, Category> | null = null;
-  private _fallbackCategory: Category | null = null;
+  private categoriesById = new Map<number, Category>();
+  private readonly placement = new CategoryPlacement(() => this.categoriesById);
   private _pendingReorderFocusPackage: string | null = null;
   private _pendingReorderFocusCategoryId: number | null = null;
-  private _subscription: Subscription | null = null;
-  private _prefs: Promise<SettingsStore> | null = null;
+  private subscription: Subscription | null = null;
+  private settingsStore: Promise<SettingsStore> | null = null;
   private readonly settingsSource: () => Promise<SettingsStore>;
-  private files: FileSystem | null;
+  private readonly pictures: AppPictures;
+  private readonly events: AppEventHandler;
+  /** App events and full loads, one at a time in order. */
+  private readonly queue = new SerialQueue();
   private readonly clock: Clock;
 
   constructor(
@@ -99,9 +100,20 @@ export class AppsService extends ChangeNotifier {
         : typeof store === 'function'
           ? store
           : async () => store;
-    this.files = options.fileSystem ?? null;
+    let files = options.fileSystem ?? null;
+    // Made on first use: the host messenger exists only once start-up has installed it.
+    const fileSystem = () => (files ??= createPlatformFileSystem(hostMessenger()));
+    this.pictures =
+      options.pictures ?? new AppPictures(channel, new CustomBanners(() => this.prefs(), fileSystem));
     this.clock = options.clock ?? systemClock;
-    unawaited(this._init(), 'AppsService start');
+    this.events = new AppEventHandler(database, this.pictures, {
+      applications: () => this._applications,
+      category: (id) => this.categoriesById.get(id),
+      target: (sideloaded) => this.placement.target(sideloaded),
+      addToCategory: (app, category) => this.addToCategory(app, category, { shouldNotifyListeners: false }),
+      sortCategory: (category) => this.sortCategory(category),
+    });
+    unawaited(this.start(), 'AppsService start');
   }
 
   // State
@@ -117,7 +129,7 @@ export class AppsService extends ChangeNotifier {
 
   /** Snapshots of the categories whose app lists are read-only views of the live lists. */
   get categories(): readonly Category[] {
-    return Object.freeze([...this._categoriesById.values()].map((category) => category.unmodifiable()));
+    return Object.freeze([...this.categoriesById.values()].map((category) => category.unmodifiable()));
   }
 
   get launcherSections(): readonly LauncherSection[] {
@@ -133,32 +145,48 @@ export class AppsService extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._subscription?.cancel();
-    this._subscription = null;
+    this.subscription?.cancel();
+    this.subscription = null;
     super.dispose();
   }
 
   // Start and full load
 
-  private async _init(): Promise<void> {
-    await this._refreshState(false);
-    if (this.database.wasCreated) await this._initDefaultCategories();
-    else await this._ensureTvAppsSectionOrder();
-    if (this.disposed) return;
-    this._subscription = this.channel.addAppsChangedListener((event) =>
-      unawaited(this._onAppEvent(event), 'AppsService app event'),
+  private async start(): Promise<void> {
+    // Subscribed before the host is asked for its list, so nothing it reports after its answer is
+    // missed; events wait in the queue until the start has ended.
+    this.subscription = this.channel.addAppsChangedListener((event) =>
+      unawaited(
+        this.queue.run(() => this.onAppEvent(event)),
+        'AppsService app event',
+      ),
     );
+    try {
+      await this.queue.run(() => this.load(false, true));
+    } catch (error) {
+      // A failed start handles no events, those held included.
+      this.subscription?.cancel();
+      this.subscription = null;
+      throw error;
+    }
+    if (this.disposed) return;
     this._initialized = true;
     this.notifyListeners();
-    this._preCacheIcons();
+    this.pictures.preload(
+      [...this._applications.values()].filter((app) => !app.hidden).map((app) => app.packageName),
+    );
   }
 
-  /** Reloads apps, categories, links and spacers, then notifies. Caches and pending focus stay. */
-  async refreshState(): Promise<void> {
-    await this._refreshState(true);
+  /**
+   * Reloads apps, categories, links and spacers, then notifies. Caches and pending focus stay. App events
+   * that arrive meanwhile are handled after it, so the host's older list cannot undo them.
+   */
+  refreshState(): Promise<void> {
+    return this.queue.run(() => this.load(true));
   }
 
-  private async _refreshState(notify: boolean): Promise<void> {
+  /** At the start (`atStart`) a first start also makes the default categories, else the order fix runs. */
+  private async load(notify: boolean, atStart = false): Promise<void> {
     const db = this.database;
     const reads = Promise.all([db.getAppsCategories(), db.getCategories(), db.getLauncherSpacers()]);
     const storedApps = db.getApplications();
@@ -166,33 +194,60 @@ export class AppsService extends ChangeNotifier {
     reads.catch(() => undefined);
     storedApps.catch(() => undefined);
 
-    const hostApps = await this.channel.getApplications();
-    const reported = new Map<string, HostAppEntry>();
-    hostApps.forEach((value, index) => {
-      const map = readHostMap(value, `getApplications entry ${index}`);
-      checkHostApp(map, `getApplications entry ${index}`);
-      const record = this._buildAppCompanion(map);
-      reported.set(record.packageName!, { map, record });
-    });
-
+    const reported = readHostApps(await this.channel.getApplications());
+    const [[links, categories, spacers], stored] = await Promise.all([reads, storedApps]);
     // Only new apps and changed names or versions are written: most starts find every row as stored,
     // and rewriting them all would cost the start a write of the whole table.
-    const before = new Map((await storedApps).map((app) => [app.packageName, app]));
+    const before = new Map(stored.map((app) => [app.packageName, app]));
     const changed = [...reported.values()]
       .map((entry) => entry.record)
       .filter((record) => {
-        const stored = before.get(record.packageName!);
-        return stored === undefined || stored.name !== record.name || stored.version !== record.version;
+        const known = before.get(record.packageName!);
+        return known === undefined || known.name !== record.name || known.version !== record.version;
       });
-    if (changed.length > 0) await db.transaction((tx) => tx.persistApps(changed));
-    const [[links, categories, spacers], rows] = await Promise.all([
-      reads,
-      changed.length > 0 ? db.getApplications() : storedApps,
-    ]);
+    const upserted = async (ops: DatabaseOperations): Promise<App[]> => {
+      if (changed.length === 0) return stored;
+      await ops.persistApps(changed);
+      return ops.getApplications();
+    };
+    const loaded = (ops: DatabaseOperations, rows: readonly App[]) =>
+      this.replaceState(ops, reported, rows, links, categories, spacers);
 
-    // Nothing in memory changes before this point, so a failure above leaves the previous state.
-    this._categoriesById = new Map(categories.map((category) => [category.id, category]));
-    this._invalidateCategoryCache();
+    const nothingStored =
+      stored.length === 0 && links.length === 0 && categories.length === 0 && spacers.length === 0;
+    if (atStart && (db.wasCreated || nothingStored)) {
+      // A first start is one transaction: when it fails, the file is left empty and the next start is
+      // a first start again.
+      const previous = [this._applications, this.categoriesById, this._launcherSections] as const;
+      try {
+        await db.transaction(async (tx) => {
+          await loaded(tx, await upserted(tx));
+          await this.createDefaultCategoriesIn(tx);
+        });
+      } catch (error) {
+        [this._applications, this.categoriesById, this._launcherSections] = previous;
+        this.placement.invalidate();
+        throw error;
+      }
+    } else {
+      const rows = changed.length > 0 ? await db.transaction(upserted) : stored;
+      await loaded(db, rows);
+      if (atStart) await this.ensureTvAppsSectionOrder();
+    }
+    if (notify) this.notifyListeners();
+  }
+
+  /** Memory becomes what was read; nothing in memory changes before this, so a failed read keeps it. */
+  private async replaceState(
+    db: DatabaseOperations,
+    reported: ReadonlyMap<string, HostAppEntry>,
+    rows: readonly App[],
+    links: readonly AppCategory[],
+    categories: readonly Category[],
+    spacers: readonly LauncherSpacer[],
+  ): Promise<void> {
+    this.categoriesById = new Map(categories.map((category) => [category.id, category]));
+    this.placement.invalidate();
     const applications = new Map<string, App>();
     for (const app of rows) if (reported.has(app.packageName)) applications.set(app.packageName, app);
     this._applications = applications;
@@ -210,77 +265,50 @@ export class AppsService extends ChangeNotifier {
       const { map } = reported.get(app.packageName)!;
       if (Object.hasOwn(map, 'action')) app.action = (map.action as string | null) ?? null;
       if (Object.hasOwn(map, 'sideloaded')) app.sideloaded = map.sideloaded as boolean;
-      if (this._categoriesById.size === 0) continue;
+      if (this.categoriesById.size === 0) continue;
       const appLinks = linksByPackage.get(app.packageName);
       if (!appLinks) {
         unplaced.push(app);
         continue;
       }
       for (const link of appLinks) {
-        const category = this._categoriesById.get(link.categoryId);
+        const category = this.categoriesById.get(link.categoryId);
         if (!category) continue;
         app.categoryOrders.set(category.id, link.order);
         if (!app.hidden) category.applications.push(app);
       }
     }
 
-    if (unplaced.length > 0) await this._repairOrphanedAppCategories(unplaced);
-    for (const category of this._categoriesById.values()) this.sortCategory(category);
-    if (notify) this.notifyListeners();
+    if (unplaced.length > 0) await this.placeUnlinkedApps(db, unplaced);
+    for (const category of this.categoriesById.values()) this.sortCategory(category);
   }
 
-  /** The apps record of a host app map: only what the host knows, so an upsert keeps hidden and last launch. */
-  private _buildAppCompanion(map: HostMap): AppsCompanion {
-    return new AppsCompanion({
-      packageName: map.packageName as string,
-      name: map.name as string,
-      version: (map.version as string | null | undefined) ?? '',
-    });
-  }
-
-  /** A new database: the three default categories, filled by the sideloaded flag, in one transaction. */
-  private async _initDefaultCategories(): Promise<void> {
+  /** The three default categories, filled by the sideloaded flag; a missing one fails the transaction. */
+  private async createDefaultCategoriesIn(tx: PavonaTransaction): Promise<void> {
     const apps = [...this._applications.values()];
     const tvApps = apps.filter((app) => !app.sideloaded);
     const sideloadedApps = apps.filter((app) => app.sideloaded);
-    const sectionsBefore = [...this._launcherSections];
-    const categoriesBefore = new Map(this._categoriesById);
-    try {
-      await this.database.transaction(async (tx) => {
-        const tvId = await this._addCategory(tx, TV_APPS_CATEGORY, { type: CategoryType.grid }, false);
-        if (tvApps.length > 0) {
-          await this._addAllToCategory(tx, tvApps, this._requireCategory(tvId, TV_APPS_CATEGORY), false);
-        }
-        const nonTvId = await this._addCategory(tx, NON_TV_APPS_CATEGORY, {}, false);
-        if (sideloadedApps.length > 0) {
-          const nonTv = this._requireCategory(nonTvId, NON_TV_APPS_CATEGORY);
-          await this._addAllToCategory(tx, sideloadedApps, nonTv, false);
-        }
-        await this._addCategory(tx, FAVORITES_CATEGORY, {}, false);
-      });
-    } catch (error) {
-      // The rows were rolled back; memory follows, so it never shows categories the file lacks.
-      this._launcherSections = sectionsBefore;
-      this._categoriesById = categoriesBefore;
-      this._invalidateCategoryCache();
-      for (const app of apps) {
-        for (const id of [...app.categoryOrders.keys()]) {
-          if (!categoriesBefore.has(id)) app.categoryOrders.delete(id);
-        }
-      }
-      throw error;
+    const tvId = await this.addCategoryIn(tx, TV_APPS_CATEGORY, { type: CategoryType.grid }, false);
+    if (tvApps.length > 0) {
+      await this.addAllToCategoryIn(tx, tvApps, this.requireCategory(tvId, TV_APPS_CATEGORY), false);
     }
+    const nonTvId = await this.addCategoryIn(tx, NON_TV_APPS_CATEGORY, {}, false);
+    if (sideloadedApps.length > 0) {
+      const nonTv = this.requireCategory(nonTvId, NON_TV_APPS_CATEGORY);
+      await this.addAllToCategoryIn(tx, sideloadedApps, nonTv, false);
+    }
+    await this.addCategoryIn(tx, FAVORITES_CATEGORY, {}, false);
   }
 
-  private _requireCategory(id: number, name: string): Category {
-    const category = this._categoriesById.get(id);
+  private requireCategory(id: number, name: string): Category {
+    const category = this.categoriesById.get(id);
     if (!category) throw new Error(`The category "${name}" could not be created`);
     return category;
   }
 
   /** Once per installation: "TV Apps" goes above "Non-TV Apps" when an older layout had it below. */
-  private async _ensureTvAppsSectionOrder(): Promise<void> {
-    const prefs = await this._prefsAsync();
+  private async ensureTvAppsSectionOrder(): Promise<void> {
+    const prefs = await this.prefs();
     const key = OtherSettingsKeys.tvAppsSectionOrderDefault;
     const done = prefs.get(key);
     if (done?.type === 'bool' && done.value === true) return;
@@ -303,11 +331,11 @@ export class AppsService extends ChangeNotifier {
   }
 
   /** Links apps that have no link at all, grouped by their target, after the target's stored orders. */
-  private async _repairOrphanedAppCategories(apps: readonly App[]): Promise<void> {
-    if (apps.length === 0 || this._categoriesById.size === 0) return;
+  private async placeUnlinkedApps(db: DatabaseOperations, apps: readonly App[]): Promise<void> {
+    if (apps.length === 0 || this.categoriesById.size === 0) return;
     const groups = new Map<Category, App[]>();
     for (const app of apps) {
-      const target = this._findTargetCategoryForNewApp(app.sideloaded);
+      const target = this.placement.target(app.sideloaded);
       if (!target) continue;
       const group = groups.get(target);
       if (group) group.push(app);
@@ -316,9 +344,9 @@ export class AppsService extends ChangeNotifier {
 
     const records: AppCategory[] = [];
     for (const [category, group] of groups) {
-      if (this._categoriesById.get(category.id) !== category) continue;
+      if (this.categoriesById.get(category.id) !== category) continue;
       group.sort((a, b) => compareText(a.packageName, b.packageName));
-      let order = (await this.database.nextAppCategoryOrder(category.id)) ?? 0;
+      let order = (await db.nextAppCategoryOrder(category.id)) ?? 0;
       for (const app of group) {
         records.push(new AppCategory(category.id, app.packageName, order));
         app.categoryOrders.set(category.id, order);
@@ -326,38 +354,14 @@ export class AppsService extends ChangeNotifier {
         order++;
       }
     }
-    if (records.length > 0) await this.database.insertAppsCategories(records);
+    if (records.length > 0) await db.insertAppsCategories(records);
   }
 
   // Placement and sorting
 
-  /** "tv apps" or "non-tv apps" by the flag, else the first category not named "favorites", else the first. */
-  private _findTargetCategoryForNewApp(sideloaded: boolean): Category | null {
-    if (this._categoriesById.size === 0) return null;
-    if (this._categoryByLowerName === null) {
-      const byName = new Map<string, Category>();
-      let fallback: Category | null = null;
-      for (const category of this._categoriesById.values()) {
-        const lower = category.name.toLowerCase();
-        if (!byName.has(lower)) byName.set(lower, category);
-        if (fallback === null && lower !== FAVORITES_KEY) fallback = category;
-      }
-      this._categoryByLowerName = byName;
-      this._fallbackCategory = fallback ?? this._categoriesById.values().next().value ?? null;
-    }
-    return (
-      this._categoryByLowerName.get(sideloaded ? NON_TV_APPS_KEY : TV_APPS_KEY) ?? this._fallbackCategory
-    );
-  }
-
-  private _invalidateCategoryCache(): void {
-    this._categoryByLowerName = null;
-    this._fallbackCategory = null;
-  }
-
   /** Sorts the category's list in place by its sort; no notification. */
   sortCategory(category: Category): void {
-    const own = this._categoriesById.get(category.id) ?? category;
+    const own = this.categoriesById.get(category.id) ?? category;
     own.applications.sort(comparatorFor(own));
   }
 
@@ -365,10 +369,10 @@ export class AppsService extends ChangeNotifier {
 
   /** Creates a category at the end of the sections; answers its id, or -1 when it could not be stored. */
   addCategory(name: string, options: AddCategoryOptions = {}): Promise<number> {
-    return this._addCategory(this.database, name, options, options.shouldNotifyListeners ?? true);
+    return this.addCategoryIn(this.database, name, options, options.shouldNotifyListeners ?? true);
   }
 
-  private async _addCategory(
+  private async addCategoryIn(
     db: DatabaseOperations,
     name: string,
     options: AddCategoryOptions,
@@ -392,8 +396,8 @@ export class AppsService extends ChangeNotifier {
       return -1;
     }
     const category = new Category({ ...values, id });
-    this._categoriesById.set(id, category);
-    this._invalidateCategoryCache();
+    this.categoriesById.set(id, category);
+    this.placement.invalidate();
     this._launcherSections.push(category);
     if (notify) this.notifyListeners();
     return id;
@@ -401,25 +405,27 @@ export class AppsService extends ChangeNotifier {
 
   /** Links the apps, in the given order, after the category's last stored order, then sorts it. */
   addAllToCategory(apps: readonly App[], category: Category, options: NotifyOption = {}): Promise<void> {
-    return this._addAllToCategory(this.database, apps, category, options.shouldNotifyListeners ?? true);
+    return this.addAllToCategoryIn(this.database, apps, category, options.shouldNotifyListeners ?? true);
   }
 
   addToCategory(app: App, category: Category, options: NotifyOption = {}): Promise<void> {
     return this.addAllToCategory([app], category, options);
   }
 
-  private async _addAllToCategory(
+  private async addAllToCategoryIn(
     db: DatabaseOperations,
     apps: readonly App[],
     category: Category,
     notify: boolean,
   ): Promise<void> {
     if (apps.length === 0) return;
-    const own = this._categoriesById.get(category.id);
+    const own = this.categoriesById.get(category.id);
     if (!own) return;
     let order = (await db.nextAppCategoryOrder(own.id)) ?? 0;
     // A link that exists already is left as stored (insert-or-ignore), so memory takes its order too.
-    const stored = await storedOrders(db, own.id);
+    const stored = new Map(
+      (await db.getAppsCategoriesOfCategory(own.id)).map((link) => [link.appPackageName, link.order]),
+    );
     const records: AppCategory[] = [];
     for (const app of apps) {
       const existing = stored.get(app.packageName);
@@ -471,11 +477,11 @@ export class AppsService extends ChangeNotifier {
       id,
       new CategoriesCompanion({ name, sort, type, columnsCount, rowHeight }),
     );
-    const category = this._categoriesById.get(id);
+    const category = this.categoriesById.get(id);
     if (!category) throw new Error(`AppsService holds no category with id ${id}`);
     const previousSort = category.sort;
     category.name = name;
-    this._invalidateCategoryCache();
+    this.placement.invalidate();
     category.sort = sort;
     category.type = type;
     category.columnsCount = columnsCount;
@@ -486,18 +492,18 @@ export class AppsService extends ChangeNotifier {
 
   /** Fills a category just named exactly "TV Apps" or "Non-TV Apps" with the visible apps of that kind. */
   async autoPopulateCategory(category: Category): Promise<void> {
-    const own = this._categoriesById.get(category.id);
+    const own = this.categoriesById.get(category.id);
     if (!own) return;
     let wanted: (app: App) => boolean;
     if (own.name === TV_APPS_CATEGORY) wanted = (app) => !app.sideloaded && !app.hidden;
     else if (own.name === NON_TV_APPS_CATEGORY) wanted = (app) => app.sideloaded && !app.hidden;
     else return;
-    await this._addAllToCategory(this.database, [...this._applications.values()].filter(wanted), own, true);
+    await this.addAllToCategoryIn(this.database, [...this._applications.values()].filter(wanted), own, true);
   }
 
   async removeFromCategory(app: App, category: Category): Promise<void> {
     await this.database.deleteAppCategory(category.id, app.packageName);
-    const own = this._categoriesById.get(category.id);
+    const own = this.categoriesById.get(category.id);
     if (!own) return;
     app.categoryOrders.delete(own.id);
     removeWhere(own.applications, (listed) => listed === app);
@@ -519,20 +525,20 @@ export class AppsService extends ChangeNotifier {
       for (const app of apps) app.categoryOrders.delete(id);
       const groups = new Map<Category, App[]>();
       for (const app of apps) {
-        if ([...app.categoryOrders.keys()].some((other) => this._categoriesById.has(other))) continue;
+        if ([...app.categoryOrders.keys()].some((other) => this.categoriesById.has(other))) continue;
         // The deleted category still counts here, so an app whose target it is stays unplaced.
-        const target = this._findTargetCategoryForNewApp(app.sideloaded);
+        const target = this.placement.target(app.sideloaded);
         if (!target || target.id === id) continue;
         const group = groups.get(target);
         if (group) group.push(app);
         else groups.set(target, [app]);
       }
       for (const [target, group] of groups) {
-        await this._addAllToCategory(this.database, group, target, false);
+        await this.addAllToCategoryIn(this.database, group, target, false);
       }
       await this.database.deleteCategory(id);
-      this._categoriesById.delete(id);
-      this._invalidateCategoryCache();
+      this.categoriesById.delete(id);
+      this.placement.invalidate();
       // Hidden apps were in no list; their links went by the cascade all the same.
       for (const app of this._applications.values()) app.categoryOrders.delete(id);
     } else if (section instanceof LauncherSpacer) {
@@ -545,25 +551,25 @@ export class AppsService extends ChangeNotifier {
 
   // Favourites: the first category named exactly "Favorites"
 
-  private _favorites(): Category | null {
-    for (const category of this._categoriesById.values()) {
+  private favorites(): Category | null {
+    for (const category of this.categoriesById.values()) {
       if (category.name === FAVORITES_CATEGORY) return category;
     }
     return null;
   }
 
   isAppInFavorites(app: App): boolean {
-    const favorites = this._favorites();
+    const favorites = this.favorites();
     return (
       favorites !== null && favorites.applications.some((listed) => listed.packageName === app.packageName)
     );
   }
 
   async getOrCreateFavoritesCategory(): Promise<Category> {
-    const existing = this._favorites();
+    const existing = this.favorites();
     if (existing) return existing;
     const id = await this.addCategory(FAVORITES_CATEGORY, { shouldNotifyListeners: false });
-    const created = this._categoriesById.get(id);
+    const created = this.categoriesById.get(id);
     if (id === -1 || !created) throw new Error(`The category "${FAVORITES_CATEGORY}" could not be created`);
     return created;
   }
@@ -575,7 +581,7 @@ export class AppsService extends ChangeNotifier {
   }
 
   async removeFromFavorites(app: App): Promise<void> {
-    const favorites = this._favorites();
+    const favorites = this.favorites();
     if (favorites) await this.removeFromCategory(app, favorites);
   }
 
@@ -592,7 +598,7 @@ export class AppsService extends ChangeNotifier {
     if (!own) return;
     own.hidden = true;
     for (const id of own.categoryOrders.keys()) {
-      const category = this._categoriesById.get(id);
+      const category = this.categoriesById.get(id);
       if (category) removeWhere(category.applications, (listed) => listed.packageName === own.packageName);
     }
     this.notifyListeners();
@@ -604,7 +610,7 @@ export class AppsService extends ChangeNotifier {
     if (!own) return;
     own.hidden = false;
     for (const id of own.categoryOrders.keys()) {
-      const category = this._categoriesById.get(id);
+      const category = this.categoriesById.get(id);
       if (!category) continue;
       if (!category.applications.includes(own)) category.applications.push(own);
       this.sortCategory(category);
@@ -640,7 +646,7 @@ export class AppsService extends ChangeNotifier {
 
   /** One step of move mode; nothing is stored until the move is saved. */
   reorderApplication(category: Category, from: number, to: number): void {
-    const own = this._categoriesById.get(category.id);
+    const own = this.categoriesById.get(category.id);
     if (!own) return;
     const list = own.applications;
     if (!isIndex(from, list.length) || !isIndex(to, list.length)) {
@@ -653,7 +659,7 @@ export class AppsService extends ChangeNotifier {
 
   /** Stores each listed app's index as its order in the category. */
   async saveApplicationOrderInCategory(category: Category): Promise<void> {
-    const own = this._categoriesById.get(category.id);
+    const own = this.categoriesById.get(category.id);
     if (!own) return;
     const records = own.applications.map((app, index) => {
       app.categoryOrders.set(own.id, index);
@@ -665,7 +671,7 @@ export class AppsService extends ChangeNotifier {
 
   /** Back to the category's own sort, which for a manual one is the stored order. */
   cancelReorderApplication(category: Category): void {
-    const own = this._categoriesById.get(category.id);
+    const own = this.categoriesById.get(category.id);
     if (!own) return;
     this.sortCategory(own);
     this.notifyListeners();
@@ -722,296 +728,58 @@ export class AppsService extends ChangeNotifier {
   // Pictures: encoded bytes kept per package for the life of the service
 
   /** Only a non-empty answer is kept, so an app without an icon is asked for again. */
-  async getAppIcon(packageName: string): Promise<Uint8Array> {
-    const cached = this._iconCache.get(packageName);
-    if (cached) return cached;
-    const bytes = await this.channel.getApplicationIcon(packageName);
-    if (bytes.length > 0) this._iconCache.set(packageName, bytes);
-    return bytes;
+  getAppIcon(packageName: string): Promise<Uint8Array> {
+    return this.pictures.icon(packageName);
   }
 
   /** The custom banner when there is one, else the host's banner. */
-  async getAppBanner(packageName: string): Promise<Uint8Array> {
-    const cached = this._bannerCache.get(packageName);
-    if (cached) return cached;
-    const custom = await this._readCustomBanner(packageName);
-    if (custom !== null) {
-      this._bannerCache.set(packageName, custom);
-      return custom;
-    }
-    const bytes = await this.channel.getApplicationBanner(packageName);
-    if (bytes.length > 0) this._bannerCache.set(packageName, bytes);
-    return bytes;
-  }
-
-  /**
-   * Null when there is none to read. Only the launcher's own banner file of the package is ever read: a
-   * stored path of any other form counts as no custom banner. A file that cannot be read drops the key.
-   */
-  private async _readCustomBanner(packageName: string): Promise<Uint8Array | null> {
-    const key = customBannerKey(packageName);
-    let prefs: SettingsStore | null = null;
-    try {
-      prefs = await this._prefsAsync();
-      const path = prefs.get(key)?.value;
-      if (!isOwnCustomBannerPath(key, path)) return null;
-      const files = this.fileSystem();
-      if (!(await files.exists(path as string))) return null;
-      return await files.readBytes(path as string);
-    } catch (error) {
-      if (error instanceof FileSystemError && prefs) {
-        await prefs
-          .remove(key)
-          .catch((e: unknown) => reportError(e, 'AppsService: forgetting a custom banner'));
-      }
-      return null;
-    }
+  getAppBanner(packageName: string): Promise<Uint8Array> {
+    return this.pictures.banner(packageName);
   }
 
   /** Whether the app has a custom banner: its key holds the launcher's own banner file of the package. */
-  async hasCustomBanner(packageName: string): Promise<boolean> {
-    const key = customBannerKey(packageName);
-    const prefs = await this._prefsAsync();
-    return isOwnCustomBannerPath(key, prefs.get(key)?.value);
+  hasCustomBanner(packageName: string): Promise<boolean> {
+    return this.pictures.customBanners.has(packageName);
   }
 
   /** `path` must be the launcher's own banner file of the package (see customBannerPath). */
   async setCustomAppBanner(packageName: string, path: string): Promise<void> {
-    const key = customBannerKey(packageName);
-    if (!isOwnCustomBannerPath(key, path)) {
-      throw new Error(`"${path}" is not the launcher's banner file for ${packageName}`);
-    }
-    const prefs = await this._prefsAsync();
-    await prefs.setString(key, path);
-    this._bannerCache.delete(packageName);
+    await this.pictures.customBanners.set(packageName, path);
+    this.pictures.evictBanner(packageName);
     this.notifyListeners();
   }
 
   /** Deletes the launcher's own banner file (a failure to do so is ignored) and forgets the key. */
   async removeCustomAppBanner(packageName: string): Promise<void> {
-    const key = customBannerKey(packageName);
-    const prefs = await this._prefsAsync();
-    const path = prefs.get(key)?.value;
-    if (isOwnCustomBannerPath(key, path)) {
-      try {
-        await this.fileSystem().delete(path as string);
-      } catch {
-        // The key goes all the same; a stray file is harmless.
-      }
-    }
-    await prefs.remove(key);
-    this._bannerCache.delete(packageName);
+    await this.pictures.customBanners.remove(packageName);
+    this.pictures.evictBanner(packageName);
     this.notifyListeners();
-  }
-
-  /** Fills the caches for the visible apps, icon before banner, at most ten requests at a time. */
-  private _preCacheIcons(): void {
-    const run = createPool(PRE_CACHE_CONCURRENCY);
-    const visible = [...this._applications.values()].filter((app) => !app.hidden);
-    for (const app of visible) {
-      unawaited(
-        run(() => this.getAppIcon(app.packageName)),
-        `AppsService: loading the icon of ${app.packageName}`,
-      );
-      unawaited(
-        run(() => this.getAppBanner(app.packageName)),
-        `AppsService: loading the banner of ${app.packageName}`,
-      );
-    }
-  }
-
-  private _evictPictures(packageName: string): void {
-    this._iconCache.delete(packageName);
-    this._bannerCache.delete(packageName);
   }
 
   // Host app events
 
   /**
-   * Keeps apps, lists, caches and the database in step with one event, then notifies once. A malformed
-   * event is read whole before anything is written, so it fails without a write and without a notification.
+   * One event, then one notification; a malformed event fails without a notification. Events are
+   * handled one at a time, in the order the host sent them.
    */
-  private async _onAppEvent(event: HostMap): Promise<void> {
-    const named = eventPackageName(event);
-    if (named !== null) this._evictPictures(named);
-    const action = event.action;
-    if (typeof action !== 'string') throw new TypeError('App event: "action" must be text');
-    switch (action) {
-      case 'PACKAGE_ADDED':
-      case 'PACKAGE_CHANGED':
-        await this._onPackageAddedOrChanged(event);
-        break;
-      case 'PACKAGES_AVAILABLE':
-        await this._onPackagesAvailable(event);
-        break;
-      case 'PACKAGE_REMOVED':
-        await this._onPackageRemoved(event);
-        break;
-      default:
-        break;
-    }
+  private async onAppEvent(event: HostMap): Promise<void> {
+    if (this.subscription === null) return;
+    await this.events.handle(event);
     this.notifyListeners();
-  }
-
-  private async _onPackageAddedOrChanged(event: HostMap): Promise<void> {
-    const info = readHostMap(member(event, 'activityInfo'), 'App event "activityInfo"');
-    const app = App.fromSystem(info);
-    await this.database.persistApps([this._buildAppCompanion(info)]);
-    const old = this._applications.get(app.packageName);
-    if (old === undefined) {
-      this._applications.set(app.packageName, app);
-      const target = this._findTargetCategoryForNewApp(app.sideloaded);
-      if (target) await this.addToCategory(app, target, { shouldNotifyListeners: false });
-    } else {
-      this._takeOver(old, app);
-      this._applications.set(app.packageName, app);
-    }
-  }
-
-  private async _onPackagesAvailable(event: HostMap): Promise<void> {
-    const list = member(event, 'activitiesInfo');
-    if (!Array.isArray(list)) throw new TypeError('App event: "activitiesInfo" must be a list');
-    const entries = list.map((value, index) => {
-      const map = readHostMap(value, `App event "activitiesInfo" entry ${index}`);
-      return { app: App.fromSystem(map), record: this._buildAppCompanion(map) };
-    });
-    await this.database.persistApps(entries.map((entry) => entry.record));
-    for (const { app } of entries) {
-      const old = this._applications.get(app.packageName);
-      if (old !== undefined) this._takeOver(old, app);
-      // A package new to memory stays unplaced until the next full load.
-      this._applications.set(app.packageName, app);
-      this._evictPictures(app.packageName);
-    }
-  }
-
-  private async _onPackageRemoved(event: HostMap): Promise<void> {
-    const packageName = member(event, 'packageName');
-    if (typeof packageName !== 'string') throw new TypeError('App event: "packageName" must be text');
-    await this.database.deleteApps([packageName]);
-    this._evictPictures(packageName);
-    const old = this._applications.get(packageName);
-    if (old === undefined) return;
-    this._applications.delete(packageName);
-    for (const id of old.categoryOrders.keys()) {
-      const category = this._categoriesById.get(id);
-      if (category) removeWhere(category.applications, (listed) => listed === old);
-    }
-  }
-
-  /**
-   * The new object of a known package takes the old one's place: its hidden flag, its last launch (so a
-   * "last used" category keeps sorting it right), its orders, and its spot in every list that held it.
-   */
-  private _takeOver(old: App, app: App): void {
-    app.hidden = old.hidden;
-    app.lastLaunchedAt = old.lastLaunchedAt;
-    app.categoryOrders = new Map(old.categoryOrders);
-    for (const id of app.categoryOrders.keys()) {
-      const category = this._categoriesById.get(id);
-      if (!category) continue;
-      const at = category.applications.indexOf(old);
-      if (at >= 0) category.applications[at] = app;
-      else if (!app.hidden) category.applications.push(app);
-    }
   }
 
   // Platform handles
 
-  private _prefsAsync(): Promise<SettingsStore> {
-    this._prefs ??= this.settingsSource().catch((error: unknown) => {
+  private prefs(): Promise<SettingsStore> {
+    this.settingsStore ??= this.settingsSource().catch((error: unknown) => {
       // Not kept: the next use asks again.
-      this._prefs = null;
+      this.settingsStore = null;
       throw error;
     });
-    return this._prefs;
+    return this.settingsStore;
   }
-
-  private fileSystem(): FileSystem {
-    // Made on first use: the host messenger exists only once start-up has installed it.
-    this.files ??= createPlatformFileSystem(hostMessenger());
-    return this.files;
-  }
-}
-
-function customBannerKey(packageName: string): string {
-  return `${CUSTOM_BANNER_KEY_PREFIX}${packageName}`;
-}
-
-/** Plain code-unit comparison, as the stored names are compared everywhere. */
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function comparatorFor(category: Category): (a: App, b: App) => number {
-  switch (category.sort) {
-    case CategorySort.alphabetical:
-      return (a, b) => compareText(a.name.toLowerCase(), b.name.toLowerCase());
-    case CategorySort.lastUsed:
-      return (a, b) => (b.lastLaunchedAt?.getTime() ?? 0) - (a.lastLaunchedAt?.getTime() ?? 0);
-    default: {
-      const id = category.id;
-      return (a, b) => {
-        const x = a.categoryOrders.get(id);
-        const y = b.categoryOrders.get(id);
-        if (x !== y) {
-          if (x === undefined) return 1;
-          if (y === undefined) return -1;
-          return x - y;
-        }
-        return compareText(a.packageName, b.packageName);
-      };
-    }
-  }
-}
-
-/** The stored order of every link of a category, by package. */
-async function storedOrders(db: DatabaseOperations, categoryId: number): Promise<Map<string, number>> {
-  const rows = await db.query
-    .selectFrom('apps_categories')
-    .select(['app_package_name', 'order'])
-    .where('category_id', '=', categoryId)
-    .execute();
-  return new Map(rows.map((row) => [row.app_package_name, Number(row.order)]));
 }
 
 function isIndex(value: number, length: number): boolean {
   return Number.isInteger(value) && value >= 0 && value < length;
-}
-
-function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
-  for (let i = list.length - 1; i >= 0; i--) if (test(list[i]!)) list.splice(i, 1);
-}
-
-function member(event: HostMap, key: string): HostMap[string] {
-  if (!Object.hasOwn(event, key)) throw new TypeError(`App event: "${key}" is missing`);
-  return event[key]!;
-}
-
-/** The package whose pictures an event drops: its own "packageName", else that of "activityInfo". */
-function eventPackageName(event: HostMap): string | null {
-  let value: unknown;
-  if (Object.hasOwn(event, 'packageName')) value = event.packageName;
-  else if (Object.hasOwn(event, 'activityInfo')) {
-    value = readHostMap(event.activityInfo!, 'App event "activityInfo"').packageName;
-  } else return null;
-  if (typeof value !== 'string') throw new TypeError('App event: "packageName" must be text');
-  return value;
-}
-
-/** Checks a host app map before anything is written, so a bad entry fails the load without a write. */
-function checkHostApp(map: HostMap, what: string): void {
-  const fail = (message: string): never => {
-    throw new TypeError(`${what}: ${message}`);
-  };
-  if (typeof map.packageName !== 'string') fail('"packageName" must be text');
-  if (typeof map.name !== 'string') fail('"name" must be text');
-  if (map.version !== undefined && map.version !== null && typeof map.version !== 'string') {
-    fail('"version" must be text or nothing');
-  }
-  if (Object.hasOwn(map, 'sideloaded') && typeof map.sideloaded !== 'boolean')
-    fail('"sideloaded" must be a flag');
-  if (Object.hasOwn(map, 'action') && map.action !== null && typeof map.action !== 'string') {
-    fail('"action" must be text or nothing');
-  }
 }
