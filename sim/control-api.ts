@@ -252,6 +252,7 @@ function stateJson({ device, endpoint }: RouteContext): JsonValue {
     packageInfo: { ...device.packageInfo },
     picker: { answer: device.picker.cancel ? 'cancel' : 'image', name: device.picker.name },
     connections: endpoint.connectionCount,
+    hostDropped: endpoint.dropped,
     listening: endpoint.listened(),
     faults: faultsJson(device),
   };
@@ -294,9 +295,22 @@ const GET: Record<string, Route> = {
   },
 };
 
+/** Routes that take no body; an empty one is fine for them. */
+const BODILESS = new Set(['/reset', '/requests/clear', '/faults/clear', '/host/drop', '/host/restore']);
+
 const POST: Record<string, Route> = {
-  '/reset': (_b, { device }) => {
+  '/reset': (_b, { device, endpoint }) => {
     device.reset();
+    endpoint.restore();
+    return ok();
+  },
+  '/host/drop': (body, { endpoint }) => {
+    new Fields(body, 'body', []);
+    return ok({ dropped: endpoint.drop() });
+  },
+  '/host/restore': (body, { endpoint }) => {
+    new Fields(body, 'body', []);
+    endpoint.restore();
     return ok();
   },
   '/requests/clear': (body, { device }) => {
@@ -555,7 +569,7 @@ export async function handleControl(
       body = parseBody(req, bytes);
       if (body === undefined) {
         // An empty body is fine only for routes that take nothing.
-        body = path === '/reset' || path === '/requests/clear' || path === '/faults/clear' ? {} : undefined;
+        body = BODILESS.has(path) ? {} : undefined;
         if (body === undefined) throw badRequest('a JSON body is needed');
       }
     }

@@ -114,6 +114,8 @@ export interface DeviceState {
   packageInfo: { appName: string; packageName: string; version: string; buildNumber: string };
   picker: { answer: 'image' | 'cancel'; name: string };
   connections: number;
+  /** The host connection is dropped: launchers are cut off and refused until it is restored. */
+  hostDropped: boolean;
   listening: Record<string, number>;
   faults: (FaultSpec & { remaining: number | null; hits: number })[];
 }
@@ -205,6 +207,16 @@ export class ControlClient {
 
   async clearRequests(): Promise<void> {
     await this.post('/requests/clear');
+  }
+
+  /** Cuts every launcher's host connection and refuses new ones until restored; answers how many were cut. */
+  async dropHostConnection(): Promise<number> {
+    return ((await this.post('/host/drop')) as { dropped: number }).dropped;
+  }
+
+  /** Accepts host connections again; launchers reconnect by themselves. */
+  async restoreHostConnection(): Promise<void> {
+    await this.post('/host/restore');
   }
 
   async installApp(app: AppSpec): Promise<void> {

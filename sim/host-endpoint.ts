@@ -24,6 +24,7 @@ export class HostEndpoint {
   private readonly live = new Set<Live>();
   private nextConnection = 1;
   private readonly removeSink: () => void;
+  private refusing = false;
 
   constructor(
     private readonly device: Device,
@@ -58,7 +59,32 @@ export class HostEndpoint {
     return ALL_STREAMS.filter((s) => l.dispatcher.isListening(s));
   }
 
+  /** True from `drop()` until `restore()`: the host is away for every launcher. */
+  get dropped(): boolean {
+    return this.refusing;
+  }
+
+  /**
+   * Cuts every launcher's connection without a closing handshake, as a dying host would, and refuses new
+   * ones until `restore()`. Answers how many connections were cut.
+   */
+  drop(): number {
+    this.refusing = true;
+    const cut = this.live.size;
+    for (const l of this.live) l.socket.terminate();
+    return cut;
+  }
+
+  /** Accepts launcher connections again; the launchers reconnect on their own. */
+  restore(): void {
+    this.refusing = false;
+  }
+
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (this.refusing) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
   }
 

@@ -1,7 +1,9 @@
 import type { HostValue } from './codec';
-import type { BinaryMessenger } from './messenger';
+import { HostUnavailableError, type BinaryMessenger } from './messenger';
 import { reportError } from './report';
 import { decodeEnvelope, encodeMethodCall } from './wire';
+
+export { HostUnavailableError };
 
 /** The host answered with an error. */
 export class HostError extends Error {
@@ -78,7 +80,8 @@ export type StreamErrorHandler = (error: unknown) => void;
 
 /**
  * A named event stream: "listen" and "cancel" are method calls on the stream's own name; the host then
- * sends each event (or an error) as a reply envelope on that name.
+ * sends each event (or an error) as a reply envelope on that name. A live subscription sends "listen"
+ * again each time the host is reachable again after a drop.
  */
 export class EventChannel {
   constructor(
@@ -89,6 +92,10 @@ export class EventChannel {
   /** Without onError, stream errors are reported as unhandled and the subscription stays active. */
   listen(onEvent: EventHandler, onError?: StreamErrorHandler): Subscription {
     const fail = onError ?? ((error: unknown) => reportError(error, `Event stream ${this.name}`));
+    // Without the host there is nothing to subscribe to or cancel; the next reconnect subscribes again.
+    const failControl = (error: unknown) => {
+      if (!(error instanceof HostUnavailableError)) fail(error);
+    };
     const control = new MethodChannel(this.name, this.messenger);
     let active = true;
     this.messenger.setMessageHandler(this.name, (data) => {
@@ -111,13 +118,16 @@ export class EventChannel {
       }
       return null;
     });
-    control.invokeMethod('listen').catch(fail);
+    const subscribe = () => void control.invokeMethod('listen').catch(failControl);
+    subscribe();
+    const stopResubscribing = this.messenger.onReconnect?.(subscribe);
     return {
       cancel: () => {
         if (!active) return;
         active = false;
+        stopResubscribing?.();
         this.messenger.setMessageHandler(this.name, null);
-        control.invokeMethod('cancel').catch(fail);
+        control.invokeMethod('cancel').catch(failControl);
       },
     };
   }

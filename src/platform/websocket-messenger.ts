@@ -1,20 +1,27 @@
 import { FrameMessenger } from './frame-messenger';
 
-/** The simulator's transport: one WebSocket, binary frames, reconnecting when the simulator restarts. */
+/** The part of a WebSocket the messenger uses. */
+export type HostSocket = Pick<
+  WebSocket,
+  'binaryType' | 'onopen' | 'onmessage' | 'onclose' | 'send' | 'close'
+>;
+
+/** The simulator's transport: one WebSocket, binary frames, reconnecting when the link drops. */
 export class WebSocketMessenger extends FrameMessenger {
-  private socket: WebSocket | null = null;
+  private socket: HostSocket | null = null;
   private closed = false;
 
   constructor(
     private readonly url: string,
     private readonly reconnectDelayMs = 1000,
+    private readonly openSocket: (url: string) => HostSocket = (u) => new WebSocket(u),
   ) {
     super();
     this.connect();
   }
 
   private connect(): void {
-    const socket = new WebSocket(this.url);
+    const socket = this.openSocket(this.url);
     socket.binaryType = 'arraybuffer';
     socket.onopen = () => this.transportUp();
     socket.onmessage = (event: MessageEvent) => {

@@ -9,6 +9,7 @@ import {
   runStatement,
   asSqliteError,
 } from './engine';
+import { retryWhileHeld } from './retry-while-held';
 import {
   SqliteConnectionError,
   toErrorShape,
@@ -24,6 +25,19 @@ import {
 /** Pages the write-ahead log may hold before it is written back into the file. */
 export const WAL_AUTOCHECKPOINT_PAGES = 100;
 
+/** The library documents forceReinitIfPreviouslyFailed, but its type declarations lack it. */
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+const POOL_OPTIONS: PoolOptions = {
+  // A pool that fails to start keeps its folder: it holds the user's whole database. Without this the
+  // library would try to delete it, and succeed once the files are no longer held.
+  preserveOnInitFailure: true,
+  // The library remembers a failed start; a retry must really start the pool again.
+  forceReinitIfPreviouslyFailed: true,
+};
+
 let sqlite3: Sqlite3Static | null = null;
 /** One pool per worker: a second install in the same worker would fight over the same access handles. */
 let pool: Promise<SAHPoolUtil> | null = null;
@@ -37,7 +51,11 @@ async function getPool(): Promise<SAHPoolUtil> {
         sqlite3 = await init();
         quietStepWarnings(sqlite3);
       }
-      return sqlite3.installOpfsSAHPoolVfs({});
+      const engine = sqlite3;
+      return retryWhileHeld(() => engine.installOpfsSAHPoolVfs(POOL_OPTIONS), {
+        onHeld: () =>
+          console.warn('The database is held by another launcher page; opening it once that page lets go'),
+      });
     })();
     pool.catch(() => (pool = null));
   }
