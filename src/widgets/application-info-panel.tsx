@@ -234,9 +234,17 @@ function Entry({ icon, label, labelStyle, entry, onPress }: EntryProps) {
   return (
     <EnsureVisible
       child={
-        <button type="button" class="text-button focus-row" style={ENTRY_STYLE} data-entry={entry} onClick={onPress}>
+        <button
+          type="button"
+          class="text-button focus-row"
+          style={ENTRY_STYLE}
+          data-entry={entry}
+          onClick={onPress}
+        >
           <Icon name={icon} />
-          <span style={labelStyle ? { ...LABEL_STYLE, ...labelStyle } : LABEL_STYLE}>{label}</span>
+          <span dir="auto" style={labelStyle ? { ...LABEL_STYLE, ...labelStyle } : LABEL_STYLE}>
+            {label}
+          </span>
         </button>
       }
     />
