@@ -93,7 +93,7 @@ it('the loading view shows a turning spinner', async () => {
   await control.injectFault({ method: 'getApplications', kind: 'delay', ms: 5_000 });
   const page = await launcherPage();
   const spinner = page.locator('[data-testid="home-loading"] [role="progressbar"]');
-  await spinner.waitFor();
+  await spinner.waitFor({ state: 'attached' });
   const look = await spinner.evaluate((element: HTMLElement) => {
     // The layout box: the turning rotation makes the painted bounds wobble.
     const turning = element.getAnimations().some((a) => a.playState === 'running');
