@@ -269,7 +269,7 @@ describe('in Arabic, left-to-right outside texts keep their beginning', () => {
   it.each([
     ['application info panel', 'application-info-panel', ['Kestrel Cinema', 'tv.kestrel.cinema']],
     ['watch-next info panel', 'watch-next-info-panel', ['The Long Tide', 'Kestrel Cinema']],
-  ])('the %s shows its names left to right', async (_, panel, names) => {
+  ])('the %s shows its names left to right, lined up with the layout', async (_, panel, names) => {
     const page = await launcherPage(arabic);
     await untilCardFocused(page);
     const opener =
@@ -281,11 +281,11 @@ describe('in Arabic, left-to-right outside texts keep their beginning', () => {
     const shown = page.getByTestId(panel);
     await shown.waitFor();
     for (const name of names) {
-      const direction = await shown
+      const look = await shown
         .getByText(name, { exact: true })
         .first()
-        .evaluate((e) => getComputedStyle(e).direction);
-      expect([name, direction]).toEqual([name, 'ltr']);
+        .evaluate((e) => [getComputedStyle(e).direction, getComputedStyle(e).textAlign]);
+      expect([name, ...look]).toEqual([name, 'ltr', 'right']);
     }
   });
 });
