@@ -100,6 +100,8 @@ export function AddToCategoryDialog({ app }: AddToCategoryDialogProps) {
               child={
                 <button
                   type="button"
+                  class="focus-row"
+                  dir="auto"
                   style={ROW_STYLE}
                   data-category-id={String(category.id)}
                   onClick={() => void choose(category)}

@@ -261,7 +261,7 @@ function AppPicture({ app, picture }: { app: App; picture: PictureState }) {
           justifyContent: 'center',
         }}
       >
-        <span class="text-body-small" style={{ textAlign: 'center', ...NAME_LINES_STYLE(3) }}>
+        <span class="text-body-small" dir="auto" style={{ textAlign: 'center', ...NAME_LINES_STYLE(3) }}>
           {app.name}
         </span>
       </div>
@@ -291,7 +291,7 @@ function AppPicture({ app, picture }: { app: App; picture: PictureState }) {
         style={{ flex: '0 0 40%', width: '40%', height: '100%', minWidth: 0, objectFit: 'contain' }}
         onError={(event) => console.error('AppCard icon image error: ', event)}
       />
-      <span class="text-body-small" style={{ flex: '1 1 0', minWidth: 0, ...NAME_LINES_STYLE(3) }}>
+      <span class="text-body-small" dir="auto" style={{ flex: '1 1 0', minWidth: 0, ...NAME_LINES_STYLE(3) }}>
         {app.name}
       </span>
     </div>
@@ -384,11 +384,12 @@ const ARROW_PATHS: Record<MoveDirection, string> = {
   down: 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z',
 };
 
+// Inside the card against each edge: the surface clips whatever reaches past it.
 const ARROW_PLACES: Record<MoveDirection, CSSProperties> = {
-  left: { left: 0, top: '50%', transform: 'translate(-50%, -50%)' },
-  right: { left: '100%', top: '50%', transform: 'translate(-50%, -50%)' },
-  up: { left: '50%', top: 0, transform: 'translate(-50%, -50%)' },
-  down: { left: '50%', top: '100%', transform: 'translate(-50%, -50%)' },
+  left: { left: 0, top: '50%', transform: 'translateY(-50%)' },
+  right: { right: 0, top: '50%', transform: 'translateY(-50%)' },
+  up: { left: '50%', top: 0, transform: 'translateX(-50%)' },
+  down: { left: '50%', bottom: 0, transform: 'translateX(-50%)' },
 };
 
 /** One arrow of move mode: pointer only, never focusable, so focus stays on the card. */
@@ -860,9 +861,13 @@ export function AppCard(props: AppCardProps) {
               <div
                 class="text-body-small"
                 data-app-name=""
+                dir="auto"
                 style={{
+                  // The row sets aside a 16 px line for the name: the picture box shrinks, not it.
+                  flex: 'none',
                   marginTop: 8,
                   fontSize: 12,
+                  lineHeight: '16px',
                   textAlign: 'center',
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',

@@ -234,9 +234,17 @@ function Entry({ icon, label, labelStyle, entry, onPress }: EntryProps) {
   return (
     <EnsureVisible
       child={
-        <button type="button" class="text-button" style={ENTRY_STYLE} data-entry={entry} onClick={onPress}>
+        <button
+          type="button"
+          class="text-button focus-row"
+          style={ENTRY_STYLE}
+          data-entry={entry}
+          onClick={onPress}
+        >
           <Icon name={icon} />
-          <span style={labelStyle ? { ...LABEL_STYLE, ...labelStyle } : LABEL_STYLE}>{label}</span>
+          <span dir="auto" style={labelStyle ? { ...LABEL_STYLE, ...labelStyle } : LABEL_STYLE}>
+            {label}
+          </span>
         </button>
       }
     />
@@ -442,15 +450,15 @@ export function ApplicationInfoPanel({
     <div ref={root} style={COLUMN_STYLE} data-testid="application-info-panel">
       <div style={HEADER_STYLE}>
         <Icon name="image-not-supported-outline" />
-        <div class="text-title-large" style={TWO_LINES}>
+        <div class="text-title-large" dir="auto" style={TWO_LINES}>
           {app.name}
         </div>
       </div>
       <div style={{ height: '8px', flex: 'none' }} />
-      <div class="text-body-small" style={ONE_LINE}>
+      <div class="text-body-small" dir="auto" style={ONE_LINE}>
         {app.packageName}
       </div>
-      <div class="text-body-small" style={ONE_LINE}>
+      <div class="text-body-small" dir="auto" style={ONE_LINE}>
         {`v${app.version}`}
       </div>
       <Divider />

@@ -106,7 +106,7 @@ export function CategoryTitle({ name, count }: { name: string; count: number }) 
   if (!show) return null;
   return (
     <div style={TITLE_STYLE} data-category-title="">
-      <h2 class="text-title-large" style={NAME_STYLE}>
+      <h2 class="text-title-large" dir="auto" style={NAME_STYLE}>
         {name}
       </h2>
       <span class="text-body-medium" style={COUNT_STYLE}>{`•  ${count}`}</span>

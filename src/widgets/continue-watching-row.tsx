@@ -447,6 +447,7 @@ export function WatchNextCard(props: WatchNextCardProps) {
               <div
                 class="text-body-medium"
                 data-title=""
+                dir="auto"
                 style={{
                   color: '#FFFFFF',
                   fontWeight: 700,
@@ -461,6 +462,7 @@ export function WatchNextCard(props: WatchNextCardProps) {
                 <div
                   class="text-body-small"
                   data-description=""
+                  dir="auto"
                   style={{
                     marginTop: 3,
                     maxWidth: '100%',

@@ -1,6 +1,8 @@
 import { options } from 'preact';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizations } from '../l10n/app-localizations';
+import { LocalizationScope } from '../l10n/localizations';
 import { CellularNetworkType } from '../models/cellular-network-type';
 import { NetworkType } from '../models/network-type';
 import { NetworkService } from '../providers/network-service';
@@ -37,12 +39,14 @@ options.diffed = (vnode) => {
   previousDiffed?.(vnode);
 };
 
-function renderWidget() {
+function renderWidget(languageCode = 'en') {
   render(
     <ServiceScope registrations={[register(NetworkService, () => network as unknown as NetworkService)]}>
-      <FocusRoot>
-        <NetworkWidget />
-      </FocusRoot>
+      <LocalizationScope locale={{ languageCode }} delegates={[AppLocalizations.delegate]}>
+        <FocusRoot>
+          <NetworkWidget />
+        </FocusRoot>
+      </LocalizationScope>
     </ServiceScope>,
   );
 }
@@ -134,6 +138,14 @@ describe('NetworkWidget', () => {
     act(() => network.set({ wirelessSignalLevel: 1 }));
     expect(builds).toBe(first + 1);
     expect(icons()).toEqual(['question_mark']);
+  });
+
+  it.each([
+    ['en', 'Network Indicator'],
+    ['de', 'Netzwerkanzeige'],
+  ])('the network button is named from the catalogue (%s)', (languageCode, name) => {
+    renderWidget(languageCode);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('network-main'));
   });
 
   it('shows the focus look only while focused', () => {

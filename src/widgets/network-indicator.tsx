@@ -5,6 +5,7 @@
  */
 import type { ComponentChildren, Ref } from 'preact';
 import { useRef } from 'preact/hooks';
+import { useAppLocalizations } from '../l10n/app-localizations';
 import { CellularNetworkType } from '../models/cellular-network-type';
 import { NetworkType } from '../models/network-type';
 import { unawaited } from '../platform/report';
@@ -250,6 +251,7 @@ const sameTuple = (a: NetworkTuple, b: NetworkTuple) =>
 const ROW_STYLE = { display: 'inline-flex', alignItems: 'center', gap: '4px' } as const;
 
 export function NetworkWidget() {
+  const l10n = useAppLocalizations();
   const network = useReadService(NetworkService);
   const [type, cellular, level, vpn] = useSelector(
     NetworkService,
@@ -259,16 +261,20 @@ export function NetworkWidget() {
   const name = networkIconName(type, cellular, level);
   const openWifi = () => unawaited(network.openWifiSettings(), 'Opening Wi-Fi settings');
   const openVpn = () => unawaited(network.openVpnSettings(), 'Opening VPN settings');
-  const button = (icon: NetworkIconName, onPress: () => void) => (
-    <StatusBarIconButton
-      key={icon === 'vpn_key' ? 'vpn' : 'network'}
-      icon={<NetworkIcon name={icon} />}
-      iconName={icon}
-      onPress={onPress}
-      padding={4}
-      testId={icon === 'vpn_key' && name !== 'vpn_key' ? 'network-vpn' : 'network-main'}
-    />
-  );
+  const button = (icon: NetworkIconName, onPress: () => void) => {
+    const main = icon !== 'vpn_key' || name === 'vpn_key';
+    return (
+      <StatusBarIconButton
+        key={main ? 'network' : 'vpn'}
+        icon={<NetworkIcon name={icon} />}
+        iconName={icon}
+        onPress={onPress}
+        label={main ? l10n.networkIndicator : undefined}
+        padding={4}
+        testId={main ? 'network-main' : 'network-vpn'}
+      />
+    );
+  };
   if (vpn && name !== 'vpn_key') {
     return (
       <div style={ROW_STYLE} data-testid="network-indicator">

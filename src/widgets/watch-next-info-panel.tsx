@@ -111,9 +111,17 @@ function Entry({ entry, icon, label, ellipsis = false, onPress }: EntryProps) {
   return (
     <EnsureVisible
       child={
-        <button type="button" class="text-button" style={ENTRY_STYLE} data-entry={entry} onClick={onPress}>
+        <button
+          type="button"
+          class="text-button focus-row"
+          style={ENTRY_STYLE}
+          data-entry={entry}
+          onClick={onPress}
+        >
           <Icon name={icon} />
-          <span style={ellipsis ? { minWidth: 0, ...ONE_LINE } : { minWidth: 0 }}>{label}</span>
+          <span dir="auto" style={ellipsis ? { minWidth: 0, ...ONE_LINE } : { minWidth: 0 }}>
+            {label}
+          </span>
         </button>
       }
     />
@@ -195,12 +203,18 @@ export function WatchNextInfoPanel({ program, appIcon, clock = systemClock }: Wa
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, flex: 'none' }}>
         <HeaderPicture program={program} appIcon={appIcon} />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }}>
-          <div class="text-title-medium" data-panel-title="" style={{ fontWeight: 700, ...TWO_LINES }}>
+          <div
+            class="text-title-medium"
+            data-panel-title=""
+            dir="auto"
+            style={{ fontWeight: 700, ...TWO_LINES }}
+          >
             {program.title}
           </div>
           <div
             class="text-body-small"
             data-panel-app=""
+            dir="auto"
             style={{ marginTop: 2, color: 'var(--color-primary)', fontWeight: 500, ...ONE_LINE }}
           >
             {displayName}
@@ -211,6 +225,7 @@ export function WatchNextInfoPanel({ program, appIcon, clock = systemClock }: Wa
         <div
           class="text-body-small"
           data-panel-description=""
+          dir="auto"
           style={{ marginTop: 6, color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, ...TWO_LINES }}
         >
           {program.description}

@@ -90,7 +90,11 @@ function WeatherBox({ icon, text, onPress }: { icon: WeatherIcon; text: string; 
       >
         <path d={WEATHER_PATHS[icon]} />
       </svg>
-      <span data-testid="weather-text" style={{ fontSize: 18, fontWeight: 400, textShadow: SHADOW }}>
+      <span
+        data-testid="weather-text"
+        dir="auto"
+        style={{ fontSize: 18, fontWeight: 400, textShadow: SHADOW }}
+      >
         {text}
       </span>
     </button>
