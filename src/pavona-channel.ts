@@ -281,8 +281,13 @@ export class PavonaChannel {
   // Event streams. Nobody handles their errors: a host error, or an event of the wrong kind, goes to the
   // app's error reporter and the subscription stays active.
 
-  addAppsChangedListener(callback: (event: HostMap) => void): Subscription {
-    return this.listen(PAVONA_EVENT_STREAMS.apps, (event) => callback(readHostMap(event, 'apps event')));
+  /** `onResubscribed`: the stream is listened to again after the host was away; its events of then are lost. */
+  addAppsChangedListener(callback: (event: HostMap) => void, onResubscribed?: () => void): Subscription {
+    return this.listen(
+      PAVONA_EVENT_STREAMS.apps,
+      (event) => callback(readHostMap(event, 'apps event')),
+      onResubscribed,
+    );
   }
 
   addNetworkChangedListener(callback: (event: HostMap) => void): Subscription {
@@ -306,8 +311,12 @@ export class PavonaChannel {
     return this.listen(PAVONA_EVENT_STREAMS.watchNext, callback);
   }
 
-  private listen(stream: string, onEvent: (event: HostValue) => void): Subscription {
-    return new EventChannel(stream, this.messenger).listen(onEvent);
+  private listen(
+    stream: string,
+    onEvent: (event: HostValue) => void,
+    onResubscribed?: () => void,
+  ): Subscription {
+    return new EventChannel(stream, this.messenger).listen(onEvent, undefined, onResubscribed);
   }
 
   /** Every failure reaches the caller, the wrong kind included. */

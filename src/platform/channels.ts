@@ -89,8 +89,12 @@ export class EventChannel {
     private readonly messenger: BinaryMessenger,
   ) {}
 
-  /** Without onError, stream errors are reported as unhandled and the subscription stays active. */
-  listen(onEvent: EventHandler, onError?: StreamErrorHandler): Subscription {
+  /**
+   * Without onError, stream errors are reported as unhandled and the subscription stays active.
+   * `onResubscribed` runs once the host has taken "listen" again after a drop: what it sent meanwhile is
+   * lost, so a listener that mirrors host state reads it anew there.
+   */
+  listen(onEvent: EventHandler, onError?: StreamErrorHandler, onResubscribed?: () => void): Subscription {
     const fail = onError ?? ((error: unknown) => reportError(error, `Event stream ${this.name}`));
     // Without the host there is nothing to subscribe to or cancel; the next reconnect subscribes again.
     const failControl = (error: unknown) => {
@@ -118,9 +122,15 @@ export class EventChannel {
       }
       return null;
     });
-    const subscribe = () => void control.invokeMethod('listen').catch(failControl);
-    subscribe();
-    const stopResubscribing = this.messenger.onReconnect?.(subscribe);
+    const subscribe = () => control.invokeMethod('listen');
+    void subscribe().catch(failControl);
+    const stopResubscribing = this.messenger.onReconnect?.(() => {
+      void subscribe()
+        .then(() => {
+          if (active) onResubscribed?.();
+        })
+        .catch(failControl);
+    });
     return {
       cancel: () => {
         if (!active) return;

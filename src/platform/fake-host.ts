@@ -8,6 +8,7 @@ import { HandlerTable, type BinaryMessenger } from './messenger';
  */
 export class FakeHost extends HostDispatcher {
   private readonly launcherHandlers = new HandlerTable();
+  private readonly reconnectListeners = new Set<() => void>();
 
   readonly messenger: BinaryMessenger = {
     send: async (channel, data) => {
@@ -16,7 +17,16 @@ export class FakeHost extends HostDispatcher {
       return reply === null ? null : new Uint8Array(reply);
     },
     setMessageHandler: (channel, handler) => this.launcherHandlers.set(channel, handler),
+    onReconnect: (listener) => {
+      this.reconnectListeners.add(listener);
+      return () => this.reconnectListeners.delete(listener);
+    },
   };
+
+  /** Plays a connection that dropped and came back: the launcher's reconnect listeners run. */
+  reconnect(): void {
+    for (const listener of [...this.reconnectListeners]) listener();
+  }
 
   /** Sends one event on a stream, as the host would. */
   emit(stream: string, value: HostValue): Promise<void> {

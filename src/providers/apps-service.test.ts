@@ -1170,6 +1170,20 @@ describe('app events', () => {
     expect(await storedLinks()).toEqual(['TV Apps/com.a=0', 'TV Apps/com.n=1']);
   });
 
+  it('reads the list anew once the host is back after a drop, so an install made meanwhile shows', async () => {
+    await startWithTvApps([hostApp('com.a', 'A')]);
+    // Installed while the connection was down: the host's event never arrived.
+    host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => [
+      hostApp('com.a', 'A'),
+      hostApp('com.n', 'N'),
+    ]);
+    host.reconnect();
+    await settle();
+    expect(host.callsOf('listen').length).toBe(1);
+    expect(layout()).toEqual(['TV Apps: com.a com.n', 'Favorites']);
+    expect(reported).toEqual([]);
+  });
+
   it('keeps an install that the host reports while the start waits for its list', async () => {
     const list = deferred<HostValue>();
     host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => list.promise);

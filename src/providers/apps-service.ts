@@ -154,12 +154,15 @@ export class AppsService extends ChangeNotifier {
 
   private async start(): Promise<void> {
     // Subscribed before the host is asked for its list, so nothing it reports after its answer is
-    // missed; events wait in the queue until the start has ended.
-    this.subscription = this.channel.addAppsChangedListener((event) =>
-      unawaited(
-        this.queue.run(() => this.onAppEvent(event)),
-        'AppsService app event',
-      ),
+    // missed; events wait in the queue until the start has ended. What the host reported while it was
+    // away is lost with the connection, so the list is read anew once it is back.
+    this.subscription = this.channel.addAppsChangedListener(
+      (event) =>
+        unawaited(
+          this.queue.run(() => this.onAppEvent(event)),
+          'AppsService app event',
+        ),
+      () => unawaited(this.refreshState(), 'AppsService reload after reconnect'),
     );
     try {
       await this.queue.run(() => this.load(false, true));
