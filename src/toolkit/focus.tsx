@@ -11,6 +11,7 @@ import {
   canFocusNow,
   DISABLED_ATTR,
   GROUP_ATTR,
+  isFocusHolder,
   isInertOrHidden,
   preferredFocusTarget,
   primaryFocus,
@@ -127,7 +128,9 @@ export function applyAutofocus(element: HTMLElement): boolean {
   const state = scope ? scopeState(scope) : undefined;
   if (state && !(state.autofocus && state.autofocus.isConnected)) state.autofocus = element;
   const doc = element.ownerDocument;
-  const focused = primaryFocus(doc);
+  const current = primaryFocus(doc);
+  // A holder around the node only stood in for it: that counts as nothing focused.
+  const focused = current && isFocusHolder(current) && current.contains(element) ? null : current;
   const root = scope ?? doc.body;
   if (focused && root.contains(focused)) return false;
   if (isInertOrHidden(element)) return false;
