@@ -11,7 +11,7 @@
  */
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { HOLDER_ATTR } from './focus-tree';
+import { focusHolderAttributes } from './focus';
 import { Action, Actions, bind, DismissIntent } from './intents';
 import type {
   NavigatorController,
@@ -74,7 +74,6 @@ const CENTER_LAYER = {
   outline: 'none',
 } as const;
 const FREE_LAYER = { position: 'absolute', inset: '0', pointerEvents: 'none', outline: 'none' } as const;
-const HOLDER = { [HOLDER_ATTR]: '' } as const;
 const CONTENT_STYLE = { display: 'contents', pointerEvents: 'auto' } as const;
 
 interface DialogFrameProps extends RouteFrameProps {
@@ -99,10 +98,9 @@ function DialogFrame({ route, options, children }: DialogFrameProps) {
         }}
       />
       <div
-        {...HOLDER}
+        {...focusHolderAttributes}
         data-dialog=""
         role="dialog"
-        tabIndex={-1}
         style={options.placement === 'none' ? FREE_LAYER : CENTER_LAYER}
       >
         <div style={CONTENT_STYLE}>{children}</div>

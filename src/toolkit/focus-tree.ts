@@ -186,8 +186,9 @@ export function primaryFocus(doc: Document = document): HTMLElement | null {
 /**
  * Where focus goes when it enters `scope` with nothing better to go to: the element last focused
  * in it, else its autofocus node, else its first traversable node, else its first focusable one
- * (inside a dialog with nothing to focus: the dialog's holder), else the holder around the scope.
- * A holder that was last focused gives way to nodes that have appeared since.
+ * that is not a holder, else its innermost focus holder (a dialog with nothing to focus: the
+ * dialog's box, or the panel's inside it), else the holder around the scope. A holder that was
+ * last focused gives way to nodes that have appeared since.
  */
 export function preferredFocusTarget(scope: Element): HTMLElement | null {
   const state = scopes.get(scope);
@@ -196,11 +197,12 @@ export function preferredFocusTarget(scope: Element): HTMLElement | null {
       return candidate;
     }
   }
-  return (
-    focusableDescendants(scope)[0] ??
-    focusableDescendants(scope, { includeSkipped: true })[0] ??
-    focusHolderOf(scope)
-  );
+  const traversable = focusableDescendants(scope)[0];
+  if (traversable) return traversable;
+  const skipped = focusableDescendants(scope, { includeSkipped: true });
+  // Nested holders come in tree order, the outer first.
+  const holders = skipped.filter((element) => isFocusHolder(element));
+  return skipped.find((element) => !isFocusHolder(element)) ?? holders.pop() ?? focusHolderOf(scope);
 }
 
 /**

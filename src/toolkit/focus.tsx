@@ -11,6 +11,7 @@ import {
   canFocusNow,
   DISABLED_ATTR,
   GROUP_ATTR,
+  HOLDER_ATTR,
   isFocusHolder,
   isInertOrHidden,
   preferredFocusTarget,
@@ -302,6 +303,12 @@ export function restoreFocusAfterClose(opener: HTMLElement | null, doc: Document
   const target = scope ? preferredFocusTarget(scope) : null;
   return target ? requestFocus(target) : false;
 }
+
+/**
+ * The attributes that make an element a focus holder: it takes focus only while nothing inside it
+ * can (a dialog's or panel's box), so that keys still start inside it and reach its actions.
+ */
+export const focusHolderAttributes = { [HOLDER_ATTR]: '', tabIndex: -1 } as const;
 
 /** The attributes that mark a scope element; render them so descendants find the scope at mount. */
 export const scopeAttributes = { [SCOPE_ATTR]: '' } as const;
