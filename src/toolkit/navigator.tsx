@@ -367,7 +367,10 @@ class NavigatorState implements NavigatorController {
     this.exits = [];
     this.enters = [];
     const doc = this.element?.ownerDocument;
-    if (!doc) return;
+    if (!doc) {
+      for (const exit of exits) exit.place?.stop();
+      return;
+    }
     const focused = primaryFocus(doc);
     const focusLive = !!focused && focused.isConnected && !isInertOrHidden(focused);
     if (exits.length && !enters.length && !focusLive) {
