@@ -4,9 +4,14 @@
  * dismissible dialog (`barrierDismissible`, the default) closes on a tap on its barrier and
  * registers a `DismissDialogAction` for `DismissIntent`, so escape (and whatever else the key
  * table maps to dismiss) closes it.
+ *
+ * The dialog's own box is a focus holder: while nothing inside it can take focus (an empty list, a
+ * panel whose pages have not come yet) it holds focus itself, so keys still start inside the
+ * dialog, escape still dismisses it, and nothing reaches the routes below.
  */
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
+import { focusHolderAttributes } from './focus';
 import { Action, Actions, bind, DismissIntent } from './intents';
 import type {
   NavigatorController,
@@ -58,6 +63,7 @@ export class DismissDialogAction extends Action<DismissIntent> {
 }
 
 const BARRIER_STYLE = { position: 'absolute', inset: '0' } as const;
+// The layer holds focus only as a stand-in: it shows no focus look of its own.
 const CENTER_LAYER = {
   position: 'absolute',
   inset: '0',
@@ -65,8 +71,9 @@ const CENTER_LAYER = {
   alignItems: 'center',
   justifyContent: 'center',
   pointerEvents: 'none',
+  outline: 'none',
 } as const;
-const FREE_LAYER = { position: 'absolute', inset: '0', pointerEvents: 'none' } as const;
+const FREE_LAYER = { position: 'absolute', inset: '0', pointerEvents: 'none', outline: 'none' } as const;
 const CONTENT_STYLE = { display: 'contents', pointerEvents: 'auto' } as const;
 
 interface DialogFrameProps extends RouteFrameProps {
@@ -90,7 +97,12 @@ function DialogFrame({ route, options, children }: DialogFrameProps) {
           if (dismissible && event.target === event.currentTarget) route.tryPop();
         }}
       />
-      <div data-dialog="" role="dialog" style={options.placement === 'none' ? FREE_LAYER : CENTER_LAYER}>
+      <div
+        {...focusHolderAttributes}
+        data-dialog=""
+        role="dialog"
+        style={options.placement === 'none' ? FREE_LAYER : CENTER_LAYER}
+      >
         <div style={CONTENT_STYLE}>{children}</div>
       </div>
     </Actions>

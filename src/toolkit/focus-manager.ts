@@ -3,18 +3,24 @@
  * - key events: normalises them, tells down from repeat, and delivers them from the focused
  *   element (or, with nothing focused, from the active scope) up through its ancestors to the key
  *   handlers registered on elements; `handled` stops them and prevents the browser's default (for
- *   the key-up of that key as well);
+ *   the key-up of that key as well). A key that arrives with nothing focused first puts focus back
+ *   where it belongs. Keys held when `swallowHeldKeys` is called (a route opened by a long press)
+ *   lose their repeats and their key-up: only a fresh press acts;
  * - focus events: tracks the focused element, what each scope last had focused, and tells the
  *   focus listeners (`useHasFocus`);
  * - pointer and key events: the focus highlight mode, published on `<html data-focus-highlight>`;
  * - DOM mutations: when the focused element is removed (or focus otherwise falls to the body),
- *   focus moves to something sensible in the same scope (see `recoverFocus`).
+ *   focus moves to something sensible in the same scope (see `recoverFocus`); a focus holder that
+ *   has focus hands it to the first node that appears inside it; and the places of watched
+ *   elements are noted when they are removed (`watchPlace`), so that focus can later go to what
+ *   took their place.
  */
 import { reportError } from '../platform/report';
 import {
   activeScope,
   canFocusNow,
   focusableDescendants,
+  isFocusHolder,
   preferredFocusTarget,
   primaryFocus,
   requestFocus,
@@ -74,6 +80,19 @@ interface RemovalHint {
   previous?: Node | null;
 }
 
+/** An element whose place is noted when it is removed (see `FocusManager.watchPlace`). */
+export interface PlaceWatch {
+  readonly element: HTMLElement;
+  /** Focuses the node that took the removed element's place inside `scope`; answers whether it did. */
+  focusReplacement(scope: HTMLElement): boolean;
+  stop(): void;
+}
+
+interface WatchedPlace {
+  readonly element: HTMLElement;
+  hint: RemovalHint | null;
+}
+
 export class FocusManager {
   private users = 0;
   private doc: Document | null = null;
@@ -89,6 +108,9 @@ export class FocusManager {
   private readonly held = new Set<string>();
   /** Keys whose key-down was handled: their key-up's default is prevented too. */
   private readonly consumed = new Set<string>();
+  /** Held keys whose repeats and key-up are stopped before any handler hears them. */
+  private readonly swallowed = new Set<string>();
+  private readonly watchedPlaces = new Set<WatchedPlace>();
   private recoveryQueued = false;
   /** Openers of scopes that closed in this task, to get focus back (latest first). */
   private pendingRestores: HTMLElement[] = [];
@@ -140,6 +162,7 @@ export class FocusManager {
     this.doc = null;
     this.held.clear();
     this.consumed.clear();
+    this.swallowed.clear();
     this.lastFocused = null;
     this.lastScope = null;
   }
@@ -176,6 +199,37 @@ export class FocusManager {
   ): () => void {
     this.focusListeners.set(listener, element);
     return () => this.focusListeners.delete(listener);
+  }
+
+  /**
+   * Every key held now loses its repeats and its key-up: they are stopped (default prevented)
+   * before any handler hears them. Called when a route opens, so that the key whose key-down or
+   * long press opened it does not go on to act inside it; only a fresh press does.
+   */
+  swallowHeldKeys(): void {
+    for (const id of this.held) this.swallowed.add(id);
+  }
+
+  /**
+   * Notes where `element` stands when it is removed from the document, until `stop`: a route
+   * closing after its opener went away gives focus to what took the opener's place.
+   */
+  watchPlace(element: HTMLElement): PlaceWatch {
+    const watched: WatchedPlace = { element, hint: null };
+    this.watchedPlaces.add(watched);
+    return {
+      element,
+      focusReplacement: (scope) => {
+        // The removal may lie in the same commit as the closing: its records are not delivered yet.
+        if (!element.isConnected && !watched.hint) this.takePendingRecords();
+        const hint = element.isConnected ? null : watched.hint;
+        const target = hint ? nearestByPosition(hint, scope) : null;
+        return !!target && requestFocus(target);
+      },
+      stop: () => {
+        this.watchedPlaces.delete(watched);
+      },
+    };
   }
 
   /** Where keys start when nothing is focused. */
@@ -286,6 +340,15 @@ export class FocusManager {
     const id = event.code || event.key;
     const kind: KeyEventKind = event.repeat || this.held.has(id) ? 'repeat' : 'down';
     this.held.add(id);
+    if (kind === 'repeat' && this.swallowed.has(id)) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    this.swallowed.delete(id);
+    // Nothing focused (focus fell to the body): keys start again from where focus belongs.
+    const doc = this.doc ?? document;
+    if (!primaryFocus(doc)) this.recoverFocus(this.lastFocused);
     const origin = this.eventOrigin(event);
     if (!origin) return;
     const result = dispatchKey(origin, this.keyInfo(event, kind, origin));
@@ -301,6 +364,12 @@ export class FocusManager {
   private readonly onKeyUp = (event: KeyboardEvent): void => {
     const id = event.code || event.key;
     this.held.delete(id);
+    if (this.swallowed.delete(id)) {
+      this.consumed.delete(id);
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
     const origin = this.eventOrigin(event);
     const result = origin ? dispatchKey(origin, this.keyInfo(event, 'up', origin)) : 'ignored';
     if (result === 'handled' || this.consumed.has(id)) event.preventDefault();
@@ -340,12 +409,21 @@ export class FocusManager {
 
   private readonly onWindowBlur = (): void => {
     this.held.clear();
+    this.swallowed.clear();
   };
 
   private readonly onMutations = (records: MutationRecord[]): void => {
     const doc = this.doc;
+    this.notePlaces(records);
+    const focused = doc ? primaryFocus(doc) : null;
+    if (focused && isFocusHolder(focused)) {
+      // Something to focus has appeared inside a holder that stood in for it.
+      const first = focusableDescendants(focused)[0];
+      if (first) requestFocus(first);
+      return;
+    }
     const lost = this.lastFocused;
-    if (!doc || !lost || primaryFocus(doc) || this.restoreQueued) return;
+    if (!doc || !lost || focused || this.restoreQueued) return;
     let hint: RemovalHint | null = null;
     if (!lost.isConnected) {
       for (const record of records) {
@@ -361,6 +439,36 @@ export class FocusManager {
     this.notifyFocus();
     this.recoverFocus(lost, hint);
   };
+
+  /** Reads the records not delivered yet; they are handled as usual right after. */
+  private takePendingRecords(): void {
+    const records = this.observer?.takeRecords() ?? [];
+    if (!records.length) return;
+    this.notePlaces(records);
+    queueMicrotask(() => this.onMutations(records));
+  }
+
+  private notePlaces(records: MutationRecord[]): void {
+    for (const watched of this.watchedPlaces) {
+      const { element } = watched;
+      if (element.isConnected) {
+        watched.hint = null;
+        continue;
+      }
+      if (watched.hint) continue;
+      for (const record of records) {
+        const removed = [...record.removedNodes].some((node) => node === element || node.contains(element));
+        if (removed) {
+          watched.hint = {
+            parent: record.target,
+            next: record.nextSibling,
+            previous: record.previousSibling,
+          };
+          break;
+        }
+      }
+    }
+  }
 
   private queueRecovery(work: () => void): void {
     if (this.recoveryQueued) return;

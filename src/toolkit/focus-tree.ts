@@ -10,12 +10,15 @@
  *   it and its autofocus node. Each route and dialog of a navigator is one.
  * - Elements under an `inert` or `hidden` ancestor are never candidates: the navigator makes every
  *   route but the top one inert, which keeps focus inside the top route or dialog.
+ * - A focus holder (`data-focus-holder`, with `tabindex="-1"`) is a container that takes focus only
+ *   while nothing inside it can (a dialog's own box): focus never falls to the body under it.
  */
 import type { TraversalPolicy } from './traversal';
 
 export const SCOPE_ATTR = 'data-focus-scope';
 export const GROUP_ATTR = 'data-focus-group';
 export const DISABLED_ATTR = 'data-focus-disabled';
+export const HOLDER_ATTR = 'data-focus-holder';
 
 const FOCUSABLE_SELECTOR =
   '[tabindex], a[href], button, input, select, textarea, summary, iframe, [contenteditable]';
@@ -129,6 +132,17 @@ export function isInertOrHidden(element: Element): boolean {
   return element.closest('[inert],[hidden]') !== null;
 }
 
+/** Whether the element is a focus holder: it keeps focus only while nothing inside it can take it. */
+export function isFocusHolder(element: Element | null | undefined): boolean {
+  return !!element && element.hasAttribute(HOLDER_ATTR);
+}
+
+/** The nearest focus holder around `element` (itself included) that can take focus now, or null. */
+export function focusHolderOf(element: Element): HTMLElement | null {
+  const holder = element.closest<HTMLElement>(`[${HOLDER_ATTR}]`);
+  return holder && canFocusNow(holder) ? holder : null;
+}
+
 /** Whether focusing the element now can succeed and leaves the user somewhere sensible. */
 export function canFocusNow(element: Element | null | undefined): boolean {
   return !!element && element.isConnected && isFocusable(element) && !isInertOrHidden(element);
@@ -171,14 +185,24 @@ export function primaryFocus(doc: Document = document): HTMLElement | null {
 
 /**
  * Where focus goes when it enters `scope` with nothing better to go to: the element last focused
- * in it, else its autofocus node, else its first traversable node, else its first focusable one.
+ * in it, else its autofocus node, else its first traversable node, else its first focusable one
+ * that is not a holder, else its innermost focus holder (a dialog with nothing to focus: the
+ * dialog's box, or the panel's inside it), else the holder around the scope. A holder that was
+ * last focused gives way to nodes that have appeared since.
  */
 export function preferredFocusTarget(scope: Element): HTMLElement | null {
   const state = scopes.get(scope);
   for (const candidate of [state?.lastFocused, state?.autofocus]) {
-    if (candidate && scope.contains(candidate) && canFocusNow(candidate)) return candidate;
+    if (candidate && !isFocusHolder(candidate) && scope.contains(candidate) && canFocusNow(candidate)) {
+      return candidate;
+    }
   }
-  return focusableDescendants(scope)[0] ?? focusableDescendants(scope, { includeSkipped: true })[0] ?? null;
+  const traversable = focusableDescendants(scope)[0];
+  if (traversable) return traversable;
+  const skipped = focusableDescendants(scope, { includeSkipped: true });
+  // Nested holders come in tree order, the outer first.
+  const holders = skipped.filter((element) => isFocusHolder(element));
+  return skipped.find((element) => !isFocusHolder(element)) ?? holders.pop() ?? focusHolderOf(scope);
 }
 
 /**

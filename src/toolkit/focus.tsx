@@ -11,6 +11,8 @@ import {
   canFocusNow,
   DISABLED_ATTR,
   GROUP_ATTR,
+  HOLDER_ATTR,
+  isFocusHolder,
   isInertOrHidden,
   preferredFocusTarget,
   primaryFocus,
@@ -127,7 +129,9 @@ export function applyAutofocus(element: HTMLElement): boolean {
   const state = scope ? scopeState(scope) : undefined;
   if (state && !(state.autofocus && state.autofocus.isConnected)) state.autofocus = element;
   const doc = element.ownerDocument;
-  const focused = primaryFocus(doc);
+  const current = primaryFocus(doc);
+  // A holder around the node only stood in for it: that counts as nothing focused.
+  const focused = current && isFocusHolder(current) && current.contains(element) ? null : current;
   const root = scope ?? doc.body;
   if (focused && root.contains(focused)) return false;
   if (isInertOrHidden(element)) return false;
@@ -299,6 +303,12 @@ export function restoreFocusAfterClose(opener: HTMLElement | null, doc: Document
   const target = scope ? preferredFocusTarget(scope) : null;
   return target ? requestFocus(target) : false;
 }
+
+/**
+ * The attributes that make an element a focus holder: it takes focus only while nothing inside it
+ * can (a dialog's or panel's box), so that keys still start inside it and reach its actions.
+ */
+export const focusHolderAttributes = { [HOLDER_ATTR]: '', tabIndex: -1 } as const;
 
 /** The attributes that mark a scope element; render them so descendants find the scope at mount. */
 export const scopeAttributes = { [SCOPE_ATTR]: '' } as const;

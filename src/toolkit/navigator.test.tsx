@@ -22,7 +22,7 @@ import {
   type RouteBuilder,
 } from './navigator';
 import { at, installDataRects } from './testing/rects';
-import { focusedId, press } from './testing/keyboard';
+import { focusedId, keyDown, keyRepeat, keyUp, press } from './testing/keyboard';
 
 let undoRects: () => void;
 beforeEach(() => {
@@ -376,6 +376,178 @@ describe('dialogs', () => {
     await expect(result).resolves.toBe(true);
     expect(focusedId()).toBe('home');
   });
+});
+
+describe('dialogs with nothing to focus', () => {
+  const inDialog = () => document.activeElement?.closest('[data-route-kind="dialog"]') ?? null;
+
+  function openFrom(builder: RouteBuilder, options: { barrierDismissible?: boolean } = {}) {
+    const back = vi.fn();
+    const utils = setup({
+      back,
+      home: () => (
+        <>
+          <Card id="h0" autofocus />
+          <Card id="h1" x={110} />
+        </>
+      ),
+    });
+    press('ArrowRight');
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = showDialog(utils.nav(), { ...options, builder });
+    });
+    return { ...utils, back, result: () => result! };
+  }
+
+  it('an empty dialog holds focus in its own box; no key reaches the page below, and escape closes it', async () => {
+    const { nav, back, result } = openFrom(() => <div id="empty" />);
+    expect(document.activeElement).not.toBe(document.body);
+    expect(inDialog()).not.toBeNull();
+    expect(document.activeElement!.getAttribute('role')).toBe('dialog');
+    for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowDown', 'Enter', 'Tab']) press(key);
+    expect(inDialog()).not.toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    press('Escape');
+    await expect(result()).resolves.toBeUndefined();
+    expect(nav().routes).toHaveLength(1);
+    expect(back).not.toHaveBeenCalled();
+    expect(focusedId()).toBe('h1');
+  });
+
+  it('when its last entry goes, the dialog box takes focus, and hands it to an entry that comes later', async () => {
+    let setEntries: (ids: string[]) => void = () => {};
+    function List() {
+      const [ids, set] = useStateProxy(['only']);
+      setEntries = set;
+      return (
+        <>
+          {ids.map((id) => (
+            <Card key={id} id={id} />
+          ))}
+        </>
+      );
+    }
+    const { back, result } = openFrom(() => <List />);
+    expect(focusedId()).toBe('only');
+    await act(async () => setEntries([]));
+    expect(inDialog()).not.toBeNull();
+    expect(document.activeElement!.getAttribute('role')).toBe('dialog');
+    await act(async () => setEntries(['later']));
+    expect(focusedId()).toBe('later');
+    press('Escape');
+    await expect(result()).resolves.toBeUndefined();
+    expect(back).not.toHaveBeenCalled();
+    expect(focusedId()).toBe('h1');
+  });
+
+  it('an entry with autofocus that mounts later takes focus from the dialog box', () => {
+    let show: () => void = () => {};
+    function Late() {
+      const [shown, set] = useStateProxy(false);
+      show = () => set(true);
+      return shown ? <Card id="late" x={200} autofocus /> : null;
+    }
+    openFrom(() => <Late />);
+    expect(document.activeElement!.getAttribute('role')).toBe('dialog');
+    act(() => show());
+    expect(focusedId()).toBe('late');
+  });
+
+  it('a key that arrives with nothing focused starts again inside the open dialog', async () => {
+    const { back, result } = openFrom(() => <Card id="yes" autofocus />);
+    act(() => {
+      (document.activeElement as HTMLElement).blur();
+      fireEvent.keyDown(document.body, { key: 'Escape', code: 'Escape' });
+    });
+    await expect(result()).resolves.toBeUndefined();
+    expect(back).not.toHaveBeenCalled();
+  });
+});
+
+describe('a route opened while a key is held', () => {
+  it('ignores the repeats and the release of that key; a fresh press acts', () => {
+    const chosen = vi.fn();
+    const { nav } = setup({
+      home: () => (
+        <Card
+          id="opener"
+          autofocus
+          onKey={(event) => {
+            if (event.key !== 'enter') return 'ignored';
+            // A long press: the route opens while the key is still down.
+            if (event.kind === 'repeat' && nav().routes.length === 1) {
+              void showDialog(nav(), { builder: () => <Card id="entry" autofocus onClick={chosen} /> });
+            }
+            return 'handled';
+          }}
+        />
+      ),
+    });
+    keyDown('Enter');
+    keyRepeat('Enter');
+    expect(focusedId()).toBe('entry');
+    for (let i = 0; i < 3; i++) expect(keyRepeat('Enter')).toBe(false);
+    expect(keyUp('Enter')).toBe(false);
+    expect(chosen).not.toHaveBeenCalled();
+    press('Enter');
+    expect(chosen).toHaveBeenCalledTimes(1);
+  });
+
+  it('a key pressed after the route opened is not held back', () => {
+    const chosen = vi.fn();
+    const { nav } = setup();
+    keyDown('ArrowDown');
+    act(() => {
+      void nav().push(() => <Card id="entry" autofocus onClick={chosen} />);
+    });
+    keyDown('Enter');
+    keyRepeat('Enter');
+    expect(chosen).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('focus after the opener went away', () => {
+  let setCards: (ids: string[]) => void = () => {};
+  function Row() {
+    const [ids, set] = useStateProxy(['c0', 'c1', 'c2']);
+    setCards = set;
+    return (
+      <div>
+        {ids.map((id, i) => (
+          <Card key={id} id={id} x={i * 110} />
+        ))}
+      </div>
+    );
+  }
+
+  it.each([
+    // opener, where focus goes, the cards left, whether the removal and the closing come together
+    ['c1', 'c2', ['c0', 'c2'], false],
+    ['c2', 'c1', ['c0', 'c1'], false],
+    ['c1', 'c2', ['c0', 'c2'], true],
+  ] as const)(
+    'with %s removed while a dialog was open, focus goes to %s',
+    async (opener, expected, left, sameCommit) => {
+      const { nav } = setup({ home: () => <Row /> });
+      act(() => document.getElementById(opener)!.focus());
+      act(() => {
+        void showDialog(nav(), { builder: () => <Card id="entry" autofocus /> });
+      });
+      if (sameCommit) {
+        await act(async () => {
+          setCards([...left]);
+          nav().pop();
+        });
+      } else {
+        await act(async () => setCards([...left]));
+        act(() => {
+          nav().pop();
+        });
+      }
+      expect(focusedId()).toBe(expected);
+    },
+  );
 });
 
 describe('nested navigators', () => {

@@ -7,9 +7,13 @@
  *   dialog; routes below the top opaque page are also `visibility: hidden` (kept mounted, with
  *   their state and scroll positions).
  * - Pushing a route remembers the focused element; when the route is popped, focus returns there,
- *   or, if that element is gone, to the preferred node of the new top route (what it last had
+ *   or, if that element is gone, to the node that took its place (the next one where it stood, else
+ *   the last one before it), else to the preferred node of the new top route (what it last had
  *   focused, its autofocus node, its first focusable node). A pushed route whose content took no
- *   focus itself (autofocus) gets its preferred node focused.
+ *   focus itself (autofocus) gets its preferred node focused; a dialog with nothing focusable
+ *   inside focuses its own box.
+ * - A route pushed while a key is held (a long press opened it) swallows that key's repeats and
+ *   its key-up: only a fresh press acts inside it.
  * - `maybePop` first offers the pop to a navigator nested in the top route (the one holding focus,
  *   else the latest mounted), then asks the top route's pop guards; it never pops the only route.
  * - Route content is built once per route and re-rendered only by its own state and contexts, not
@@ -17,7 +21,8 @@
  */
 import { Component, createContext, type ComponentChildren, type ComponentType, type Ref } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { restoreFocusAfterClose, useFocusScope } from './focus';
+import { focusManager, restoreFocusAfterClose, useFocusScope } from './focus';
+import type { PlaceWatch } from './focus-manager';
 import { canFocusNow, isInertOrHidden, preferredFocusTarget, primaryFocus, requestFocus } from './focus-tree';
 import { setRef } from './refs';
 
@@ -118,6 +123,8 @@ interface Entry {
   readonly children: Set<NavigatorState>;
   readonly resolve: (value: unknown) => void;
   restoreTarget: HTMLElement | null;
+  /** Where the opener stands, noted when it is removed while the route is open. */
+  place: PlaceWatch | null;
   element: HTMLElement | null;
   active: boolean;
   handle: RouteHandle;
@@ -239,6 +246,7 @@ class NavigatorState implements NavigatorController {
       children: new Set(),
       resolve,
       restoreTarget,
+      place: restoreTarget ? focusManager.watchPlace(restoreTarget) : null,
       element: null,
       active: true,
       handle: null as unknown as RouteHandle,
@@ -256,6 +264,8 @@ class NavigatorState implements NavigatorController {
     return new Promise<T | undefined>((resolve) => {
       const doc = typeof document === 'undefined' ? null : document;
       let restoreTarget = doc ? primaryFocus(doc) : null;
+      // The key that opens the route (its key-down, or its long press) must not act inside it too.
+      focusManager.swallowHeldKeys();
       const replaced = replace ? this.top : undefined;
       if (replaced && this.entries.length > 0) {
         restoreTarget = replaced.restoreTarget;
@@ -357,17 +367,25 @@ class NavigatorState implements NavigatorController {
     this.exits = [];
     this.enters = [];
     const doc = this.element?.ownerDocument;
-    if (!doc) return;
+    if (!doc) {
+      for (const exit of exits) exit.place?.stop();
+      return;
+    }
     const focused = primaryFocus(doc);
     const focusLive = !!focused && focused.isConnected && !isInertOrHidden(focused);
     if (exits.length && !enters.length && !focusLive) {
       // The lowest route removed was opened from what is on top now: back to its opener, else
-      // to the preferred node of the new top route.
-      const opener = [...exits].reverse().find((e) => canFocusNow(e.restoreTarget))?.restoreTarget ?? null;
+      // to what took the opener's place, else to the preferred node of the new top route.
+      const lowestFirst = [...exits].reverse();
+      const opener = lowestFirst.find((e) => canFocusNow(e.restoreTarget))?.restoreTarget ?? null;
       const top = this.top?.element;
-      const target = opener ?? (top ? preferredFocusTarget(top) : null);
-      if (!target || !requestFocus(target)) restoreFocusAfterClose(null, doc);
+      const restored =
+        (opener && requestFocus(opener)) ||
+        (top && lowestFirst.some((e) => e.place?.focusReplacement(top))) ||
+        (top && requestPreferred(top));
+      if (!restored) restoreFocusAfterClose(null, doc);
     }
+    for (const exit of exits) exit.place?.stop();
     const entered = enters[enters.length - 1];
     if (entered && entered === this.top && entered.element) {
       const now = primaryFocus(doc);
@@ -384,11 +402,17 @@ class NavigatorState implements NavigatorController {
 
   dispose(): void {
     this.disposed = true;
+    for (const entry of [...this.entries, ...this.exits]) entry.place?.stop();
     for (const entry of this.entries) {
       entry.active = false;
       entry.resolve(undefined);
     }
   }
+}
+
+function requestPreferred(scope: HTMLElement): boolean {
+  const target = preferredFocusTarget(scope);
+  return !!target && requestFocus(target);
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);

@@ -2,13 +2,14 @@
  * The add-to-category dialog: lists every category that does not hold the app yet; choosing one adds
  * the app there and closes the dialog.
  */
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
 import type { App } from '../models/app';
 import type { Category } from '../models/category';
 import { reportError } from '../platform/report';
 import { AppsService } from '../providers/apps-service';
-import { useNavigator, useRoute, type NavigatorController } from '../toolkit/navigator';
+import { type NavigatorController } from '../toolkit/navigator';
+import { useMounted, useOwnRoute } from '../toolkit/page-hooks';
 import { useReadService, useSelector } from '../toolkit/service-scope';
 import { EnsureVisible } from './ensure-visible';
 import { showSidePanel } from './side-panel-dialog';
@@ -123,39 +124,4 @@ export function showAddToCategoryDialog(navigator: NavigatorController, app: App
     width: ADD_TO_CATEGORY_PANEL_WIDTH,
     builder: () => <AddToCategoryDialog app={app} />,
   }).then(() => undefined);
-}
-
-/** Whether the element is still mounted, for work that finishes after an await. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/**
- * The navigator showing this element's route, and a pop that takes that route only while it is on top:
- * a page pushed over the dialog meanwhile is not popped in its place.
- */
-export function useOwnRoute(): {
-  navigator: NavigatorController;
-  popOwnRoute: (result?: unknown) => boolean;
-} {
-  const navigator = useNavigator();
-  const id = useRoute()?.id ?? null;
-  return useMemo(
-    () => ({
-      navigator,
-      popOwnRoute: (result?: unknown) => {
-        const top = navigator.routes[navigator.routes.length - 1];
-        if (id !== null && top?.id !== id) return false;
-        return navigator.pop(result);
-      },
-    }),
-    [navigator, id],
-  );
 }

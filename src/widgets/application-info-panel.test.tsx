@@ -22,7 +22,7 @@ import { ChangeNotifier } from '../toolkit/change-notifier';
 import { FocusRoot } from '../toolkit/focus';
 import { bind } from '../toolkit/intents';
 import { Navigator, PopGuard, type NavigatorController } from '../toolkit/navigator';
-import { register, ServiceScope, useServices } from '../toolkit/service-scope';
+import { register, ServiceScope, useSelector, useServices } from '../toolkit/service-scope';
 import { press } from '../toolkit/testing/keyboard';
 import {
   ApplicationInfoPanelResult,
@@ -139,8 +139,14 @@ function Shell({ home }: { home: () => ComponentChildren }) {
   );
 }
 
-function renderShell(service: unknown, { localized = true } = {}) {
-  const shell = <Shell home={() => <button data-testid="opener">card</button>} />;
+function renderShell(
+  service: unknown,
+  {
+    localized = true,
+    home = () => <button data-testid="opener">card</button>,
+  }: { localized?: boolean; home?: () => ComponentChildren } = {},
+) {
+  const shell = <Shell home={home} />;
   render(
     <ServiceScope
       registrations={[
@@ -163,8 +169,9 @@ async function openPanel(
   app: App,
   category: Category,
   io: CustomBannerIo = {},
+  opener = 'opener',
 ): Promise<{ result: Promise<ApplicationInfoPanelResult | undefined> }> {
-  screen.getByTestId('opener').focus();
+  screen.getByTestId(opener).focus();
   let result!: Promise<ApplicationInfoPanelResult | undefined>;
   await act(async () => {
     result = showApplicationInfoPanel(nav!, app, category, io);
@@ -341,6 +348,46 @@ describe('ApplicationInfoPanel', () => {
     await expect(result).resolves.toBe(ApplicationInfoPanelResult.none);
     expect(panel()).toBeNull();
   });
+
+  it.each<[string, Method, string, string]>([
+    // entry, service method, the card whose panel it is, where focus goes
+    ['hide', 'hideApplication', 'com.b', 'com.c'],
+    ['removeFromCategory', 'removeFromCategory', 'com.b', 'com.c'],
+    ['hide', 'hideApplication', 'com.c', 'com.b'],
+  ])(
+    'after %s (AppsService.%s) on %s, focus goes to the card that took its place, %s',
+    async (name, method, opener, next) => {
+      const service = new StubAppsService();
+      let shown = ['com.a', 'com.b', 'com.c'].map((packageName) => makeApp({ packageName }));
+      service[method].mockImplementation(async (app: App) => {
+        shown = shown.filter((a) => a !== app);
+        service.notify();
+      });
+      function Row() {
+        const apps = useSelector(AppsService, () => shown);
+        return (
+          <div>
+            {apps.map((app) => (
+              <button key={app.packageName} data-testid={app.packageName}>
+                {app.name}
+              </button>
+            ))}
+          </div>
+        );
+      }
+      renderShell(service, { home: () => <Row /> });
+      const { result } = await openPanel(
+        shown.find((a) => a.packageName === opener)!,
+        makeCategory(),
+        {},
+        opener,
+      );
+      await choose(name);
+      await expect(result).resolves.toBe(ApplicationInfoPanelResult.none);
+      expect(screen.queryByTestId(opener)).toBeNull();
+      expect(document.activeElement).toBe(screen.getByTestId(next));
+    },
+  );
 
   it.each<[string, Method]>([
     ['open', 'launchApp'],

@@ -19,8 +19,9 @@ import { reportError } from '../platform/report';
 import { AppsService } from '../providers/apps-service';
 import { customBannerFileName } from '../providers/custom-banner';
 import { type NavigatorController } from '../toolkit/navigator';
+import { useMounted, useOwnRoute } from '../toolkit/page-hooks';
 import { useReadService, useSelector } from '../toolkit/service-scope';
-import { showAddToCategoryDialog, useMounted, useOwnRoute } from './add-to-category-dialog';
+import { showAddToCategoryDialog } from './add-to-category-dialog';
 import { EnsureVisible } from './ensure-visible';
 import { showSidePanel } from './side-panel-dialog';
 

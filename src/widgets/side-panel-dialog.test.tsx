@@ -106,6 +106,33 @@ describe('SidePanelDialog', () => {
     },
   );
 
+  it.each([
+    ['Escape', true],
+    ['Escape', false],
+    ['GameButtonB', false],
+    ['GoBack', true],
+  ])(
+    'an empty panel holds focus itself; back (%s, dismissible %s) closes it without reaching the home screen',
+    async (key, barrierDismissible) => {
+      renderShell();
+      screen.getByTestId('opener').focus();
+      let result!: Promise<unknown>;
+      await act(async () => {
+        result = showSidePanel(nav!, { width: 350, barrierDismissible, builder: () => <div /> });
+      });
+      const focused = document.activeElement!;
+      expect(focused).not.toBe(document.body);
+      expect(focused.closest('[data-side-panel]')).not.toBeNull();
+      for (const other of ['ArrowDown', 'Enter', 'ArrowLeft']) press(other);
+      expect(document.activeElement).toBe(focused);
+      press(key);
+      await flush();
+      await expect(result).resolves.toBeUndefined();
+      expect(homeBack).not.toHaveBeenCalled();
+      expect(document.activeElement).toBe(screen.getByTestId('opener'));
+    },
+  );
+
   it('pops a page of a navigator inside the panel before the panel itself', async () => {
     renderShell();
     screen.getByTestId('opener').focus();

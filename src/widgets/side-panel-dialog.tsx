@@ -1,12 +1,14 @@
 /**
  * The frame of every side panel: a dark sheet at the left edge of the screen, rounded on its right
  * side. It gives its content a back action of its own, so back inside a panel closes the panel's
- * page instead of reaching the home screen.
+ * page instead of reaching the home screen; while the content has nothing to focus, the panel's
+ * box holds focus inside that action.
  */
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { BackAction, BackIntent } from '../actions';
 import { showDialog, type DialogOptions } from '../toolkit/dialogs';
+import { focusHolderAttributes } from '../toolkit/focus';
 import { Actions, bind } from '../toolkit/intents';
 import { useMaybeNavigator, type NavigatorController, type RouteBuilder } from '../toolkit/navigator';
 import { useServices } from '../toolkit/service-scope';
@@ -51,6 +53,15 @@ const SHEET_STYLE = {
   pointerEvents: 'auto',
 } as const;
 
+// Holds focus while the content has nothing to focus, inside the panel's back action.
+const CONTENT_STYLE = {
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: '0',
+  flex: '1 1 auto',
+  outline: 'none',
+} as const;
+
 const BOX_STYLE = {
   boxSizing: 'border-box',
   display: 'flex',
@@ -75,7 +86,9 @@ export function SidePanelDialog({ child, width }: SidePanelDialogProps) {
     <div style={ALIGN_STYLE} data-side-panel="">
       <div style={SHEET_STYLE}>
         <div style={{ ...BOX_STYLE, width: `${width}px` }}>
-          <Actions actions={actions}>{child}</Actions>
+          <Actions actions={actions} {...focusHolderAttributes} style={CONTENT_STYLE}>
+            {child}
+          </Actions>
         </div>
       </div>
     </div>
@@ -90,8 +103,8 @@ export interface SidePanelOptions extends Omit<DialogOptions, 'builder' | 'place
 
 /**
  * Shows a side panel as a dialog of `navigator`; resolves with the result it is popped with. Focus
- * goes to the panel's first entry unless its content takes focus itself, and back to the opener
- * when the panel closes.
+ * goes to the panel's first entry unless its content takes focus itself (to the panel itself while
+ * it has no entry), and back to the opener when the panel closes.
  */
 export function showSidePanel<T = unknown>(
   navigator: NavigatorController,

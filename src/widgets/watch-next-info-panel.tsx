@@ -14,8 +14,8 @@ import { AppsService } from '../providers/apps-service';
 import { SettingsService } from '../providers/settings-service';
 import { WatchNextService } from '../providers/watch-next-service';
 import type { NavigatorController } from '../toolkit/navigator';
+import { useOwnRoute } from '../toolkit/page-hooks';
 import { useReadService, useService } from '../toolkit/service-scope';
-import { useOwnRoute } from './add-to-category-dialog';
 import { EnsureVisible } from './ensure-visible';
 import { showSidePanel } from './side-panel-dialog';
 

@@ -1,0 +1,41 @@
+/**
+ * Hooks that every page and dialog needs: whether it is still mounted after an await, and a pop that
+ * takes only its own route.
+ */
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useNavigator, useRoute, type NavigatorController } from './navigator';
+
+/** Whether the element is still mounted, for work that finishes after an await. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * The navigator showing this element's route, and a pop that takes that route only while it is on top:
+ * a page pushed over the dialog meanwhile is not popped in its place.
+ */
+export function useOwnRoute(): {
+  navigator: NavigatorController;
+  popOwnRoute: (result?: unknown) => boolean;
+} {
+  const navigator = useNavigator();
+  const id = useRoute()?.id ?? null;
+  return useMemo(
+    () => ({
+      navigator,
+      popOwnRoute: (result?: unknown) => {
+        const top = navigator.routes[navigator.routes.length - 1];
+        if (id !== null && top?.id !== id) return false;
+        return navigator.pop(result);
+      },
+    }),
+    [navigator, id],
+  );
+}
