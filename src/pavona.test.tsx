@@ -14,6 +14,7 @@ import { Category } from './models/category';
 import { CategoryType } from './models/category-type';
 import type { LauncherSection } from './models/launcher-section';
 import { LauncherSpacer } from './models/launcher-spacer';
+import { panelRoutes, settlePanelOpening } from './settings/testing/settings-panel-queries';
 import { Pavona, setWallpaperReader, walkSections, type SectionEntry } from './pavona';
 import { imageCache } from './platform/image-cache';
 import { createMemorySettingsStore } from './platform/settings-store';
@@ -172,8 +173,8 @@ describe('Pavona', () => {
     press('ArrowUp');
     expect(document.activeElement).toBe(screen.getByTestId('settings-button'));
     press('Enter');
-    await act(async () => {});
-    expect(screen.getByTestId('settings-panel').getAttribute('data-initial-route')).toBe('settings_panel');
+    await settlePanelOpening();
+    expect(panelRoutes()).toEqual(['settings_panel']);
   });
 
   it('with the big clock shown there is no status bar and the intent does nothing', async () => {

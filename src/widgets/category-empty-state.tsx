@@ -4,32 +4,12 @@
  */
 import { useRef } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
+import { LAUNCHER_SECTIONS_ROUTE, showSettingsPanel } from '../settings/show-settings-panel';
 import { useFocusNode } from '../toolkit/focus';
-import { useRootNavigator, type NavigatorController } from '../toolkit/navigator';
+import { useRootNavigator } from '../toolkit/navigator';
 import { EnsureVisible } from './ensure-visible';
-import { showSidePanel } from './side-panel-dialog';
 
 export const EMPTY_CATEGORY_HEIGHT = 110;
-export const SETTINGS_PANEL_WIDTH = 350;
-export const SETTINGS_PANEL_BARRIER = 'rgba(0, 0, 0, 0.7)';
-/** The settings page that lists and reorders the home screen's sections. */
-export const LAUNCHER_SECTIONS_ROUTE = 'launcher_sections_panel';
-export const SETTINGS_ROOT_ROUTE = 'settings_panel';
-
-/**
- * Opens the settings side panel at `initialRoute` without waiting for it. The panel's pages land
- * with the settings work; until then the frame opens empty, named after the page it would show.
- */
-export function showSettingsPanel(
-  navigator: NavigatorController,
-  initialRoute: string = SETTINGS_ROOT_ROUTE,
-): void {
-  void showSidePanel(navigator, {
-    width: SETTINGS_PANEL_WIDTH,
-    barrierColor: SETTINGS_PANEL_BARRIER,
-    builder: () => <div data-testid="settings-panel" data-initial-route={initialRoute} />,
-  });
-}
 
 const BOX_STYLE = { height: `${EMPTY_CATEGORY_HEIGHT}px`, display: 'flex' } as const;
 

@@ -12,6 +12,8 @@ import { SettingsService } from '../providers/settings-service';
 import { FocusRoot } from '../toolkit/focus';
 import { Navigator } from '../toolkit/navigator';
 import { register, ServiceScope } from '../toolkit/service-scope';
+import { setErrorReporter } from '../platform/report';
+import { settingsPanel, settlePanelOpening } from '../settings/testing/settings-panel-queries';
 import { press } from '../toolkit/testing/keyboard';
 import { AppsGrid, gridColumns } from './apps-grid';
 import {
@@ -41,7 +43,10 @@ beforeEach(() => {
   cards = new Map();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setErrorReporter(null);
+});
 
 // The two spaces after the bullet are part of the text.
 const EXACT = { normalizer: (text: string) => text };
@@ -127,11 +132,17 @@ describe.each(kinds)('a category as a %s', (_, Section, type) => {
     expect(hint.closest('[data-ensure-visible]')).not.toBeNull();
     expect(hint.closest<HTMLElement>('[data-empty-category]')!.style.height).toBe('110px');
     hint.focus();
+    const reported: unknown[] = [];
+    setErrorReporter((error) => reported.push(error));
     press('Enter');
-    await act(async () => {});
-    const panel = screen.getByTestId('settings-panel');
-    expect(panel.getAttribute('data-initial-route')).toBe('launcher_sections_panel');
-    expect(panel.closest('[data-side-panel]')!.querySelector('[style*="width: 350px"]')).not.toBeNull();
+    await settlePanelOpening();
+    // The sections page is not in the panel's route table yet: the panel's first build fails there.
+    expect(reported).toEqual([
+      expect.objectContaining({ message: 'Route not supported.', invalidValue: 'launcher_sections_panel' }),
+    ]);
+    const panel = settingsPanel()!;
+    expect(panel.querySelector('[data-testid="error-card-text"]')!.textContent).toBe('Route not supported.');
+    expect(panel.querySelector('[data-side-panel] [style*="width: 350px"]')).not.toBeNull();
   });
 
   it('stores and drops the order of its own category on move end and cancel', async () => {

@@ -15,6 +15,7 @@ import { WeatherService } from '../providers/weather-service';
 import { FocusRoot, useFocusNode } from '../toolkit/focus';
 import { Navigator } from '../toolkit/navigator';
 import { register, ServiceScope } from '../toolkit/service-scope';
+import { settlePanelOpening } from '../settings/testing/settings-panel-queries';
 import { press } from '../toolkit/testing/keyboard';
 import { StatusBar, STATUS_BAR_HEIGHT, type StatusBarHandle } from './status-bar';
 import { FakeInputs, FakeNetwork, FakeNotifications, FakeWeather } from './testing/status-bar-fakes';
@@ -187,9 +188,10 @@ describe('StatusBar', () => {
     await renderBar();
     screen.getByTestId(button).focus();
     press('Enter');
-    await act(async () => {});
-    const content = screen.getByTestId(panel);
-    const box = content.closest('[data-side-panel]')!.firstElementChild!.firstElementChild as HTMLElement;
+    await settlePanelOpening();
+    expect(screen.getByTestId(panel)).toBeTruthy();
+    const box = document.querySelector('[data-side-panel]')!.firstElementChild!
+      .firstElementChild as HTMLElement;
     expect(box.style.width).toBe(`${width}px`);
   });
 

@@ -1,0 +1,47 @@
+/**
+ * The layout of every settings page: its title, a divider line, and the page's rows in a column that
+ * fills the rest of the panel's height and scrolls vertically.
+ */
+import type { ComponentChildren } from 'preact';
+
+export interface SettingsPageLayoutProps {
+  /** The page's title, a catalogue text. */
+  title: ComponentChildren;
+  /** The rows. */
+  children?: ComponentChildren;
+}
+
+const PAGE_STYLE = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  minHeight: '0',
+} as const;
+const TITLE_STYLE = { flex: 'none' } as const;
+// A 16-unit high divider with a 1-unit line through its middle.
+const DIVIDER_STYLE = {
+  flex: 'none',
+  height: '1px',
+  margin: '7.5px 0',
+  background: 'var(--color-outline-variant)',
+} as const;
+const ROWS_STYLE = {
+  flex: '1 1 auto',
+  minHeight: '0',
+  overflowY: 'auto',
+  overflowX: 'hidden',
+} as const;
+
+export function SettingsPageLayout({ title, children }: SettingsPageLayoutProps) {
+  return (
+    <div style={PAGE_STYLE} data-settings-page="">
+      <div class="text-title-large" style={TITLE_STYLE} data-settings-page-title="">
+        {title}
+      </div>
+      <div role="separator" style={DIVIDER_STYLE} />
+      <div style={ROWS_STYLE} data-settings-rows="">
+        {children}
+      </div>
+    </div>
+  );
+}

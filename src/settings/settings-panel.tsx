@@ -1,0 +1,148 @@
+/**
+ * The settings panel: a dark scrim over the home screen and, at its left edge, a side panel holding a
+ * page stack of its own. Pages open each other by route name; pages of the extension layer are
+ * pushed onto the same stack without a name. Back pops the panel's top page and closes the panel
+ * only from its last page; a tap on the scrim closes it at once, whatever pages are open.
+ */
+import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { App } from '../models/app';
+import { showDialog } from '../toolkit/dialogs';
+import { ErrorBoundary } from '../toolkit/error-handling';
+import { Focusable } from '../toolkit/focus';
+import {
+  Navigator,
+  type NavigatorController,
+  type RouteBuilder,
+  type RouteDescriptor,
+  type RouteSettings,
+} from '../toolkit/navigator';
+import { SidePanelDialog } from '../widgets/side-panel-dialog';
+import { useOwnRoute } from '../widgets/add-to-category-dialog';
+import { SettingsPanelPage } from './settings-panel-page';
+import { SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
+
+export const SETTINGS_PANEL_SCRIM = 'rgba(0, 0, 0, 0.7)';
+
+/** What a push of a name outside the route table throws; the name is the invalid value. */
+export class ArgumentError extends Error {
+  constructor(
+    readonly invalidValue: unknown,
+    readonly argumentName: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+/** The App a page route was pushed with; anything else is a programming error. */
+export function appArgument(settings: RouteSettings): App {
+  if (settings.arguments instanceof App) return settings.arguments;
+  throw new TypeError(`The route "${settings.name}" needs an App, got ${kindOf(settings.arguments)}`);
+}
+
+/** The optional integer a page route was pushed with: null when none was given. */
+export function optionalIntegerArgument(settings: RouteSettings): number | null {
+  const value = settings.arguments;
+  if (value === undefined || value === null) return null;
+  if (Number.isInteger(value)) return value as number;
+  throw new TypeError(`The route "${settings.name}" needs an integer or nothing, got ${kindOf(value)}`);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return String(value);
+  return typeof value === 'object'
+    ? (value.constructor?.name ?? 'an object')
+    : `${typeof value} ${String(value)}`;
+}
+
+/**
+ * The pages by route name. A name joins the table when its page lands; the table is the one place
+ * where the names are fixed.
+ */
+export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
+  [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
+};
+
+function unsupportedRoute(settings: RouteSettings): never {
+  throw new ArgumentError(settings.name, 'settings.name', 'Route not supported.');
+}
+
+/**
+ * Pushes a page without a name (the pages of the extension layer) onto the panel's stack; back
+ * pops it like a named page. Nobody waits for its result.
+ */
+export function pushSettingsPage(navigator: NavigatorController, builder: RouteBuilder): void {
+  const route: RouteDescriptor = { builder, name: null, kind: 'page' };
+  void navigator.push(route);
+}
+
+const LAYER_STYLE = {
+  position: 'absolute',
+  inset: '0',
+  background: SETTINGS_PANEL_SCRIM,
+  pointerEvents: 'auto',
+} as const;
+const TAP_AREA_STYLE = { position: 'absolute', inset: '0' } as const;
+const STACK_STYLE = {
+  position: 'relative',
+  width: '100%',
+  // As high as the screen allows: the sheet holds it to the screen's height.
+  height: '100vh',
+  flex: '1 1 auto',
+  minHeight: '0',
+  outline: 'none',
+} as const;
+
+export interface SettingsPanelProps {
+  /** The route name of the first page; none opens the root page. */
+  initialRoute?: string;
+  /** Receives the panel's own navigator. */
+  navigatorRef?: (navigator: NavigatorController | null) => void;
+}
+
+export function SettingsPanel({ initialRoute, navigatorRef }: SettingsPanelProps) {
+  // The route that shows the panel, on the root navigator: the scrim pops it without asking the pages.
+  const { popOwnRoute } = useOwnRoute();
+  const stack: ComponentChildren = useMemo(
+    () => (
+      // Holds focus when no page offers any (a page without rows, the error card), so back and the
+      // dismiss key always reach the panel.
+      <Focusable skipTraversal style={STACK_STYLE} data-settings-stack="">
+        {/* A first page that fails to build leaves the error card in the panel, which still closes. */}
+        <ErrorBoundary>
+          <Navigator
+            initialRoute={initialRoute ?? SETTINGS_ROOT_ROUTE}
+            routes={SETTINGS_ROUTE_TABLE}
+            onUnknownRoute={unsupportedRoute}
+            navigatorRef={navigatorRef}
+          />
+        </ErrorBoundary>
+      </Focusable>
+    ),
+    // The stack is made once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  return (
+    <div style={LAYER_STYLE} data-testid="settings-panel">
+      <div style={TAP_AREA_STYLE} data-settings-scrim="" onClick={() => popOwnRoute()} />
+      <SidePanelDialog width={SETTINGS_PANEL_WIDTH} child={stack} />
+    </div>
+  );
+}
+
+/**
+ * Shows the panel as a dialog of the root navigator, starting at `initialRoute` (the root page when
+ * none); resolves when it closes.
+ */
+export function showSettingsPanelDialog(
+  navigator: NavigatorController,
+  initialRoute?: string,
+): Promise<void> {
+  return showDialog(navigator, {
+    placement: 'none',
+    builder: () => <SettingsPanel initialRoute={initialRoute} />,
+  }).then(() => undefined);
+}
