@@ -139,10 +139,10 @@ export function SettingsPanel({ initialRoute, navigatorRef }: SettingsPanelProps
  */
 export function showSettingsPanelDialog(
   navigator: NavigatorController,
-  initialRoute?: string,
+  props: SettingsPanelProps = {},
 ): Promise<void> {
   return showDialog(navigator, {
     placement: 'none',
-    builder: () => <SettingsPanel initialRoute={initialRoute} />,
+    builder: () => <SettingsPanel {...props} />,
   }).then(() => undefined);
 }

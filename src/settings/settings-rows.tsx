@@ -24,14 +24,16 @@ const BOX_STYLE = {
   gap: '16px',
   padding: '12px 16px',
   borderRadius: `${SETTINGS_ROW_RADIUS}px`,
-  border: `${SETTINGS_ROW_BORDER}px solid transparent`,
+  borderWidth: `${SETTINGS_ROW_BORDER}px`,
+  borderStyle: 'solid',
+  borderColor: 'transparent',
   background: 'transparent',
   cursor: 'pointer',
   outline: 'none',
 } as const;
 const FOCUSED_STYLE = {
   ...BOX_STYLE,
-  border: `${SETTINGS_ROW_BORDER}px solid var(--color-primary)`,
+  borderColor: 'var(--color-primary)',
   background: 'rgba(255, 255, 255, 0.05)',
 } as const;
 const LEADING_STYLE = { display: 'flex', flex: 'none' } as const;

@@ -22,7 +22,7 @@ export function showSettingsPanel(navigator: NavigatorController, initialRoute?:
   opening = import('./settings-panel').then(
     ({ showSettingsPanelDialog }) => {
       opening = null;
-      void showSettingsPanelDialog(navigator, initialRoute);
+      void showSettingsPanelDialog(navigator, { initialRoute });
     },
     (error: unknown) => {
       opening = null;
