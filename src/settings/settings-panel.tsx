@@ -5,13 +5,14 @@
  * only from its last page; a tap on the scrim closes it at once, whatever pages are open.
  */
 import type { ComponentChildren } from 'preact';
-import { useMemo } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { App } from '../models/app';
 import { showDialog } from '../toolkit/dialogs';
 import { ErrorBoundary } from '../toolkit/error-handling';
 import { Focusable } from '../toolkit/focus';
 import {
   Navigator,
+  usePopGuard,
   type NavigatorController,
   type RouteBuilder,
   type RouteDescriptor,
@@ -105,6 +106,15 @@ export interface SettingsPanelProps {
 export function SettingsPanel({ initialRoute, navigatorRef }: SettingsPanelProps) {
   // The route that shows the panel, on the root navigator: the scrim pops it without asking the pages.
   const { popOwnRoute } = useOwnRoute();
+  const own = useRef<NavigatorController | null>(null);
+  // Every request to leave reaches the panel's own stack first: it pops the top page, or its page
+  // refuses; only a stack with nothing to pop lets the panel close.
+  usePopGuard({
+    canPop: false,
+    onPopAttempt: (didPop) => {
+      if (!didPop && !own.current?.maybePop()) popOwnRoute();
+    },
+  });
   const stack: ComponentChildren = useMemo(
     () => (
       // Holds focus when no page offers any (a page without rows, the error card), so back and the
@@ -116,7 +126,10 @@ export function SettingsPanel({ initialRoute, navigatorRef }: SettingsPanelProps
             initialRoute={initialRoute ?? SETTINGS_ROOT_ROUTE}
             routes={SETTINGS_ROUTE_TABLE}
             onUnknownRoute={unsupportedRoute}
-            navigatorRef={navigatorRef}
+            navigatorRef={(navigator) => {
+              own.current = navigator;
+              navigatorRef?.(navigator);
+            }}
           />
         </ErrorBoundary>
       </Focusable>

@@ -1,0 +1,96 @@
+// The settings panel in the shell's key table, with a page of rows pushed onto its stack the way the
+// extension layer's pages are: what the launcher's own pages will do, before they exist.
+import { render } from 'preact';
+import { useRef } from 'preact/hooks';
+import '../../src/toolkit/theme.css';
+import { BackAction, BackIntent } from '../../src/actions';
+import { AppLocalizationsProvider } from '../../src/l10n/app-localizations-provider';
+import { LauncherState } from '../../src/launcher-state';
+import { shellShortcuts } from '../../src/pavona-app';
+import { pushSettingsPage, showSettingsPanelDialog } from '../../src/settings/settings-panel';
+import { SettingsPageLayout } from '../../src/settings/settings-page-layout';
+import { FocusableSettingsTile, RoundedSwitchListTile } from '../../src/settings/settings-rows';
+import { FocusRoot, Focusable } from '../../src/toolkit/focus';
+import { bind } from '../../src/toolkit/intents';
+import { Navigator, PopGuard, useNavigator } from '../../src/toolkit/navigator';
+import { register, ServiceScope, useServices } from '../../src/toolkit/service-scope';
+
+const log: string[] = [];
+(window as unknown as { harnessLog: string[] }).harnessLog = log;
+
+const state = new LauncherState({ closeApp: async () => {} });
+state.handleBackNavigation = () => {
+  log.push('home back');
+};
+
+function RowsPage({ depth }: { depth: number }) {
+  const navigator = useNavigator();
+  return (
+    <SettingsPageLayout title={`Page ${depth}`}>
+      {Array.from({ length: 12 }, (_, i) =>
+        i === 1 ? (
+          <RoundedSwitchListTile
+            key={i}
+            value={depth % 2 === 0}
+            onChanged={(value) => {
+              log.push(`switch ${value}`);
+            }}
+            title={<span class="text-body-medium">Switch row</span>}
+            leading={<span>●</span>}
+          />
+        ) : (
+          <FocusableSettingsTile
+            key={i}
+            autofocus={i === 0}
+            title={<span class="text-body-medium">{`Row ${depth}.${i}`}</span>}
+            leading={<span>●</span>}
+            onTap={() => pushSettingsPage(navigator, () => <RowsPage depth={depth + 1} />)}
+          />
+        ),
+      )}
+    </SettingsPageLayout>
+  );
+}
+
+function Home() {
+  const services = useServices();
+  const navigator = useNavigator();
+  const ref = useRef<HTMLDivElement>(null);
+  const open = () => {
+    void showSettingsPanelDialog(navigator, {
+      // Pushed once the panel is shown, as a row of the root page would push it.
+      navigatorRef: (panel) => {
+        if (panel && panel.routes.length === 1) {
+          setTimeout(() => pushSettingsPage(panel, () => <RowsPage depth={1} />));
+        }
+      },
+    });
+  };
+  return (
+    <PopGuard canPop={false} onPopAttempt={() => state.handleBackNavigation(services)}>
+      <Focusable ref={ref} id="open" autofocus onClick={open} style={{ width: '200px', height: '100px' }}>
+        open
+      </Focusable>
+    </PopGuard>
+  );
+}
+
+function Shell() {
+  const services = useServices();
+  return (
+    <FocusRoot shortcuts={shellShortcuts} actions={[bind(BackIntent, new BackAction(null, services))]}>
+      <div class="theme" style={{ position: 'absolute', inset: '0' }}>
+        <Navigator home={() => <Home />} />
+      </div>
+    </FocusRoot>
+  );
+}
+
+render(
+  <ServiceScope registrations={[register(LauncherState, () => state)]}>
+    <AppLocalizationsProvider appLocale="en">
+      <Shell />
+    </AppLocalizationsProvider>
+  </ServiceScope>,
+  document.getElementById('app')!,
+);
