@@ -3,17 +3,13 @@
 import { render } from 'preact';
 import { useRef } from 'preact/hooks';
 import '../../src/toolkit/theme.css';
-import { BackAction, BackIntent } from '../../src/actions';
-import { AppLocalizationsProvider } from '../../src/l10n/app-localizations-provider';
 import { LauncherState } from '../../src/launcher-state';
-import { shellShortcuts } from '../../src/pavona-app';
 import { pushSettingsPage, showSettingsPanelDialog } from '../../src/settings/settings-panel';
+import { SettingsShell } from '../../src/settings/testing/settings-shell';
 import { SettingsPageLayout } from '../../src/settings/settings-page-layout';
 import { FocusableSettingsTile, RoundedSwitchListTile } from '../../src/settings/settings-rows';
-import { FocusRoot, Focusable } from '../../src/toolkit/focus';
-import { bind } from '../../src/toolkit/intents';
-import { Navigator, PopGuard, useNavigator } from '../../src/toolkit/navigator';
-import { register, ServiceScope, useServices } from '../../src/toolkit/service-scope';
+import { Focusable } from '../../src/toolkit/focus';
+import { useNavigator } from '../../src/toolkit/navigator';
 
 const log: string[] = [];
 (window as unknown as { harnessLog: string[] }).harnessLog = log;
@@ -53,7 +49,6 @@ function RowsPage({ depth }: { depth: number }) {
 }
 
 function Home() {
-  const services = useServices();
   const navigator = useNavigator();
   const ref = useRef<HTMLDivElement>(null);
   const open = () => {
@@ -67,30 +62,10 @@ function Home() {
     });
   };
   return (
-    <PopGuard canPop={false} onPopAttempt={() => state.handleBackNavigation(services)}>
-      <Focusable ref={ref} id="open" autofocus onClick={open} style={{ width: '200px', height: '100px' }}>
-        open
-      </Focusable>
-    </PopGuard>
+    <Focusable ref={ref} id="open" autofocus onClick={open} style={{ width: '200px', height: '100px' }}>
+      open
+    </Focusable>
   );
 }
 
-function Shell() {
-  const services = useServices();
-  return (
-    <FocusRoot shortcuts={shellShortcuts} actions={[bind(BackIntent, new BackAction(null, services))]}>
-      <div class="theme" style={{ position: 'absolute', inset: '0' }}>
-        <Navigator home={() => <Home />} />
-      </div>
-    </FocusRoot>
-  );
-}
-
-render(
-  <ServiceScope registrations={[register(LauncherState, () => state)]}>
-    <AppLocalizationsProvider appLocale="en">
-      <Shell />
-    </AppLocalizationsProvider>
-  </ServiceScope>,
-  document.getElementById('app')!,
-);
+render(<SettingsShell state={state} home={() => <Home />} />, document.getElementById('app')!);

@@ -1,15 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackAction, BackIntent } from '../actions';
-import { AppLocalizationsProvider } from '../l10n/app-localizations-provider';
 import { LauncherState } from '../launcher-state';
 import { App } from '../models/app';
-import { shellShortcuts } from '../pavona-app';
 import { setErrorReporter } from '../platform/report';
-import { FocusRoot } from '../toolkit/focus';
-import { bind, maybeInvoke } from '../toolkit/intents';
-import { Navigator, PopGuard, useNavigator, type NavigatorController } from '../toolkit/navigator';
-import { register, ServiceScope, useServices } from '../toolkit/service-scope';
+import { BackIntent } from '../actions';
+import { maybeInvoke } from '../toolkit/intents';
+import { PopGuard, useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { press } from '../toolkit/testing/keyboard';
 import {
   appArgument,
@@ -20,6 +16,7 @@ import {
   SETTINGS_ROUTE_TABLE,
   showSettingsPanelDialog,
 } from './settings-panel';
+import { SettingsShell } from './testing/settings-shell';
 import { panelRoutes, settingsPanel, settlePanelOpening } from './testing/settings-panel-queries';
 import { showSettingsPanel } from './show-settings-panel';
 
@@ -29,31 +26,15 @@ let root: NavigatorController | null;
 let panelNavigator: NavigatorController | null;
 let reported: unknown[];
 
-function Shell() {
-  const services = useServices();
-  return (
-    <FocusRoot shortcuts={shellShortcuts} actions={[bind(BackIntent, new BackAction(null, services))]}>
-      <Navigator
-        navigatorRef={(n) => {
-          root = n;
-        }}
-        home={() => (
-          <PopGuard canPop={false} onPopAttempt={() => state.handleBackNavigation(services)}>
-            <button data-testid="opener">settings</button>
-          </PopGuard>
-        )}
-      />
-    </FocusRoot>
-  );
-}
-
 function renderShell() {
   render(
-    <ServiceScope registrations={[register(LauncherState, () => state)]}>
-      <AppLocalizationsProvider appLocale="en">
-        <Shell />
-      </AppLocalizationsProvider>
-    </ServiceScope>,
+    <SettingsShell
+      state={state}
+      navigatorRef={(n) => {
+        root = n;
+      }}
+      home={() => <button data-testid="opener">settings</button>}
+    />,
   );
 }
 

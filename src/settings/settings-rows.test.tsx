@@ -5,7 +5,7 @@ import { shellShortcuts } from '../pavona-app';
 import { setErrorReporter } from '../platform/report';
 import { FocusRoot } from '../toolkit/focus';
 import { setRectReader } from '../toolkit/geometry';
-import { parseRect } from '../toolkit/testing/rects';
+import { installScrollingRects } from '../toolkit/testing/rects';
 import { press } from '../toolkit/testing/keyboard';
 import {
   FocusableSettingsTile,
@@ -17,16 +17,6 @@ import {
 const ROW = 60;
 const VIEWPORT = 300;
 const COUNT = 12;
-
-/** `data-rect` positions are inside the parent's content: they move with every ancestor's scroll. */
-function installScrollingRects(): void {
-  setRectReader((element) => {
-    const own = parseRect(element.getAttribute('data-rect'));
-    let top = own.top;
-    for (let el = element.parentElement; el; el = el.parentElement) top -= el.scrollTop;
-    return { ...own, top };
-  });
-}
 
 function Page({ children }: { children: ComponentChildren }) {
   return (

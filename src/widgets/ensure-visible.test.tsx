@@ -2,26 +2,12 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FocusRoot } from '../toolkit/focus';
 import { setRectReader } from '../toolkit/geometry';
-import { parseRect } from '../toolkit/testing/rects';
+import { installScrollingRects } from '../toolkit/testing/rects';
 import { EnsureVisible } from './ensure-visible';
 
 const ITEM = 100;
 const VIEWPORT = 200;
 const COUNT = 10;
-
-/** `data-rect` positions are inside the parent's content: they move with every ancestor's scroll. */
-function installScrollingRects(): void {
-  setRectReader((element) => {
-    const own = parseRect(element.getAttribute('data-rect'));
-    let top = own.top;
-    let left = own.left;
-    for (let el = element.parentElement; el; el = el.parentElement) {
-      top -= el.scrollTop;
-      left -= el.scrollLeft;
-    }
-    return { ...own, top, left };
-  });
-}
 
 function List({ alignment, plain = false }: { alignment?: number; plain?: boolean }) {
   return (

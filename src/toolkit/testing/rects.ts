@@ -25,3 +25,21 @@ export function installDataRects(): () => void {
   setRectReader((element) => parseRect(element.getAttribute(RECT_ATTR)));
   return () => setRectReader(null);
 }
+
+/**
+ * As `installDataRects`, but a `data-rect` position is inside the parent's content: it moves with the
+ * scroll position of every ancestor, as a list item does when its list scrolls.
+ */
+export function installScrollingRects(): () => void {
+  setRectReader((element) => {
+    const own = parseRect(element.getAttribute(RECT_ATTR));
+    let top = own.top;
+    let left = own.left;
+    for (let el = element.parentElement; el; el = el.parentElement) {
+      top -= el.scrollTop;
+      left -= el.scrollLeft;
+    }
+    return { ...own, top, left };
+  });
+  return () => setRectReader(null);
+}
