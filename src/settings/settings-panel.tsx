@@ -9,7 +9,6 @@ import { useMemo, useRef } from 'preact/hooks';
 import { App } from '../models/app';
 import { showDialog } from '../toolkit/dialogs';
 import { ErrorBoundary } from '../toolkit/error-handling';
-import { Focusable } from '../toolkit/focus';
 import {
   Navigator,
   usePopGuard,
@@ -18,8 +17,8 @@ import {
   type RouteDescriptor,
   type RouteSettings,
 } from '../toolkit/navigator';
+import { useOwnRoute } from '../toolkit/page-hooks';
 import { SidePanelDialog } from '../widgets/side-panel-dialog';
-import { useOwnRoute } from '../widgets/add-to-category-dialog';
 import { SettingsPanelPage } from './settings-panel-page';
 import { SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
 
@@ -93,7 +92,6 @@ const STACK_STYLE = {
   height: '100vh',
   flex: '1 1 auto',
   minHeight: '0',
-  outline: 'none',
 } as const;
 
 export interface SettingsPanelProps {
@@ -117,9 +115,7 @@ export function SettingsPanel({ initialRoute, navigatorRef }: SettingsPanelProps
   });
   const stack: ComponentChildren = useMemo(
     () => (
-      // Holds focus when no page offers any (a page without rows, the error card), so back and the
-      // dismiss key always reach the panel.
-      <Focusable skipTraversal style={STACK_STYLE} data-settings-stack="">
+      <div style={STACK_STYLE} data-settings-stack="">
         {/* A first page that fails to build leaves the error card in the panel, which still closes. */}
         <ErrorBoundary>
           <Navigator
@@ -132,7 +128,7 @@ export function SettingsPanel({ initialRoute, navigatorRef }: SettingsPanelProps
             }}
           />
         </ErrorBoundary>
-      </Focusable>
+      </div>
     ),
     // The stack is made once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
