@@ -64,6 +64,15 @@ it('back walks down the pushed pages, then closes the panel onto its opener', as
   expect(await log()).toEqual([]);
 });
 
+it('a click on the scrim closes the panel at once with three pages open', async () => {
+  await openPanel();
+  await page.keyboard.press('Enter');
+  await expect.poll(panelStack).toEqual(['settings_panel', '', '']);
+  await page.mouse.click(700, 300);
+  await expect.poll(() => page.getByTestId('settings-panel').count()).toBe(0);
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('open');
+});
+
 it('rows are all of one height, focused or not, with or without a switch', async () => {
   await openPanel();
   const heights = await rowHeights();
