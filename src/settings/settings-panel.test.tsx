@@ -210,6 +210,43 @@ describe('SettingsPanel', () => {
 });
 
 describe('the route table', () => {
+  // Every name the panel's pages will be opened by; the table holds those whose page is built.
+  const PAGE_NAMES = [
+    'settings_panel',
+    'applications_panel',
+    'app_details_page',
+    'interface_settings_panel',
+    'launcher_sections_panel',
+    'section_panel',
+    'continue_watching_settings_panel',
+    'continue_watching_card_size_panel',
+    'continue_watching_max_items_panel',
+    'continue_watching_apps_panel',
+    'themes_panel',
+    'accent_color_panel',
+    'wallpaper_panel',
+    'gradient_panel',
+    'status_bar_panel',
+    'misc_panel',
+    'display_settings_panel',
+    'screensaver_clock_style_panel',
+    'notifications_settings_panel',
+    'blocked_notifications_panel',
+    'general_settings_panel',
+    'app_language_panel',
+    'date_time_format_panel',
+    'back_button_action_panel',
+    'data_usage_period_panel',
+    'backup_restore_panel',
+    'accessibility',
+  ];
+
+  it('knows no name beyond those of the pages, and the root page from the start', () => {
+    expect(PAGE_NAMES).toHaveLength(27);
+    for (const name of Object.keys(SETTINGS_ROUTE_TABLE)) expect(PAGE_NAMES).toContain(name);
+    expect(Object.keys(SETTINGS_ROUTE_TABLE)).toContain('settings_panel');
+  });
+
   it.each(Object.keys(SETTINGS_ROUTE_TABLE))('"%s" is pushed by name and opens its page', async (name) => {
     renderShell();
     await openPanel();
