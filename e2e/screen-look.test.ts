@@ -152,7 +152,8 @@ it('in move mode the arrow circles and their chevrons are painted whole', async 
       );
       return {
         direction: arrow.dataset.moveArrow,
-        size: [Math.round(box.width), Math.round(box.height)],
+        // The layout size: the card may still be growing into its focus scale when this is read.
+        size: [arrow.offsetWidth, arrow.offsetHeight],
         clippedBy,
         chevronOnTop: centre !== null && arrow.contains(centre),
       };
