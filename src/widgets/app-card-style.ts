@@ -47,9 +47,9 @@ export function scaleTransform(shape: string, width: number, highlighted: boolea
   return width > 0 ? Math.min(scale, 1 + MAX_HIGHLIGHT_GROWTH / width) : scale;
 }
 
-/** A CSS colour from "accent_color"; anything but six hex digits falls back to the default accent. */
+/** A CSS colour from "accent_color"; anything but six hex digits falls back to the theme's accent. */
 export function accentCss(hex: string): string {
-  return /^[0-9a-f]{6}$/i.test(hex) ? `#${hex}` : '#7C4DFF';
+  return /^[0-9a-f]{6}$/i.test(hex) ? `#${hex}` : 'var(--color-accent)';
 }
 
 export function elevationShadow(elevation: number): string {

@@ -16,6 +16,7 @@ import { unawaited } from '../platform/report';
 import { AppsService } from '../providers/apps-service';
 import { SettingsService } from '../providers/settings-service';
 import { useFocusHighlightMode, useHasFocus } from '../toolkit/focus';
+import { isRtl } from '../toolkit/focus-tree';
 import { maybeInvoke } from '../toolkit/intents';
 import { useMaybeNavigator } from '../toolkit/navigator';
 import type { LogicalKey } from '../toolkit/keys';
@@ -73,13 +74,6 @@ export interface AppCardProps {
   clock?: Clock;
 }
 
-function isRightToLeft(element: Element | null): boolean {
-  if (!element) return false;
-  const dir = element.closest('[dir]')?.getAttribute('dir');
-  if (dir) return dir.toLowerCase() === 'rtl';
-  return element.ownerDocument.defaultView?.getComputedStyle(element).direction === 'rtl';
-}
-
 export function AppCard(props: AppCardProps) {
   const { app, category, autofocus = false } = props;
   const latest = useRef(props);
@@ -105,7 +99,7 @@ export function AppCard(props: AppCardProps) {
   const highlighted = highlightMode === 'keyboard' && focused;
   const { boxWidth, shadowKept } = useCardHighlight(boxRef, highlighted);
   useCardFocusNode(tapRef, boxRef, autofocus);
-  const rightToLeft = () => isRightToLeft(rootRef.current);
+  const rightToLeft = () => rootRef.current !== null && isRtl(rootRef.current);
   const moveMode = useCardMoveMode(
     latest,
     { root: rootRef, box: boxRef, tap: tapRef },

@@ -5,6 +5,8 @@
  */
 import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useAppLocalizationsOrNull } from '../l10n/app-localizations';
+import { AppLocalizationsEn } from '../l10n/app-localizations-en';
 import type { App } from '../models/app';
 import { imageCache } from '../platform/image-cache';
 import type { AppsService } from '../providers/apps-service';
@@ -114,11 +116,15 @@ const SPINNER_STYLE: CSSProperties = {
   animation: 'app-card-spin 1s linear infinite',
 };
 
+// A card shown outside a catalogue (a preview, a test) still has a text while it loads.
+let english: AppLocalizationsEn | null = null;
+
 function LoadingPicture() {
+  const l10n = useAppLocalizationsOrNull() ?? (english ??= new AppLocalizationsEn());
   return (
     <div data-picture="loading" style={LOADING_STYLE}>
       <span class="progress-indicator" style={SPINNER_STYLE} />
-      <span class="text-body-small">Loading</span>
+      <span class="text-body-small">{l10n.loading}</span>
     </div>
   );
 }
