@@ -8,7 +8,7 @@ import {
   toFocusNodes,
   type PositionedNode,
 } from './custom-traversal-policy';
-import { rect, setRectReader, setScreenFrame, type Rect } from './toolkit/geometry';
+import { rect, setRectReader, type Rect } from './toolkit/geometry';
 import { FocusCandidate, type FocusDirection, type TraversalDirection } from './toolkit/traversal';
 
 afterEach(() => setRectReader(null));
@@ -42,19 +42,6 @@ describe('Geometry', () => {
     ['float noise below a negative half', rect(-10.50001, 0, 0, 0), { x: -11, y: 0 }],
   ])('rounded centre: %s', (_name, r, expected) => {
     expect(Geometry.roundedCentre({ rect: r })).toEqual(expected);
-  });
-
-  it('on a zoomed screen, snaps to the finer grid the layout uses there', () => {
-    // At scale 2 layout steps are 1/128 logical px: 305.4921875 is one, just under 305.5.
-    setScreenFrame({ left: 0, top: 0, scale: 2 });
-    try {
-      const onStep = Geometry.roundedCentre({ rect: rect(0, 305.4921875, 0, 0) });
-      const noisy = Geometry.roundedCentre({ rect: rect(0, 305.4921875 - 1e-9, 0, 0) });
-      expect(noisy).toEqual(onStep);
-      expect(onStep.y).toBe(305);
-    } finally {
-      setScreenFrame(null);
-    }
   });
 
   // a tested against b, by rounded centres: [name, a, b, same row, left, right, above, below]

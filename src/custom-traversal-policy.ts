@@ -7,7 +7,7 @@
  * noise never splits a row, and a focused card scaled around its centre never leaves its row.
  * Positions are on the screen, so left is screen-left also in a right-to-left layout.
  */
-import { layoutGridPerPixel, type Rect } from './toolkit/geometry';
+import type { Rect } from './toolkit/geometry';
 import {
   GeometricTraversalPolicy,
   TreeOrderTraversalPolicy,
@@ -38,12 +38,10 @@ function roundHalfAwayFromZero(value: number): number {
  * Layout places boxes on a 1/64 px grid, so a centre often lies on a half exactly. The rectangle of
  * a scaled (focused) card comes out of floating-point arithmetic a hair off that grid, 305.49999
  * beside its neighbour's 305.5, and would round into another row; snapping to the grid first keeps
- * the two together. On a zoomed screen the grid is finer in logical pixels.
+ * the two together.
  */
-const snapped = (value: number) => {
-  const grid = layoutGridPerPixel();
-  return Math.round(value * grid) / grid;
-};
+const LAYOUT_GRID = 64;
+const snapped = (value: number) => Math.round(value * LAYOUT_GRID) / LAYOUT_GRID;
 
 function centreOf(node: PositionedNode): RoundedCentre {
   const r = node.rect;

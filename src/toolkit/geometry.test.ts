@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getRect, layoutGridPerPixel, onScreenFrameChange, setScreenFrame } from './geometry';
+import { getRect, onScreenFrameChange, setScreenFrame } from './geometry';
 
 const element = (left: number, top: number, width: number, height: number) =>
   ({ getBoundingClientRect: () => ({ left, top, width, height }) }) as unknown as Element;
@@ -11,12 +11,10 @@ describe('getRect on a scaled screen', () => {
     // Drawn at twice its size below a bar of 100 px.
     setScreenFrame({ left: 0, top: 100, scale: 2 });
     expect(getRect(element(32, 244, 200, 90))).toEqual({ left: 16, top: 72, width: 100, height: 45 });
-    expect(layoutGridPerPixel()).toBe(128);
   });
 
   it('unscaled, answers the browser rectangle as it is', () => {
     expect(getRect(element(1.5, 2, 3, 4))).toEqual({ left: 1.5, top: 2, width: 3, height: 4 });
-    expect(layoutGridPerPixel()).toBe(64);
   });
 
   it('tells the listeners of a change only', () => {

@@ -52,14 +52,6 @@ export function onScreenFrameChange(listener: (frame: ScreenFrame) => void): () 
   return () => frameListeners.delete(listener);
 }
 
-/**
- * Steps of the layout per logical pixel: the browser places boxes on a 1/64 grid of the pixels it
- * lays out in, which are the window's CSS pixels once the screen is zoomed.
- */
-export function layoutGridPerPixel(): number {
-  return 64 * frame.scale;
-}
-
 const domReader: RectReader = (element) => {
   const r = element.getBoundingClientRect();
   const { left, top, scale } = frame;

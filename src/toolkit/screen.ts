@@ -1,11 +1,12 @@
 /**
- * The launcher is laid out on a logical screen of 960 x 540 and drawn zoomed so that it fills the
+ * The launcher is laid out on a logical screen of 960 x 540 and drawn scaled so that it fills the
  * window: a 16:9 window of any size is filled, any other shape shows the screen as large as fits,
  * centred, with bars beside it or above and below.
  *
- * Zoom rather than a transform: the browser lays out at the drawn size, so text and borders stay
- * sharp, and its rectangles, scroll offsets and observers stay consistent with each other; the
- * toolkit turns rectangles back into logical pixels (geometry.ts).
+ * A scale transform rather than CSS zoom: the layout stays in logical pixels (on its 1/64 grid, which
+ * the row-by-row traversal snaps to), and in the home-screen benchmark at 1920 x 1080 focus moves
+ * were painted a little sooner than with zoom. Rectangles come out in window pixels and are turned
+ * back into logical ones by geometry.ts; scroll offsets and observed sizes stay logical.
  */
 import { SCREEN_HEIGHT, SCREEN_WIDTH, setScreenFrame, type ScreenFrame } from './geometry';
 
@@ -29,7 +30,8 @@ export function installScreenScale(screen: HTMLElement): () => void {
   if (!view) return () => undefined;
   const apply = () => {
     const { scale } = screenFrameFor(view.innerWidth, view.innerHeight);
-    screen.style.zoom = String(scale);
+    // About the centre: the page's style centres the unscaled box in the window.
+    screen.style.transform = scale === 1 ? '' : `scale(${scale})`;
     // Where the page's style placed it, to the layout's own rounding.
     const placed = screen.getBoundingClientRect();
     setScreenFrame({ left: placed.left, top: placed.top, scale });
@@ -38,7 +40,7 @@ export function installScreenScale(screen: HTMLElement): () => void {
   view.addEventListener('resize', apply);
   return () => {
     view.removeEventListener('resize', apply);
-    screen.style.zoom = '';
+    screen.style.transform = '';
     setScreenFrame(null);
   };
 }

@@ -100,14 +100,15 @@ export function AppCard(props: AppCardProps) {
   const { boxWidth, shadowKept } = useCardHighlight(boxRef, highlighted);
   useCardFocusNode(tapRef, boxRef, autofocus);
   const rightToLeft = () => rootRef.current !== null && isRtl(rootRef.current);
-  const moveMode = useCardMoveMode(
-    latest,
-    { root: rootRef, box: boxRef, tap: tapRef },
+  const moveMode = useCardMoveMode({
+    props: latest,
+    box: boxRef,
+    tap: tapRef,
     appsService,
     services,
     timers,
-    rightToLeft,
-  );
+    isRightToLeft: rightToLeft,
+  });
   const bump = useEdgeBump(timers);
   const launch = usePressLaunch(timers, () =>
     unawaited(appsService.launchApp(latest.current.app), 'Launching app'),

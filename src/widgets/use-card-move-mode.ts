@@ -36,10 +36,18 @@ export interface MovingCardProps {
   readonly clock?: Clock;
 }
 
-export interface CardElements {
-  readonly root: RefObject<HTMLElement | null>;
+export interface CardMoveModeOptions {
+  /** The card's latest props. */
+  readonly props: RefObject<MovingCardProps>;
+  /** The picture box, scrolled into view on every key. */
   readonly box: RefObject<HTMLElement | null>;
+  /** The focusable area, which keeps focus through a move. */
   readonly tap: RefObject<HTMLElement | null>;
+  readonly appsService: AppsService;
+  readonly services: ServiceContainer;
+  readonly timers: CardTimers;
+  /** Whether the card is laid out from right to left now. */
+  readonly isRightToLeft: () => boolean;
 }
 
 export interface CardMoveMode {
@@ -55,14 +63,8 @@ export interface CardMoveMode {
   onKey(key: LogicalKey): KeyAnswer;
 }
 
-export function useCardMoveMode(
-  latest: RefObject<MovingCardProps>,
-  elements: CardElements,
-  appsService: AppsService,
-  services: ServiceContainer,
-  timers: CardTimers,
-  isRightToLeft: () => boolean,
-): CardMoveMode {
+export function useCardMoveMode(options: CardMoveModeOptions): CardMoveMode {
+  const { props: latest, box, tap: tapRef, appsService, services, timers, isRightToLeft } = options;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const moving = useRef(false);
   const gate = useRef<MoveKeyGate | null>(null);
@@ -79,7 +81,7 @@ export function useCardMoveMode(
   const reenter = () => {
     const { app, category } = props();
     if (!takePendingReorderFocus(appsService, app, category)) return;
-    const tap = elements.tap.current;
+    const tap = tapRef.current;
     if (tap && tap.ownerDocument.activeElement !== tap) requestFocus(tap);
     enter();
   };
@@ -91,7 +93,7 @@ export function useCardMoveMode(
     // Save and cancel re-sort the list without a pending focus: take back focus the move cost.
     if (!keepFocus.current) return;
     keepFocus.current = false;
-    const tap = elements.tap.current;
+    const tap = tapRef.current;
     if (tap?.isConnected && tap.ownerDocument.activeElement !== tap) requestFocus(tap);
   });
   useEffect(() => timers.afterFrame(reenter));
@@ -101,7 +103,7 @@ export function useCardMoveMode(
   };
 
   const leave = () => {
-    const tap = elements.tap.current;
+    const tap = tapRef.current;
     keepFocus.current = tap !== null && tap.ownerDocument.activeElement === tap;
     moving.current = false;
     rerender(0);
@@ -110,7 +112,7 @@ export function useCardMoveMode(
   const onKey = (key: LogicalKey): KeyAnswer => {
     const direction = arrowDirection(key);
     if (direction !== null && !gate.current!.accept()) return 'handled';
-    timers.afterFrame(() => scrollCardIntoView(elements.box.current, MOVE_SCROLL_ALIGNMENT));
+    timers.afterFrame(() => scrollCardIntoView(box.current, MOVE_SCROLL_ALIGNMENT));
     if (direction !== null) {
       move(direction);
       return 'handled';
