@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultFixture, type FixtureApp } from '../sim/fixture';
 import type { RunningSimulator } from '../sim/server';
 import { collectProblems } from './browser';
 import { openOnSimulator, type OpenHarness } from './harness-build';
@@ -200,6 +201,69 @@ describe.each([
       if (state.titleVisible !== null) expect(state.titleVisible, `title of ${state.id}`).toBe(true);
     }
     await close();
+    expect(problems).toEqual([]);
+  }, 60_000);
+});
+
+describe('a long row in a window of 1920 x 1080', () => {
+  const LONG_ROW = 60;
+  const long: FixtureApp[] = Array.from({ length: LONG_ROW }, (_, i) => ({
+    packageName: `com.example.long${String(i).padStart(2, '0')}`,
+    name: `Long ${String(i).padStart(2, '0')}`,
+    sideloaded: true,
+  }));
+  const tv = defaultFixture().apps.filter((a) => !a.sideloaded);
+  let own: OpenHarness;
+
+  beforeAll(async () => {
+    own = await openOnSimulator({ fixture: { apps: [...tv, ...long] } });
+  });
+  afterAll(() => own?.close());
+
+  it('is built as it scrolls, reached card by card, and quick presses up climb the grid', async () => {
+    const context = await own.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    const page = await context.newPage();
+    collectProblems(page, problems);
+    await page.goto(own.sim.url);
+    const focused = () =>
+      page.evaluate(() => {
+        const id = document.activeElement?.getAttribute('data-testid') ?? '';
+        return id.startsWith('app-card-') ? id.slice('app-card-'.length) : '';
+      });
+    await expect.poll(focused, { timeout: 15_000 }).not.toBe('');
+    const built = () =>
+      page.evaluate((first) => {
+        const row = document.querySelector(`[data-package="${first}"]`)!.closest('[data-category-row]')!;
+        const places = [...row.querySelectorAll('[data-package]')];
+        return places.filter((p) => p.querySelector('[data-testid^="app-card-"]')).length;
+      }, long[0]!.packageName);
+
+    for (let i = 0; i < 10 && !(await focused()).startsWith('com.example.long'); i++) {
+      await page.keyboard.press('ArrowDown');
+    }
+    for (let i = 0; i < 10 && (await focused()) !== long[0]!.packageName; i++) {
+      await page.keyboard.press('ArrowLeft');
+    }
+    expect(await focused()).toBe(long[0]!.packageName);
+    // Quick presses, faster than the scrolls they start: each moves one card on.
+    for (let i = 1; i < LONG_ROW; i++) {
+      await page.keyboard.press('ArrowRight');
+      expect(await focused()).toBe(long[i]!.packageName);
+    }
+    await expect.poll(() => focusState(page).then((s) => s.visible)).toBe(true);
+    // The margin is the same in logical pixels: only the cards near the screen are built.
+    expect(await built()).toBeLessThan(LONG_ROW / 2);
+    for (let i = LONG_ROW - 2; i >= 0; i--) await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe(long[0]!.packageName);
+
+    for (let i = 0; i < Math.ceil(tv.length / 6); i++) await page.keyboard.press('ArrowUp');
+    const place = await page.evaluate(() => {
+      const slot = document.activeElement?.closest('[data-package]');
+      return slot?.closest('[data-apps-grid]') ? [...slot.parentElement!.children].indexOf(slot) : -1;
+    });
+    expect(place).toBeGreaterThanOrEqual(0);
+    expect(place).toBeLessThan(6);
+    await context.close();
     expect(problems).toEqual([]);
   }, 60_000);
 });
