@@ -30,7 +30,7 @@ if (args.includes('--open')) {
   const { findChromium } = await import('../scripts/find-chromium.mjs');
   const chromium = findChromium();
   if (chromium) {
-    const args = ['--new-window', '--window-size=960,540', `--app=${sim.url}`];
+    const args = ['--new-window', '--window-size=1280,720', `--app=${sim.url}`];
     // Chromium refuses to start as root with its sandbox on; only then is it switched off.
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     spawn(chromium, args, {

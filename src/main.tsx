@@ -4,12 +4,15 @@ import { APP_DOCUMENTS_DIRECTORY } from './platform/directories';
 import { join } from './platform/paths';
 import { reportError } from './platform/report';
 import { openWorkerConnection } from './platform/sqlite/worker-connection';
+import { installScreenScale } from './toolkit/screen';
 
 export const DATABASE_FILE = 'db.sqlite';
 
 const opening = openWorkerConnection(join(APP_DOCUMENTS_DIRECTORY, DATABASE_FILE));
 // A failed open is the first statement's to report; until the database takes the promise, nobody waits on it.
 opening.catch(() => undefined);
+const screen = document.getElementById('app')!;
+installScreenScale(screen);
 import('./launcher-start')
-  .then(({ startLauncher }) => startLauncher(document.getElementById('app')!, opening))
+  .then(({ startLauncher }) => startLauncher(screen, opening))
   .catch((error: unknown) => reportError(error, 'Start-up failed'));

@@ -24,6 +24,7 @@ import { SettingsService } from './providers/settings-service';
 import { WallpaperService } from './providers/wallpaper-service';
 import { WatchNextService } from './providers/watch-next-service';
 import { TraversalGroup, useFocusNode } from './toolkit/focus';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from './toolkit/geometry';
 import { Actions, bind, CallbackAction } from './toolkit/intents';
 import { useSelector, useService } from './toolkit/service-scope';
 import { AppsGrid } from './widgets/apps-grid';
@@ -331,10 +332,8 @@ const WALLPAPER_STYLE = { ...FILL_STYLE, willChange: 'transform', pointerEvents:
 function WallpaperLayer() {
   const wallpaper = useService(WallpaperService);
   const image = wallpaper.wallpaperImage;
-  const aspect =
-    typeof window !== 'undefined' && window.innerHeight > 0
-      ? window.innerWidth / window.innerHeight
-      : undefined;
+  // The screen is 16:9 in every window (the window's other shapes get bars beside it).
+  const aspect = SCREEN_WIDTH / SCREEN_HEIGHT;
   return (
     <div style={WALLPAPER_STYLE} data-testid="wallpaper" aria-hidden="true">
       {image === null ? (

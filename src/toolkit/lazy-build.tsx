@@ -5,7 +5,7 @@
  */
 import type { ComponentChildren, HTMLAttributes } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { getRect } from './geometry';
+import { getRect, onScreenFrameChange, SCREEN_HEIGHT, SCREEN_WIDTH, screenFrame } from './geometry';
 
 /** How far beyond the visible area items are built: room for a key repeat to outrun a scroll. */
 export const BUILD_MARGIN = 320;
@@ -38,20 +38,29 @@ interface ObserverInit extends IntersectionObserverInit {
  */
 function intersectionSource(view: typeof globalThis): InViewSource {
   const watched = new Map<Element, { onChange: (inView: boolean) => void; inView: boolean }>();
-  const margin = `${BUILD_MARGIN}px`;
-  const init: ObserverInit = { rootMargin: margin, scrollMargin: margin };
-  const observer = new view.IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      const watch = watched.get(entry.target);
-      if (!watch) continue;
-      watch.inView = entry.isIntersecting;
-      watch.onChange(entry.isIntersecting);
-    }
-  }, init);
+  // The observer's margins are in the window's pixels: the same logical margin at every scale.
+  const observe = (scale: number) => {
+    const margin = `${BUILD_MARGIN * scale}px`;
+    const init: ObserverInit = { rootMargin: margin, scrollMargin: margin };
+    return new view.IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        const watch = watched.get(entry.target);
+        if (!watch) continue;
+        watch.inView = entry.isIntersecting;
+        watch.onChange(entry.isIntersecting);
+      }
+    }, init);
+  };
+  let observer = observe(screenFrame().scale);
+  onScreenFrameChange(({ scale }) => {
+    observer.disconnect();
+    observer = observe(scale);
+    for (const element of watched.keys()) observer.observe(element);
+  });
   const onFocusIn = (event: FocusEvent) => {
     if (!(event.target instanceof view.Element)) return;
     const focused = getRect(event.target);
-    const shift = focused.top + focused.height / 2 - view.innerHeight / 2;
+    const shift = focused.top + focused.height / 2 - SCREEN_HEIGHT / 2;
     for (const [element, watch] of watched) {
       // Only what will be on the screen: what is merely near follows from the observer, after the
       // frame, so a move does not pay for building it.
@@ -99,15 +108,14 @@ function sourceFor(element: Element): InViewSource {
  * costs one layout for all the slots of a commit.
  */
 function nearScreen(element: Element, shiftDown = 0, margin = BUILD_MARGIN): boolean {
-  const view = element.ownerDocument.defaultView;
-  if (!view) return true;
+  if (!element.ownerDocument.defaultView) return true;
   const r = getRect(element);
   const top = r.top - shiftDown;
   return (
     top + r.height >= -margin &&
-    top <= view.innerHeight + margin &&
+    top <= SCREEN_HEIGHT + margin &&
     r.left + r.width >= -margin &&
-    r.left <= view.innerWidth + margin
+    r.left <= SCREEN_WIDTH + margin
   );
 }
 

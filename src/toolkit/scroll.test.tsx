@@ -91,6 +91,20 @@ describe('scrollIntoViewAligned', () => {
     expect(screenRect(item).top).toBe(100);
   });
 
+  it('an element already in place stops the scroll under way that would carry it off', async () => {
+    const list = box(null, 0, 0, 400, 300, { overflowY: 'auto', contentHeight: 2000 });
+    const top = box(list, 0, 0, 400, 100);
+    const lower = box(list, 0, 600, 400, 100);
+    // The card losing focus starts scrolling itself to the middle; the one gaining it, at the top,
+    // needs no scroll at all and must win.
+    const leaving = scrollIntoViewAligned(lower.el, { duration: 100, easing: linear });
+    const staying = scrollIntoViewAligned(top.el, { duration: 100, easing: linear });
+    vi.advanceTimersByTime(150);
+    await Promise.all([leaving, staying]);
+    expect(list.el.scrollTop).toBe(0);
+    expect(screenRect(top).top).toBe(0);
+  });
+
   it('places the element near the top with alignment 0.1', async () => {
     const list = box(null, 0, 0, 400, 300, { overflowY: 'auto', contentHeight: 2000 });
     const item = box(list, 0, 1000, 400, 100);

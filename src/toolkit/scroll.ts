@@ -221,7 +221,12 @@ export function scrollIntoViewAligned(element: Element, options: ScrollIntoViewO
       const to = clampScroll(container, axis, current + delta);
       // The element moves by what this container scrolls; the outer containers see it there.
       start -= to - current;
-      if (to !== current) animations.push(animateScroll(container, axis, to, duration, options.easing));
+      // Standing where it belongs already still stops a running scroll that would carry it away
+      // (the card that lost focus starts one a moment before the card that gains it asks).
+      const underWay = running.get(container)?.[axis];
+      if (to !== current || (underWay && underWay.to !== to)) {
+        animations.push(animateScroll(container, axis, to, duration, options.easing));
+      }
     }
   }
   return Promise.all(animations).then(() => undefined);

@@ -42,6 +42,8 @@ describe('buildTheme', () => {
       toggleSelected: accent,
       switchThumbSelected: accent,
       appBarBackground: 'transparent',
+      notificationBadge: '#f44336',
+      onNotificationBadge: '#ffffff',
     });
   });
 

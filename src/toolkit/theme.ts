@@ -86,6 +86,9 @@ export interface ThemeComponentColors {
   switchThumbSelected: string;
   switchTrackSelected: string;
   appBarBackground: string;
+  /** The notification count on a card: red whatever the accent. */
+  notificationBadge: string;
+  onNotificationBadge: string;
 }
 
 const WHITE = '#ffffff';
@@ -177,6 +180,8 @@ export function buildTheme(accentArgb: number): Theme {
     switchThumbSelected: accent,
     switchTrackSelected: rgbaFromArgb(seed, 0.5),
     appBarBackground: TRANSPARENT,
+    notificationBadge: '#f44336',
+    onNotificationBadge: WHITE,
   };
 
   return { accentArgb: seed, accent, scheme, colors };

@@ -12,17 +12,11 @@ import { focusManager, FocusRoot } from '../toolkit/focus';
 import { bind, CallbackAction, Actions } from '../toolkit/intents';
 import { register, ServiceScope, useService } from '../toolkit/service-scope';
 import { keyDown, keyUp, press } from '../toolkit/testing/keyboard';
-import {
-  AppCard,
-  BUMP_MS,
-  cardStyleOf,
-  ELEVATION_MS,
-  LAUNCH_DELAY_MS,
-  loadAppBannerOrIcon,
-  PRESS_LOCK_MS,
-  scaleTransform,
-} from './app-card';
+import { AppCard } from './app-card';
+import { BUMP_MS, cardStyleOf, ELEVATION_MS, scaleTransform } from './app-card-style';
+import { loadAppBannerOrIcon } from './app-picture';
 import { MoveFocusToSettingsIntent } from './move-focus-to-settings-intent';
+import { LAUNCH_DELAY_MS, PRESS_LOCK_MS } from './use-press-launch';
 import { moveApplication, rowMoveTarget, gridMoveTarget, type MoveDirection } from './move-mode';
 
 /** The parts of the apps service the card and move mode use, with a stored order to save to. */

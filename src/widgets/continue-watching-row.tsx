@@ -21,16 +21,10 @@ import type { LogicalKey } from '../toolkit/keys';
 import { useMaybeNavigator } from '../toolkit/navigator';
 import { easeInOut, scrollIntoViewAligned } from '../toolkit/scroll';
 import { useSelector, useService } from '../toolkit/service-scope';
-import {
-  accentCss,
-  ensureKeyframes,
-  FocusOutline,
-  cardStyleOf,
-  FOCUS_SCROLL_ALIGNMENT,
-  FOCUS_SCROLL_MS,
-  LAUNCH_DELAY_MS,
-  PRESS_LOCK_MS,
-} from './app-card';
+import { accentCss, cardStyleOf, ensureKeyframes } from './app-card-style';
+import { FocusOutline } from './card-overlays';
+import { FOCUS_SCROLL_ALIGNMENT, FOCUS_SCROLL_MS } from './card-scroll';
+import { LAUNCH_DELAY_MS, PRESS_LOCK_MS } from './use-press-launch';
 import {
   FocusKeyboardListener,
   immediateLongPressKeys,

@@ -1,0 +1,182 @@
+/**
+ * An app card's picture: the app's banner, or its icon beside its name, loaded from the apps
+ * service's caches and asked for again on every notification of the service. While the first answer
+ * is pending the card shows a spinner; a failed load shows the name.
+ */
+import type { CSSProperties } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useAppLocalizationsOrNull } from '../l10n/app-localizations';
+import { AppLocalizationsEn } from '../l10n/app-localizations-en';
+import type { App } from '../models/app';
+import { imageCache } from '../platform/image-cache';
+import type { AppsService } from '../providers/apps-service';
+
+export const AppImageType = { Banner: 'Banner', Icon: 'Icon' } as const;
+export type AppImageType = (typeof AppImageType)[keyof typeof AppImageType];
+
+export interface LoadedAppImage {
+  readonly type: AppImageType;
+  readonly bytes: Uint8Array;
+}
+
+/** The banner when it has bytes (custom or the host's), else the icon, also when that is empty. */
+export async function loadAppBannerOrIcon(
+  appsService: AppsService,
+  packageName: string,
+): Promise<LoadedAppImage> {
+  const banner = await appsService.getAppBanner(packageName);
+  if (banner.length > 0) return { type: AppImageType.Banner, bytes: banner };
+  return { type: AppImageType.Icon, bytes: await appsService.getAppIcon(packageName) };
+}
+
+export type PictureState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'ready'; readonly type: AppImageType; readonly url: string };
+
+// The service hands out the same bytes object while cached: keep its URL instead of a new one per load.
+const urlsByBytes = new WeakMap<Uint8Array, string>();
+
+function pictureUrl(key: string, bytes: Uint8Array): string {
+  const known = urlsByBytes.get(bytes);
+  if (known !== undefined && imageCache.get(key) === known) return known;
+  const url = imageCache.put(key, bytes);
+  urlsByBytes.set(bytes, url);
+  return url;
+}
+
+/**
+ * The card's picture, asked for again on every notification of the apps service; a late answer never
+ * wins. The same bytes as shown change nothing: no new URL, no render, no new decode.
+ */
+export function useAppPicture(appsService: AppsService, packageName: string): PictureState {
+  const [picture, setPicture] = useState<PictureState>({ kind: 'loading' });
+  const shownFor = useRef(packageName);
+  const shownBytes = useRef<Uint8Array | null>(null);
+  useLayoutEffect(() => {
+    if (shownFor.current !== packageName) {
+      shownFor.current = packageName;
+      shownBytes.current = null;
+      setPicture({ kind: 'loading' });
+    }
+    let alive = true;
+    let latest = 0;
+    const load = () => {
+      const request = ++latest;
+      loadAppBannerOrIcon(appsService, packageName).then(
+        ({ type, bytes }) => {
+          if (!alive || request !== latest || bytes === shownBytes.current) return;
+          shownBytes.current = bytes;
+          const key = `app-${type === AppImageType.Banner ? 'banner' : 'icon'}:${packageName}`;
+          setPicture({ kind: 'ready', type, url: pictureUrl(key, bytes) });
+        },
+        () => {
+          if (!alive || request !== latest) return;
+          shownBytes.current = null;
+          setPicture((previous) => (previous.kind === 'failed' ? previous : { kind: 'failed' }));
+        },
+      );
+    };
+    load();
+    appsService.addListener(load);
+    return () => {
+      alive = false;
+      appsService.removeListener(load);
+    };
+  }, [appsService, packageName]);
+  return picture;
+}
+
+const NAME_LINES_STYLE = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  overflowWrap: 'anywhere',
+});
+
+const LOADING_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 8,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+  overflow: 'hidden',
+};
+
+const SPINNER_STYLE: CSSProperties = {
+  width: 16,
+  height: 16,
+  flex: '0 0 auto',
+  borderRadius: '50%',
+  border: '2px solid currentColor',
+  borderTopColor: 'transparent',
+  animation: 'app-card-spin 1s linear infinite',
+};
+
+// A card shown outside a catalogue (a preview, a test) still has a text while it loads.
+let english: AppLocalizationsEn | null = null;
+
+function LoadingPicture() {
+  const l10n = useAppLocalizationsOrNull() ?? (english ??= new AppLocalizationsEn());
+  return (
+    <div data-picture="loading" style={LOADING_STYLE}>
+      <span class="progress-indicator" style={SPINNER_STYLE} />
+      <span class="text-body-small">{l10n.loading}</span>
+    </div>
+  );
+}
+
+/** The picture element of a card for the current state of its load. */
+export function AppPicture({ app, picture }: { app: App; picture: PictureState }) {
+  if (picture.kind === 'loading') return <LoadingPicture />;
+  if (picture.kind === 'failed') {
+    return (
+      <div
+        data-picture="name"
+        style={{
+          position: 'absolute',
+          inset: 8,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <span class="text-body-small" dir="auto" style={{ textAlign: 'center', ...NAME_LINES_STYLE(3) }}>
+          {app.name}
+        </span>
+      </div>
+    );
+  }
+  if (picture.type === AppImageType.Banner) {
+    return (
+      <img
+        data-picture="banner"
+        src={picture.url}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        onError={(event) => console.error('AppCard banner image error: ', event)}
+      />
+    );
+  }
+  return (
+    <div
+      data-picture="icon"
+      style={{ position: 'absolute', inset: 8, display: 'flex', alignItems: 'center', gap: 8 }}
+    >
+      <img
+        src={picture.url}
+        alt=""
+        draggable={false}
+        style={{ flex: '0 0 40%', width: '40%', height: '100%', minWidth: 0, objectFit: 'contain' }}
+        onError={(event) => console.error('AppCard icon image error: ', event)}
+      />
+      <span class="text-body-small" dir="auto" style={{ flex: '1 1 0', minWidth: 0, ...NAME_LINES_STYLE(3) }}>
+        {app.name}
+      </span>
+    </div>
+  );
+}
