@@ -1,3 +1,4 @@
+import { hostMessenger } from './host-messenger';
 import type { BinaryMessenger } from './messenger';
 import { expectNull, platformChannel } from './platform-channels';
 
@@ -26,3 +27,10 @@ export class OnScreenKeyboard {
     expectNull('hideKeyboard', await channel.invokeMethod('hideKeyboard', null));
   }
 }
+
+/** The host's keyboard through the app-wide messenger, looked up at each request (start-up installs it). */
+export const hostKeyboard = {
+  show: async (inputKind: KeyboardInputKind): Promise<void> =>
+    new OnScreenKeyboard(hostMessenger()).show(inputKind),
+  hide: async (): Promise<void> => new OnScreenKeyboard(hostMessenger()).hide(),
+};
