@@ -31,12 +31,12 @@ export const FILLED_BUTTON_COLORS: FilledButtonColors = {
 export function filledButtonLook(
   state: ButtonState,
   colors: Partial<FilledButtonColors> = {},
-): { background: string; color: string; borderColor: string } {
+): { backgroundColor: string; color: string; borderColor: string } {
   const c = { ...FILLED_BUTTON_COLORS, ...colors };
   if (state === 'disabled')
-    return { background: c.disabledFill, color: c.disabledText, borderColor: 'transparent' };
+    return { backgroundColor: c.disabledFill, color: c.disabledText, borderColor: 'transparent' };
   return {
-    background: c.fill,
+    backgroundColor: c.fill,
     color: c.text,
     borderColor: state === 'focused' ? c.focusedBorder : 'transparent',
   };

@@ -205,6 +205,15 @@ export function TextField({
       else hideKeyboard();
     },
   });
+  // Autofocus at mount comes before the focus listener: the keyboard must come up for it too.
+  useLayoutEffect(() => {
+    const input = ref.current;
+    if (input && !focused.current && input.ownerDocument.activeElement === input) {
+      focused.current = true;
+      showKeyboard();
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // A field that goes while focused hears no blur: the keyboard must not stay up for nothing.
   useEffect(
     () => () => {
@@ -232,7 +241,9 @@ export function TextField({
     if (!input) return;
     const start = input.selectionStart ?? input.value.length;
     const end = input.selectionEnd ?? start;
+    const before = controller.text;
     controller.setValue(input.value, { start, end });
+    if (controller.text !== before) latest.current.onChange?.(controller.text);
   };
 
   const attributes = INPUT_ATTRIBUTES[inputKind];
@@ -248,11 +259,7 @@ export function TextField({
       autoComplete="off"
       autoCapitalize={inputKind === 'text' ? undefined : 'off'}
       spellcheck={inputKind === 'text' ? undefined : false}
-      onInput={() => {
-        const before = controller.text;
-        readInput();
-        if (controller.text !== before) latest.current.onChange?.(controller.text);
-      }}
+      onInput={readInput}
       onSelect={readInput}
       onKeyUp={readInput}
       onClick={readInput}
