@@ -153,9 +153,9 @@ function DropDownList<T>({
       class="drop-down-list"
       style={{
         position: 'absolute',
-        left: place?.left ?? anchor.left,
-        top: place?.top ?? anchor.top,
-        minWidth: anchor.width,
+        left: `${place?.left ?? anchor.left}px`,
+        top: `${place?.top ?? anchor.top}px`,
+        minWidth: `${anchor.width}px`,
         maxHeight: `calc(100% - ${2 * LIST_MARGIN}px)`,
       }}
     >

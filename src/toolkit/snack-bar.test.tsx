@@ -37,23 +37,23 @@ describe('snack bars', () => {
   it.each([3000, 4000, 8000])('stays for exactly its %d ms, then goes', (durationMs) => {
     const { show } = setup();
     show('All hidden programs restored', durationMs);
-    act(() => vi.advanceTimersByTime(durationMs - 1));
+    act(() => void vi.advanceTimersByTime(durationMs - 1));
     expect(bar()?.textContent).toBe('All hidden programs restored');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(bar()).toBeNull();
   });
 
   it('a new one replaces the one on screen at once and keeps its own time', async () => {
     const { show } = setup();
     const first = show('First', 8000);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     show('Second', 3000);
     expect(screen.getAllByTestId('snack-bar').map((e) => e.textContent)).toEqual(['Second']);
     await expect(first.closed).resolves.toBeUndefined();
     // The first one's timer no longer counts.
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => void vi.advanceTimersByTime(2999));
     expect(bar()?.textContent).toBe('Second');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(bar()).toBeNull();
   });
 
