@@ -1,19 +1,13 @@
-import { act, cleanup, render, screen } from '@testing-library/preact';
+import { act, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FilledButton, filledButtonLook, IconButton, type ButtonState } from './buttons';
 import { FocusRoot, Focusable } from './focus';
-import { at, installDataRects } from './testing/rects';
+import { withDataRects } from './testing/each-test';
+import { at } from './testing/rects';
 import { press } from './testing/keyboard';
 
-let undoRects: () => void;
-beforeEach(() => {
-  undoRects = installDataRects();
-});
-afterEach(() => {
-  cleanup();
-  undoRects();
-});
+withDataRects();
 
 const look = (element: HTMLElement) => ({
   backgroundColor: element.style.backgroundColor,

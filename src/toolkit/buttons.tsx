@@ -80,9 +80,7 @@ export function FilledButton({
       data-state={state}
       class={['filled-button', className].filter(Boolean).join(' ')}
       style={{ ...filledButtonLook(state, colors), ...(typeof style === 'object' ? style : {}) }}
-      onClick={() => {
-        if (!disabled) onPress?.();
-      }}
+      onClick={() => onPress?.()}
     >
       {children}
     </button>
@@ -121,9 +119,7 @@ export function IconButton({
         disabled={disabled}
         aria-label={tooltip}
         class={['icon-button', className].filter(Boolean).join(' ')}
-        onClick={() => {
-          if (!disabled) onPress?.();
-        }}
+        onClick={() => onPress?.()}
       >
         <span class="icon-button-icon" aria-hidden="true">
           {icon}

@@ -1,21 +1,15 @@
-import { cleanup, render } from '@testing-library/preact';
+import { render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DropDown, type DropDownItem } from './drop-down';
 import { FocusRoot, Focusable } from './focus';
 import { defaultShortcuts, DismissIntent, shortcut } from './intents';
 import { Navigator } from './navigator';
-import { at, installDataRects } from './testing/rects';
+import { withDataRects } from './testing/each-test';
+import { at } from './testing/rects';
 import { press } from './testing/keyboard';
 
-let undoRects: () => void;
-beforeEach(() => {
-  undoRects = installDataRects();
-});
-afterEach(() => {
-  cleanup();
-  undoRects();
-});
+withDataRects();
 
 const SORTS: DropDownItem<string>[] = [
   { value: 'alphabetical', label: 'Alphabetical' },

@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FocusRoot, Focusable } from './focus';
-import { at, installDataRects } from './testing/rects';
+import { withDataRects } from './testing/each-test';
+import { at } from './testing/rects';
 import { keyDown, keyRepeat, keyUp, press } from './testing/keyboard';
 import {
   OnScreenKeyboardScope,
@@ -13,14 +14,7 @@ import {
   type TextFieldProps,
 } from './text-field';
 
-let undoRects: () => void;
-beforeEach(() => {
-  undoRects = installDataRects();
-});
-afterEach(() => {
-  cleanup();
-  undoRects();
-});
+withDataRects();
 
 function fakeKeyboard() {
   const calls: string[] = [];

@@ -212,7 +212,6 @@ export function TextField({
       focused.current = true;
       showKeyboard();
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   // A field that goes while focused hears no blur: the keyboard must not stay up for nothing.
   useEffect(
