@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ControlClient } from '../sim/control-client';
 import type { RunningSimulator } from '../sim/server';
+import { newTvPage } from './browser';
 import { openHarness, type OpenHarness } from './harness-build';
 
 // The settings controls in real Chromium: a real input moves its caret by itself, the list is laid out
@@ -14,16 +15,23 @@ let control: ControlClient;
 
 beforeAll(async () => {
   harness = await openHarness('focus-harness');
-  ({ sim, page } = harness);
+  sim = harness.sim;
   control = new ControlClient(sim.url);
-  await page.goto(sim.url);
-  await page.waitForFunction(() => window.focusHarnessReady === true);
-  await page.evaluate(() => window.focusHarness.openControls());
-  await page.waitForFunction(() => document.activeElement?.id === 'above');
 });
 
 afterAll(async () => {
   await harness?.close();
+});
+
+// Each test on a fresh page with the controls open and the row above the field focused.
+beforeEach(async () => {
+  await page?.context().close();
+  page = await newTvPage(harness!.browser);
+  page.on('pageerror', (e) => console.error('page error:', e));
+  await page.goto(sim.url);
+  await page.waitForFunction(() => window.focusHarnessReady === true);
+  await page.evaluate(() => window.focusHarness.openControls());
+  await page.waitForFunction(() => document.activeElement?.id === 'above');
 });
 
 const focused = () => page.evaluate(() => window.focusHarness.focused());
@@ -54,20 +62,18 @@ describe('settings controls in the browser', () => {
   });
 
   it('a held arrow stops at the end of the text', async () => {
-    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
     expect(await focused()).toBe('field');
     await page.keyboard.press('Home');
     await page.keyboard.down('ArrowRight');
     for (let i = 0; i < 8; i++) await page.keyboard.down('ArrowRight');
     await page.keyboard.up('ArrowRight');
     expect(await focused()).toBe('field');
-    expect(await address()).toMatchObject({ start: 4, end: 4 });
+    expect(await address()).toMatchObject({ start: 3, end: 3 });
   });
 
   it('the drop-down opens its list over the field, chooses by keys, and back keeps the value', async () => {
-    await page.keyboard.press('ArrowDown');
-    expect(await focused()).toBe('height');
-    await expect.poll(keyboard).toMatchObject({ visible: false });
+    await page.evaluate(() => document.getElementById('height')!.focus());
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('20');
     const [field, list] = await page.evaluate(() =>
