@@ -6,6 +6,7 @@ import { withDataRects } from './testing/each-test';
 import { at } from './testing/rects';
 import { keyDown, keyRepeat, keyUp, press } from './testing/keyboard';
 import {
+  leaveTextField,
   OnScreenKeyboardScope,
   TextController,
   TextField,
@@ -72,6 +73,14 @@ describe('TextField', () => {
     act(() => t.input().focus());
     act(() => t.input().blur());
     expect(t.calls).toEqual(['show url', 'hide', 'show url', 'hide']);
+  });
+
+  it('leaving the field (back in a form) hides the keyboard and keeps focus on the next row', () => {
+    const t = setup({ autofocus: true });
+    expect(t.calls).toEqual(['show text']);
+    act(() => void leaveTextField(t.input()));
+    expect(document.activeElement?.id).toBe('below');
+    expect(t.calls).toEqual(['show text', 'hide']);
   });
 
   it('a field removed while focused hides the keyboard', () => {

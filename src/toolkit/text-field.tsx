@@ -15,6 +15,7 @@ import { ChangeNotifier } from './change-notifier';
 import { useFocusNode } from './focus';
 import { isRtl } from './focus-tree';
 import { DirectionalFocusIntent, maybeInvoke } from './intents';
+import { moveFocus } from './traversal';
 import type { KeyEventInfo, KeyResult } from './keys';
 import { useMergedRef } from './refs';
 
@@ -73,6 +74,15 @@ export class TextController extends ChangeNotifier {
   clear(): void {
     this.setValue('');
   }
+}
+
+/**
+ * Takes focus out of a text field, which hides the keyboard (back in a form). A plain blur would not do:
+ * focus is never left nowhere, so it would come straight back to the field. Focus goes to the next node
+ * (as tab would), else stays; answers whether it moved.
+ */
+export function leaveTextField(field: HTMLElement): boolean {
+  return moveFocus('next', field);
 }
 
 /** What the text field needs of the host's on-screen keyboard. */
