@@ -251,6 +251,7 @@ function stateJson({ device, endpoint }: RouteContext): JsonValue {
     lifecycle: device.lifecycle,
     packageInfo: { ...device.packageInfo },
     picker: { answer: device.picker.cancel ? 'cancel' : 'image', name: device.picker.name },
+    keyboard: { ...device.keyboard },
     connections: endpoint.connectionCount,
     hostDropped: endpoint.dropped,
     listening: endpoint.listened(),

@@ -113,6 +113,8 @@ export interface DeviceState {
   lifecycle: LifecycleState;
   packageInfo: { appName: string; packageName: string; version: string; buildNumber: string };
   picker: { answer: 'image' | 'cancel'; name: string };
+  /** The on-screen keyboard as the launcher last asked for it. */
+  keyboard: { visible: boolean; inputKind: 'text' | 'url' | 'search' | null };
   connections: number;
   /** The host connection is dropped: launchers are cut off and refused until it is restored. */
   hostDropped: boolean;

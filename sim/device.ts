@@ -90,6 +90,13 @@ export interface CallRecord extends HostCall {
   connection: number;
 }
 
+/** The on-screen keyboard as the launcher last asked for it. */
+export interface OnScreenKeyboardState {
+  visible: boolean;
+  /** The input kind of the last show; null before any. */
+  inputKind: string | null;
+}
+
 export interface PickerAnswer {
   cancel: boolean;
   name: string;
@@ -186,6 +193,7 @@ export class Device {
   lifecycle: LifecycleState = 'resumed';
   packageInfo!: PackageInfo;
   picker!: PickerAnswer;
+  keyboard: OnScreenKeyboardState = { visible: false, inputKind: null };
   requests = emptyRequests();
   calls: CallRecord[] = [];
   readonly faults = new FaultTable();
@@ -216,6 +224,7 @@ export class Device {
     this.lifecycle = f.lifecycle;
     this.packageInfo = f.packageInfo;
     this.picker = { cancel: false, name: 'picked.png', bytes: drawnPicture('picker', 'banner') };
+    this.keyboard = { visible: false, inputKind: null };
   }
 
   /** Back to the fixture: state, records, call log and faults. Shared-storage files stay. */

@@ -7,6 +7,7 @@ import {
   EVENT_WATCH_NEXT,
   METHOD_CHANNEL,
   PLATFORM_BRIGHTNESS,
+  PLATFORM_KEYBOARD,
   PLATFORM_PACKAGE_INFO,
   PLATFORM_PICKER,
   PLATFORM_SHARE,
@@ -359,8 +360,19 @@ describe('the small platform channels', () => {
     [PLATFORM_BRIGHTNESS, 'setWindowBrightness', { brightness: 1.5 }],
     [PLATFORM_BRIGHTNESS, 'setWindowBrightness', null],
     [PLATFORM_SHARE, 'shareFile', { path: '/x' }],
+    [PLATFORM_KEYBOARD, 'showKeyboard', { inputKind: 'number' }],
+    [PLATFORM_KEYBOARD, 'showKeyboard', null],
+    [PLATFORM_KEYBOARD, 'hideKeyboard', { inputKind: 'url' }],
   ] as [string, string, HostValue][])('%s %s refuses %j', async (channel, method, args) => {
     await expect(t.host.on(channel, method, args)).rejects.toMatchObject({ code: 'bad_args' });
+  });
+
+  it('shows the on-screen keyboard the launcher asks for, with its input kind, until it is hidden', async () => {
+    expect((await t.control.state()).keyboard).toEqual({ visible: false, inputKind: null });
+    expect(await t.host.on(PLATFORM_KEYBOARD, 'showKeyboard', { inputKind: 'url' })).toBeNull();
+    expect((await t.control.state()).keyboard).toEqual({ visible: true, inputKind: 'url' });
+    expect(await t.host.on(PLATFORM_KEYBOARD, 'hideKeyboard')).toBeNull();
+    expect((await t.control.state()).keyboard).toEqual({ visible: false, inputKind: 'url' });
   });
 
   it('hands out a PNG from the picker, or null once the control API says cancel', async () => {

@@ -85,6 +85,16 @@ describe('PavonaApp', () => {
     expect(reported).toEqual([]);
   });
 
+  it('holds one snack-bar host around every route, which keeps its place through an accent change', async () => {
+    const services = await startShell();
+    const layers = () => screen.getByTestId('shell').querySelectorAll('[role="status"].snack-bar-layer');
+    expect(layers()).toHaveLength(1);
+    const layer = layers()[0];
+    await act(() => services.get(SettingsService).setAccentColor('FF5722'));
+    expect(layers()).toHaveLength(1);
+    expect(layers()[0]).toBe(layer);
+  });
+
   it('asks the host whether it is the home app on each build of the shell, not on accent or language changes', async () => {
     const services = await startShell();
     await act(() => services.get(SettingsService).setAccentColor('FF5722'));

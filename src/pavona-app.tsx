@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
 import { BackAction, BackIntent, SoundFeedbackDirectionalFocusAction } from './actions';
 import { LauncherState } from './launcher-state';
 import { Pavona } from './pavona';
+import { hostKeyboard } from './platform/on-screen-keyboard';
 import { unawaited } from './platform/report';
 import { SolvikFontScope } from './premium/solvik-font-scope';
 import { SolvikProvisioningGate } from './premium/solvik-provisioning-gate';
@@ -24,6 +25,8 @@ import { LocalizationScope } from './l10n/localizations';
 import { resolveAppLocale } from './l10n/locale-resolution';
 import { Navigator, PopGuard } from './toolkit/navigator';
 import { useSelector, useServices } from './toolkit/service-scope';
+import { SnackBarHost } from './toolkit/snack-bar';
+import { OnScreenKeyboardScope } from './toolkit/text-field';
 import { ThemeProvider } from './toolkit/theme';
 import './toolkit/theme.css';
 import './pavona-app.css';
@@ -89,7 +92,11 @@ function ShellApplication() {
           <FocusRoot shortcuts={shellShortcuts} actions={actions}>
             <div data-testid="shell" class="shell">
               <SolvikFontScope>
-                <Navigator home={() => <HomeRoute />} class="shell-navigator" />
+                <OnScreenKeyboardScope keyboard={hostKeyboard}>
+                  <SnackBarHost>
+                    <Navigator home={() => <HomeRoute />} class="shell-navigator" />
+                  </SnackBarHost>
+                </OnScreenKeyboardScope>
               </SolvikFontScope>
             </div>
           </FocusRoot>

@@ -13,7 +13,12 @@ import {
   shortcut,
 } from '../../src/toolkit/intents';
 import { Navigator, useNavigator, type NavigatorController } from '../../src/toolkit/navigator';
+import { createHostMessenger } from '../../src/platform/host-messenger';
+import { OnScreenKeyboard } from '../../src/platform/on-screen-keyboard';
+import type { BinaryMessenger } from '../../src/platform/messenger';
+import { DropDown } from '../../src/toolkit/drop-down';
 import { scrollIntoViewAligned } from '../../src/toolkit/scroll';
+import { OnScreenKeyboardScope, TextController, TextField } from '../../src/toolkit/text-field';
 
 class BackIntent extends Intent {}
 
@@ -68,6 +73,41 @@ function Home() {
   );
 }
 
+// The settings controls on a page of their own; the keyboard goes to the simulator that serves this page.
+let messenger: BinaryMessenger | null = null;
+const keyboard = {
+  show: (kind: 'text' | 'url' | 'search') =>
+    new OnScreenKeyboard((messenger ??= createHostMessenger())).show(kind),
+  hide: () => new OnScreenKeyboard((messenger ??= createHostMessenger())).hide(),
+};
+const address = new TextController('abc');
+
+function Controls() {
+  const [height, setHeight] = useState(20);
+  return (
+    <OnScreenKeyboardScope keyboard={keyboard}>
+      <div class="controls">
+        <Focusable id="above" class="control" autofocus />
+        <div class="row">
+          <Focusable id="left" class="control" />
+          <TextField id="field" class="control" controller={address} inputKind="url" />
+          <Focusable id="right" class="control" />
+        </div>
+        <DropDown
+          id="height"
+          class="control"
+          items={[10, 20, 30, 40, 50, 75, 100, 150].map((v) => ({ value: v, label: String(v) }))}
+          value={height}
+          onChange={(v: number) => {
+            log.push(`height:${v}`);
+            setHeight(v);
+          }}
+        />
+      </div>
+    </OnScreenKeyboardScope>
+  );
+}
+
 const table = defaultShortcuts.with([
   shortcut('escape', new PrioritizedIntents([new DismissIntent(), new BackIntent()])),
 ]);
@@ -84,7 +124,14 @@ render(
 
 declare global {
   interface Window {
-    focusHarness: { log: string[]; focused: () => string; scrollLeft: () => number; routes: () => number };
+    focusHarness: {
+      log: string[];
+      focused: () => string;
+      scrollLeft: () => number;
+      routes: () => number;
+      openControls: () => void;
+      address: () => { text: string; start: number; end: number };
+    };
     focusHarnessReady: boolean;
   }
 }
@@ -93,5 +140,7 @@ window.focusHarness = {
   focused: () => document.activeElement?.id || document.activeElement?.tagName || '',
   scrollLeft: () => document.getElementById('row')!.scrollLeft,
   routes: () => navRef.current?.routes.length ?? 0,
+  openControls: () => void navRef.current?.push(() => <Controls />),
+  address: () => ({ text: address.text, ...address.selection }),
 };
 window.focusHarnessReady = true;

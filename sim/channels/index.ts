@@ -8,6 +8,7 @@ import { notificationsGroup } from './notifications';
 import { httpGroup } from './platform-http';
 import {
   brightnessGroup,
+  keyboardGroup,
   lifecycleStream,
   packageInfoGroup,
   pickerGroup,
@@ -34,6 +35,7 @@ export const CHANNEL_GROUPS: readonly ChannelGroup[] = [
   packageInfoGroup,
   brightnessGroup,
   systemPlatformGroup,
+  keyboardGroup,
 ];
 
 export const STREAM_DEFS: readonly StreamDef[] = [

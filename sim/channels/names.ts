@@ -18,6 +18,7 @@ export const PLATFORM_PACKAGE_INFO = PlatformChannelNames.packageInfo;
 export const PLATFORM_BRIGHTNESS = PlatformChannelNames.brightness;
 export const PLATFORM_SYSTEM = PlatformChannelNames.system;
 export const PLATFORM_LIFECYCLE = PlatformChannelNames.lifecycle;
+export const PLATFORM_KEYBOARD = PlatformChannelNames.keyboard;
 
 export const SYSTEM_STREAMS = [
   EVENT_APPS,

@@ -1,7 +1,9 @@
 import { eventBytes } from '../../src/platform/host-dispatch';
+import { KEYBOARD_INPUT_KINDS } from '../../src/platform/on-screen-keyboard';
 import { badArgs, mapArg, numberField, textField, type ChannelGroup, type StreamDef } from './context';
 import {
   PLATFORM_BRIGHTNESS,
+  PLATFORM_KEYBOARD,
   PLATFORM_LIFECYCLE,
   PLATFORM_PACKAGE_INFO,
   PLATFORM_PICKER,
@@ -52,6 +54,25 @@ export const systemPlatformGroup: ChannelGroup = {
   methods: {
     closeApp: (_args, { device }) => {
       device.requests.closeApp++;
+      return null;
+    },
+  },
+};
+
+export const keyboardGroup: ChannelGroup = {
+  channel: PLATFORM_KEYBOARD,
+  methods: {
+    showKeyboard: (args, { device }) => {
+      const inputKind = textField(mapArg(args, '"inputKind"'), 'inputKind');
+      if (!(KEYBOARD_INPUT_KINDS as readonly string[]).includes(inputKind)) {
+        throw badArgs(`"inputKind" must be one of ${KEYBOARD_INPUT_KINDS.join(', ')}`);
+      }
+      device.keyboard = { visible: true, inputKind };
+      return null;
+    },
+    hideKeyboard: (args, { device }) => {
+      if (args !== null) throw badArgs('hideKeyboard takes no arguments');
+      device.keyboard = { ...device.keyboard, visible: false };
       return null;
     },
   },

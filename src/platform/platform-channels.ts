@@ -15,6 +15,7 @@ export const PlatformChannelNames = {
   brightness: `${PLATFORM_CHANNEL_PREFIX}brightness`,
   system: `${PLATFORM_CHANNEL_PREFIX}system`,
   lifecycle: `${PLATFORM_CHANNEL_PREFIX}lifecycle`,
+  keyboard: `${PLATFORM_CHANNEL_PREFIX}keyboard`,
 } as const;
 
 export function platformChannel(name: keyof typeof PlatformChannelNames, messenger: BinaryMessenger) {

@@ -3,6 +3,7 @@ import { HostError, MissingHandlerError, WrongKindError } from './channels';
 import { FakeHost } from './fake-host';
 import { HostReplyError } from './host-dispatch';
 import { pickImage } from './image-picker';
+import { OnScreenKeyboard, type KeyboardInputKind } from './on-screen-keyboard';
 import { getPackageInfo } from './package-info';
 import { PlatformChannelNames } from './platform-channels';
 import { shareFile } from './share';
@@ -103,6 +104,32 @@ describe('setWindowBrightness', () => {
   it('rejects NaN without asking the host', async () => {
     await expect(setWindowBrightness(host.messenger, NaN)).rejects.toThrow(RangeError);
     expect(host.log).toEqual([]);
+  });
+});
+
+describe('OnScreenKeyboard', () => {
+  beforeEach(() => {
+    host.method(PlatformChannelNames.keyboard, 'showKeyboard', () => null);
+    host.method(PlatformChannelNames.keyboard, 'hideKeyboard', () => null);
+  });
+
+  it('shows the keyboard with its input kind and hides it', async () => {
+    const keyboard = new OnScreenKeyboard(host.messenger);
+    await keyboard.show('url');
+    await keyboard.hide();
+    expect(host.callsOf('showKeyboard')).toEqual([{ inputKind: 'url' }]);
+    expect(host.callsOf('hideKeyboard')).toEqual([null]);
+  });
+
+  it('refuses an unknown input kind without asking the host', async () => {
+    const keyboard = new OnScreenKeyboard(host.messenger);
+    await expect(keyboard.show('number' as KeyboardInputKind)).rejects.toThrow(RangeError);
+    expect(host.log).toEqual([]);
+  });
+
+  it('rejects an answer of the wrong kind', async () => {
+    host.method(PlatformChannelNames.keyboard, 'showKeyboard', () => true);
+    await expect(new OnScreenKeyboard(host.messenger).show('text')).rejects.toBeInstanceOf(WrongKindError);
   });
 });
 
