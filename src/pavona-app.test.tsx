@@ -157,6 +157,15 @@ describe('PavonaApp', () => {
     expect(host.callsOf('playClickSound')).toHaveLength(1);
   });
 
+  it.each(['#FF5722', 'FF572', 'ff5722'])('starts with a stored accent colour %j', async (stored) => {
+    await store.setString('accent_color', stored);
+    await startShell();
+    const theme = screen.getByTestId('home').closest<HTMLElement>('.theme')!;
+    // Lower case is a colour of its own; anything but six digits is the default accent.
+    expect(theme.style.getPropertyValue('--color-accent')).toBe(stored === 'ff5722' ? '#ff5722' : '#7c4dff');
+    expect(reported).toEqual([]);
+  });
+
   it('recolours at once when the accent colour changes, keeping the page', async () => {
     const services = await startShell();
     const home = screen.getByTestId('home');

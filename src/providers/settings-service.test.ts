@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonDouble } from '../platform/json';
 import { setErrorReporter } from '../platform/report';
 import { MemorySettingsBackend, SettingsStore, type SettingEntry } from '../platform/settings-store';
-import { SETTINGS_TABLE, SettingsService, SettingsKeys } from './settings-service';
+import { DEFAULT_ACCENT_ARGB } from '../toolkit/theme';
+import {
+  DEFAULT_ACCENT_HEX,
+  parseAccentColor,
+  SETTINGS_TABLE,
+  SettingsService,
+  SettingsKeys,
+} from './settings-service';
 
 afterEach(() => {
   setErrorReporter(null);
@@ -96,21 +103,35 @@ describe('keys and defaults', () => {
 });
 
 describe('derived accessors', () => {
+  const PURPLE = 0xff7c4dff;
   it.each([
-    ['7C4DFF', 0xff7c4dff],
-    ['7c4dff', 0xff7c4dff],
+    // Six digits, as the pages, templates and backups write them.
+    ['7C4DFF', PURPLE],
+    ['00BFA5', 0xff00bfa5],
     ['000000', 0xff000000],
-    ['80FF0000', 0x80ff0000],
-  ])('accent colour %s gives its ARGB value', async (hex, argb) => {
-    const { service } = setup();
-    await service.setAccentColor(hex);
+    // Lower case is still six hexadecimal digits: the same colour.
+    ['00bfa5', 0xff00bfa5],
+    // Anything else shows the default accent instead of failing or turning translucent.
+    ['', PURPLE],
+    ['00BFA', PURPLE],
+    ['00BFA5F', PURPLE],
+    // The store holds RRGGBB only; an ARGB text is not taken as a colour of its own.
+    ['8000BFA5', PURPLE],
+    ['#00BFA5', PURPLE],
+    ['#00BFA', PURPLE],
+    ['GGBFA5', PURPLE],
+    [' 0BFA5', PURPLE],
+    ['+0BFA5', PURPLE],
+    ['0x0BFA', PURPLE],
+  ])('a stored accent colour %j is read as the opaque colour of its row', async (hex, argb) => {
+    const { service } = setup([['accent_color', { type: 'string', value: hex }]]);
     expect(service.accentColor).toBe(argb);
+    expect(service.accentColorHex).toBe(hex);
+    expect(parseAccentColor(hex)).toBe(argb);
   });
 
-  it('refuses an accent colour that is not hexadecimal', async () => {
-    const { service } = setup();
-    await service.setAccentColor('#7C4DFF');
-    expect(() => service.accentColor).toThrow(/not hexadecimal/);
+  it('the default accent text gives the default accent of the theme', () => {
+    expect(parseAccentColor(DEFAULT_ACCENT_HEX)).toBe(DEFAULT_ACCENT_ARGB);
   });
 
   it.each([

@@ -76,6 +76,9 @@ interface Row<K extends SettingsKey = SettingsKey> {
 const EMPTY_LIST: readonly string[] = Object.freeze([]);
 const k = SettingsKeys;
 
+/** What "accent_color" holds until the user picks another colour. */
+export const DEFAULT_ACCENT_HEX = '7C4DFF';
+
 /** Every key of `SettingsService` with its type and default, in reading order. */
 export const SETTINGS_TABLE = [
   { key: k.appHighlightAnimationEnabled, type: 'bool', defaultValue: true },
@@ -95,7 +98,7 @@ export const SETTINGS_TABLE = [
   { key: k.dataUsagePeriod, type: 'string', defaultValue: 'daily' },
   { key: k.showDataWidgetInStatusBar, type: 'bool', defaultValue: false },
   { key: k.showNetworkIndicatorInStatusBar, type: 'bool', defaultValue: true },
-  { key: k.accentColorHex, type: 'string', defaultValue: '7C4DFF' },
+  { key: k.accentColorHex, type: 'string', defaultValue: DEFAULT_ACCENT_HEX },
   { key: k.screensaverClockStyle, type: 'string', defaultValue: 'minimal' },
   { key: k.timeBasedWallpaperEnabled, type: 'bool', defaultValue: false },
   { key: k.showInputsWidgetInStatusBar, type: 'bool', defaultValue: true },
@@ -227,7 +230,7 @@ export class SettingsService extends ChangeNotifier {
   get accentColorHex(): string {
     return this.values.accent_color;
   }
-  /** The accent colour as a 32-bit ARGB value: "7C4DFF" gives 0xFF7C4DFF. */
+  /** The opaque accent colour as a 32-bit ARGB value: "7C4DFF" gives 0xFF7C4DFF; see `parseAccentColor`. */
   get accentColor(): number {
     return parseAccentColor(this.values.accent_color);
   }
@@ -546,8 +549,14 @@ export class SettingsService extends ChangeNotifier {
   }
 }
 
-/** "0xFF" + the hex text, low 32 bits; a text that is not hexadecimal is refused. */
+/** The stored form of "accent_color": six hexadecimal digits RRGGBB, in either case. */
+const ACCENT_HEX = /^[0-9a-fA-F]{6}$/;
+
+/**
+ * The opaque ARGB colour of a stored "accent_color" text. Anything but six hexadecimal digits (a
+ * hand-edited or foreign store) gives the default accent, so the theme and the pages never fail on it.
+ */
 export function parseAccentColor(hex: string): number {
-  if (!/^[0-9a-fA-F]*$/.test(hex)) throw new Error(`Accent colour "${hex}" is not hexadecimal`);
-  return Number(BigInt(`0xFF${hex}`) & 0xffffffffn);
+  const text = ACCENT_HEX.test(hex) ? hex : DEFAULT_ACCENT_HEX;
+  return (0xff000000 | Number.parseInt(text, 16)) >>> 0;
 }
