@@ -19,7 +19,9 @@ import {
 } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { SidePanelDialog } from '../widgets/side-panel-dialog';
+import { AccentColorPage } from './accent-color-page';
 import { SettingsPanelPage } from './settings-panel-page';
+import { ThemesPage } from './themes-page';
 import { SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
 
 export const SETTINGS_PANEL_SCRIM = 'rgba(0, 0, 0, 0.7)';
@@ -63,6 +65,8 @@ function kindOf(value: unknown): string {
  */
 export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
+  themes_panel: () => <ThemesPage />,
+  accent_color_panel: () => <AccentColorPage />,
 };
 
 function unsupportedRoute(settings: RouteSettings): never {

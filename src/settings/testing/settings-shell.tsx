@@ -1,12 +1,14 @@
 /**
  * Test support: the app shell as the settings panel meets it, without the home screen: the shell's
- * key table and back action, the English catalogue, and a root navigator whose home route cannot be
- * popped (each attempt is the home screen's back press).
+ * key table and back action, the English catalogue, the settings service, and a root navigator
+ * whose home route cannot be popped (each attempt is the home screen's back press).
  */
 import type { ComponentChildren, Ref } from 'preact';
 import { BackAction, BackIntent } from '../../actions';
 import { AppLocalizationsProvider } from '../../l10n/app-localizations-provider';
 import { LauncherState } from '../../launcher-state';
+import { createMemorySettingsStore } from '../../platform/settings-store';
+import { SettingsService } from '../../providers/settings-service';
 import { shellShortcuts } from '../../pavona-app';
 import { FocusRoot } from '../../toolkit/focus';
 import { bind } from '../../toolkit/intents';
@@ -20,6 +22,8 @@ export interface SettingsShellProps {
   home: () => ComponentChildren;
   /** Receives the root navigator. */
   navigatorRef?: Ref<NavigatorController>;
+  /** The settings the pages read and write; a fresh one on an empty memory store when none is given. */
+  settings?: SettingsService;
 }
 
 function Shell({ state, home, navigatorRef }: SettingsShellProps) {
@@ -42,7 +46,12 @@ function Shell({ state, home, navigatorRef }: SettingsShellProps) {
 
 export function SettingsShell(props: SettingsShellProps) {
   return (
-    <ServiceScope registrations={[register(LauncherState, () => props.state)]}>
+    <ServiceScope
+      registrations={[
+        register(LauncherState, () => props.state),
+        register(SettingsService, () => props.settings ?? new SettingsService(createMemorySettingsStore())),
+      ]}
+    >
       <AppLocalizationsProvider appLocale="en">
         <Shell {...props} />
       </AppLocalizationsProvider>
