@@ -4,11 +4,11 @@
  * stored. Select stores a colour at once (the theme and the home screen follow the setting); back
  * returns to the page that opened this one.
  */
-import { useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
 import { unawaited } from '../platform/report';
 import { parseAccentColor, SettingsService } from '../providers/settings-service';
-import { useFocusNode } from '../toolkit/focus';
+import { useFocusNode, useHasFocus } from '../toolkit/focus';
 import { LazySlot } from '../toolkit/lazy-build';
 import { useReadService, useSelector } from '../toolkit/service-scope';
 import { rgbaFromArgb } from '../toolkit/theme';
@@ -102,9 +102,10 @@ interface ColorTileProps {
 
 function ColorTile({ color, label, selected, autofocus, onTap }: ColorTileProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [focused, setFocused] = useState(false);
   // No scrolling of its own: the grid follows focus as directional moves make it.
-  useFocusNode(ref, { autofocus, onFocusChange: setFocused });
+  useFocusNode(ref, { autofocus });
+  // Read after the autofocus above, so the tile focused as it appears shows its frame at once.
+  const focused = useHasFocus(ref, { within: false });
   const solid = rgbaFromArgb(color, 1);
   const border = focused ? '2.5px solid #ffffff' : selected ? `2px solid ${solid}` : 'none';
   return (

@@ -3,11 +3,11 @@
  * stored one marked with a check circle and focused first. Select stores a style at once (the home
  * screen follows the setting); back returns to the page that opened this one.
  */
-import { useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
 import { unawaited } from '../platform/report';
 import { SettingsService } from '../providers/settings-service';
-import { useFocusNode } from '../toolkit/focus';
+import { useFocusNode, useHasFocus } from '../toolkit/focus';
 import { easeOut, scrollIntoViewAligned } from '../toolkit/scroll';
 import { useReadService, useSelector } from '../toolkit/service-scope';
 import { SettingsPageLayout } from './settings-page-layout';
@@ -69,11 +69,9 @@ interface ShapeRadioTileProps {
 
 function ShapeRadioTile({ title, value, groupValue, onChanged, autofocus }: ShapeRadioTileProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [focused, setFocused] = useState(false);
   useFocusNode(ref, {
     autofocus,
     onFocusChange: (now) => {
-      setFocused(now);
       if (now && ref.current) {
         void scrollIntoViewAligned(ref.current, {
           alignment: 0.5,
@@ -83,6 +81,8 @@ function ShapeRadioTile({ title, value, groupValue, onChanged, autofocus }: Shap
       }
     },
   });
+  // Read after the autofocus above, so a row focused as it appears shows its frame at once.
+  const focused = useHasFocus(ref, { within: false });
   const selected = value === groupValue;
   return (
     <div style={OUTER_STYLE}>
