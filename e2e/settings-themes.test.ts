@@ -1,0 +1,124 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { collectProblems } from './browser';
+import { openOnSimulator, type OpenHarness } from './harness-build';
+
+// The card style and accent colour pages in the real launcher on the simulator, by keys only. Until the
+// interface page lands, the launcher is built with a root page of two rows that open them by name.
+
+const STAND_IN_ROOT = fileURLToPath(
+  new URL('./settings-themes-root/settings-panel-page.tsx', import.meta.url),
+);
+
+const standInRootPage: Plugin = {
+  name: 'stand-in-settings-root-page',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    return source === './settings-panel-page' && importer?.endsWith('/settings-panel.tsx')
+      ? STAND_IN_ROOT
+      : null;
+  },
+};
+
+let outDir: string;
+let opened: OpenHarness;
+let page: Page;
+const problems: string[] = [];
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'settings-themes-'));
+  await build({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    logLevel: 'warn',
+    plugins: [standInRootPage],
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  opened = await openOnSimulator({ appRoot: outDir });
+  page = opened.page;
+  collectProblems(page, problems);
+}, 120_000);
+
+afterAll(async () => {
+  await opened?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+const focused = () =>
+  page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    return e?.dataset.testid ?? e?.dataset.accentTile ?? e?.dataset.cardStyle ?? e?.textContent ?? null;
+  });
+const panels = () => page.getByTestId('settings-panel').count();
+/** The theme's primary colour as the home screen inherits it. */
+const primary = () =>
+  page.evaluate(() =>
+    getComputedStyle(document.querySelector('[data-testid="shell"]')!)
+      .getPropertyValue('--color-primary')
+      .trim(),
+  );
+/** How the focused card's outline looks: its kind and colour. */
+const cardOutline = () =>
+  page.evaluate(() => {
+    const outline = document.querySelector<HTMLElement>('[data-outline]');
+    if (!outline) return null;
+    const style = getComputedStyle(outline);
+    return { kind: outline.dataset.outline, width: style.borderTopWidth, color: style.borderTopColor };
+  });
+
+async function openLauncher(): Promise<void> {
+  await page.goto(opened.sim.url);
+  await expect.poll(focused, { timeout: 10_000 }).toMatch(/^app-card-/);
+}
+
+async function press(...keys: string[]): Promise<void> {
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+it('choosing Rose and Classic recolours and restyles the home screen at once, and both survive a reload', async () => {
+  await openLauncher();
+  expect(await primary()).toBe('rgb(124, 77, 255)');
+  expect(await cardOutline()).toMatchObject({ color: 'rgb(124, 77, 255)', width: '2px' });
+
+  // Settings, then the second row: the accent colour page, focused on Purple.
+  await press('ArrowUp', 'Enter');
+  await expect.poll(focused).toBe('Themes');
+  await press('ArrowDown', 'Enter');
+  await expect.poll(focused).toBe('Purple');
+  // Down four rows to Amber, then right to Rose.
+  await press('ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight');
+  await expect.poll(focused).toBe('Rose');
+  await press('Enter');
+  // The theme behind the open panel follows at once.
+  await expect.poll(primary).toBe('rgb(255, 64, 129)');
+
+  // Back to the root page, up to Themes, down twice to Classic.
+  await press('Escape');
+  await expect.poll(focused).toBe('Accent Color');
+  await press('ArrowUp', 'Enter');
+  await expect.poll(focused).toBe('modern');
+  await press('ArrowDown', 'ArrowDown');
+  await expect.poll(focused).toBe('classic');
+  await press('Enter');
+  await expect
+    .poll(() => page.locator('[data-card-style="classic"] [data-icon="check-circle"]').count())
+    .toBe(1);
+
+  await press('Escape', 'Escape');
+  await expect.poll(panels).toBe(0);
+  await expect.poll(focused).toBe('settings-button');
+  await press('ArrowDown');
+  await expect.poll(focused).toMatch(/^app-card-/);
+  // Classic: one 4-unit border in the accent colour.
+  await expect.poll(cardOutline).toEqual({ kind: 'border', width: '4px', color: 'rgb(255, 64, 129)' });
+
+  await openLauncher();
+  await expect.poll(primary).toBe('rgb(255, 64, 129)');
+  await expect.poll(cardOutline).toEqual({ kind: 'border', width: '4px', color: 'rgb(255, 64, 129)' });
+  expect(problems).toEqual([]);
+});
