@@ -104,6 +104,11 @@ it('choosing Rose and Classic recolours and restyles the home screen at once, an
   await expect.poll(focused).toBe('modern');
   await press('ArrowDown', 'ArrowDown');
   await expect.poll(focused).toBe('classic');
+  // The rows left behind go back to a transparent frame.
+  const frameColor = (value: string) =>
+    page.locator(`[data-card-style="${value}"]`).evaluate((e) => getComputedStyle(e).borderTopColor);
+  expect(await frameColor('modern')).toBe('rgba(0, 0, 0, 0)');
+  expect(await frameColor('classic')).toBe('rgb(255, 64, 129)');
   await press('Enter');
   await expect
     .poll(() => page.locator('[data-card-style="classic"] [data-icon="check-circle"]').count())

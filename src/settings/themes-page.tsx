@@ -28,7 +28,10 @@ const BOX_STYLE = {
   gap: '16px',
   padding: '12px 16px',
   borderRadius: `${SETTINGS_ROW_RADIUS}px`,
-  border: `${SETTINGS_ROW_BORDER}px solid transparent`,
+  // Longhands only: a shorthand would lose its colour when the focused look's colour goes away.
+  borderWidth: `${SETTINGS_ROW_BORDER}px`,
+  borderStyle: 'solid',
+  borderColor: 'transparent',
   background: 'transparent',
   cursor: 'pointer',
   outline: 'none',
