@@ -1,10 +1,14 @@
 import { act, cleanup } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setErrorReporter } from '../platform/report';
-import { press } from '../toolkit/testing/keyboard';
 import { ACCENT_COLOR_CHOICES } from './accent-color-page';
 import { settingsPanel } from './testing/settings-panel-queries';
-import { openSettingsPage, selectFocused } from './testing/settings-page-opener';
+import {
+  expectBackClosesToOpener,
+  openSettingsPage,
+  selectFocused,
+  storedText,
+} from './testing/settings-page-opener';
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-accent-tile]')];
 const tile = (name: string) => document.querySelector<HTMLElement>(`[data-accent-tile="${name}"]`)!;
@@ -14,23 +18,14 @@ const selectedNames = () =>
     .map((t) => t.dataset.accentTile);
 const focusedName = () => (document.activeElement as HTMLElement | null)?.dataset.accentTile ?? null;
 const checkFill = (name: string) =>
-  tile(name).querySelector('[data-icon="check"]')?.getAttribute('fill') ?? null;
+  tile(name).querySelector('[data-icon="check"] svg')?.getAttribute('fill') ?? null;
 /** The colour of the summary chip's dot. */
 const chipColor = () =>
   settingsPanel()!.querySelector<HTMLElement>('[data-accent-chip] [data-dot]')!.style.background;
-const storedAccent = (value: string): [string, { type: 'string'; value: string }][] => [
-  ['accent_color', { type: 'string', value }],
-];
+const storedAccent = (value: string) => [storedText('accent_color', value)];
 
 const PURPLE = 'rgba(124, 77, 255, 1)';
 const ROSE = 'rgba(255, 64, 129, 1)';
-
-let reported: unknown[];
-
-beforeEach(() => {
-  reported = [];
-  setErrorReporter((error) => reported.push(error));
-});
 
 afterEach(() => {
   cleanup();
@@ -67,7 +62,10 @@ describe('AccentColorPage', () => {
     ['Purple', '7C4DFF', '#ffffff'],
     ['Red', 'D50000', '#ffffff'],
   ])('selecting %s stores "%s" and marks it with a check mark in %s', async (name, hex, fill) => {
-    const { settings, backend } = await openSettingsPage('accent_color_panel', storedAccent('00BFA5'));
+    const { settings, backend, reported } = await openSettingsPage(
+      'accent_color_panel',
+      storedAccent('00BFA5'),
+    );
     act(() => tile(name).focus());
     await selectFocused();
     expect(settings.accentColorHex).toBe(hex);
@@ -95,25 +93,18 @@ describe('AccentColorPage', () => {
     ['FF408', PURPLE],
     ['', PURPLE],
   ])('a stored %j shows the chip in %s and marks no tile', async (stored, color) => {
-    await openSettingsPage('accent_color_panel', storedAccent(stored));
+    const { reported } = await openSettingsPage('accent_color_panel', storedAccent(stored));
     expect(chipColor()).toBe(color);
     expect(selectedNames()).toEqual([]);
     expect(focusedName()).toBe('Purple');
     expect(reported).toEqual([]);
   });
 
-  it('back closes the panel without reaching the home screen, and focus returns to the opener', async () => {
-    const { homeBack, opener } = await openSettingsPage('accent_color_panel');
-    await act(async () => {
-      press('Escape');
-    });
-    expect(settingsPanel()).toBeNull();
-    expect(homeBack).not.toHaveBeenCalled();
-    expect(document.activeElement).toBe(opener);
-  });
+  it('back closes the panel without reaching the home screen, and focus returns to the opener', () =>
+    expectBackClosesToOpener('accent_color_panel'));
 
   it('a store failure is reported and leaves the page as it was and usable', async () => {
-    const { settings, backend } = await openSettingsPage('accent_color_panel');
+    const { settings, backend, reported } = await openSettingsPage('accent_color_panel');
     vi.spyOn(backend, 'write').mockRejectedValueOnce(new Error('disk full'));
     act(() => tile('Green').focus());
     await selectFocused();

@@ -12,6 +12,7 @@ import { useFocusNode, useHasFocus } from '../toolkit/focus';
 import { LazySlot } from '../toolkit/lazy-build';
 import { useReadService, useSelector } from '../toolkit/service-scope';
 import { rgbaFromArgb } from '../toolkit/theme';
+import { PathIcon } from '../widgets/network-indicator';
 import { SettingsPageLayout } from './settings-page-layout';
 
 /** The colours in the order shown: the "accent_color" values this page writes and fixed English names. */
@@ -74,6 +75,7 @@ const DOT_STYLE = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
+const ICON_STYLE = { display: 'flex' } as const;
 const NAME_STYLE = { color: '#ffffff', fontSize: '13px' } as const;
 const CHIP_HOLDER_STYLE = { display: 'flex', padding: '8px 16px' } as const;
 const CHIP_STYLE = {
@@ -127,16 +129,9 @@ function ColorTile({ color, label, selected, autofocus, onTap }: ColorTileProps)
     >
       <span style={{ ...DOT_STYLE, background: solid }} data-dot="">
         {selected && (
-          <svg
-            width="10"
-            height="10"
-            viewBox="0 0 24 24"
-            aria-hidden="true"
-            fill={relativeLuminance(color) > 0.5 ? '#000000' : '#ffffff'}
-            data-icon="check"
-          >
-            <path d={CHECK} />
-          </svg>
+          <span style={ICON_STYLE} data-icon="check">
+            <PathIcon d={CHECK} size={10} color={relativeLuminance(color) > 0.5 ? '#000000' : '#ffffff'} />
+          </span>
         )}
       </span>
       <span style={{ ...NAME_STYLE, fontWeight: focused || selected ? 700 : 500 }}>{label}</span>

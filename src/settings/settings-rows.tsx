@@ -18,7 +18,8 @@ export const SETTINGS_ROW_BORDER = 2;
 export const SETTINGS_SWITCH_HEIGHT = 16;
 
 const OUTER_STYLE = { padding: '4px 8px' } as const;
-const BOX_STYLE = {
+/** The box of a row, unfocused and focused; rows of a page's own kind share them. */
+export const SETTINGS_ROW_BOX_STYLE = {
   display: 'flex',
   alignItems: 'center',
   gap: '16px',
@@ -31,8 +32,8 @@ const BOX_STYLE = {
   cursor: 'pointer',
   outline: 'none',
 } as const;
-const FOCUSED_STYLE = {
-  ...BOX_STYLE,
+export const SETTINGS_ROW_FOCUSED_STYLE = {
+  ...SETTINGS_ROW_BOX_STYLE,
   borderColor: 'var(--color-primary)',
   background: 'rgba(255, 255, 255, 0.05)',
 } as const;
@@ -93,7 +94,7 @@ export function FocusableSettingsTile({
       <div
         ref={ref}
         role="button"
-        style={focused ? FOCUSED_STYLE : BOX_STYLE}
+        style={focused ? SETTINGS_ROW_FOCUSED_STYLE : SETTINGS_ROW_BOX_STYLE}
         data-settings-tile=""
         data-focused={focused ? '' : undefined}
         onClick={tap}

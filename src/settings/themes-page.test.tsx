@@ -1,9 +1,13 @@
 import { act, cleanup } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setErrorReporter } from '../platform/report';
-import { press } from '../toolkit/testing/keyboard';
 import { settingsPanel } from './testing/settings-panel-queries';
-import { openSettingsPage, selectFocused } from './testing/settings-page-opener';
+import {
+  expectBackClosesToOpener,
+  openSettingsPage,
+  selectFocused,
+  storedText,
+} from './testing/settings-page-opener';
 import { CARD_STYLE_CHOICES } from './themes-page';
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-card-style]')];
@@ -14,16 +18,7 @@ const checked = () =>
     .filter((r) => r.querySelector('[data-icon="check-circle"]'))
     .map((r) => r.dataset.cardStyle);
 const focusedStyle = () => (document.activeElement as HTMLElement | null)?.dataset.cardStyle ?? null;
-const storedStyle = (stored: string): [string, { type: 'string'; value: string }][] => [
-  ['app_banner_shape', { type: 'string', value: stored }],
-];
-
-let reported: unknown[];
-
-beforeEach(() => {
-  reported = [];
-  setErrorReporter((error) => reported.push(error));
-});
+const storedStyle = (value: string) => [storedText('app_banner_shape', value)];
 
 afterEach(() => {
   cleanup();
@@ -40,7 +35,7 @@ describe('ThemesPage', () => {
   });
 
   it('choosing Capsule stores it and moves the check circle there at once', async () => {
-    const { settings, backend } = await openSettingsPage('themes_panel');
+    const { settings, backend, reported } = await openSettingsPage('themes_panel');
     act(() => row('capsule').focus());
     await selectFocused();
     expect(settings.themes).toBe('capsule');
@@ -81,23 +76,16 @@ describe('ThemesPage', () => {
     expect(row('classic').style.borderColor).toBe('var(--color-primary)');
     expect(row('classic').style.background).toBe('rgba(255, 255, 255, 0.05)');
     expect(row('premium').style.borderColor).toBe('transparent');
-    expect(row('premium').querySelector('[data-icon="circle"]')!.getAttribute('fill')).toBe(
+    expect(row('premium').querySelector('[data-icon="circle"] svg')!.getAttribute('fill')).toBe(
       'rgba(255, 255, 255, 0.38)',
     );
   });
 
-  it('back closes the panel without reaching the home screen, and focus returns to the opener', async () => {
-    const { homeBack, opener } = await openSettingsPage('themes_panel');
-    await act(async () => {
-      press('Escape');
-    });
-    expect(settingsPanel()).toBeNull();
-    expect(homeBack).not.toHaveBeenCalled();
-    expect(document.activeElement).toBe(opener);
-  });
+  it('back closes the panel without reaching the home screen, and focus returns to the opener', () =>
+    expectBackClosesToOpener('themes_panel'));
 
   it('a store failure is reported and leaves the page as it was and usable', async () => {
-    const { settings, backend } = await openSettingsPage('themes_panel');
+    const { settings, backend, reported } = await openSettingsPage('themes_panel');
     vi.spyOn(backend, 'write').mockRejectedValueOnce(new Error('disk full'));
     act(() => row('premium').focus());
     await selectFocused();

@@ -10,8 +10,9 @@ import { SettingsService } from '../providers/settings-service';
 import { useFocusNode, useHasFocus } from '../toolkit/focus';
 import { easeOut, scrollIntoViewAligned } from '../toolkit/scroll';
 import { useReadService, useSelector } from '../toolkit/service-scope';
+import { PathIcon } from '../widgets/network-indicator';
 import { SettingsPageLayout } from './settings-page-layout';
-import { SETTINGS_ROW_BORDER, SETTINGS_ROW_RADIUS, SETTINGS_ROW_SCROLL_MS } from './settings-rows';
+import { SETTINGS_ROW_BOX_STYLE, SETTINGS_ROW_FOCUSED_STYLE, SETTINGS_ROW_SCROLL_MS } from './settings-rows';
 
 /** The card styles in the order shown: fixed English labels and the values of "app_banner_shape". */
 export const CARD_STYLE_CHOICES: readonly { readonly label: string; readonly value: string }[] = [
@@ -22,33 +23,16 @@ export const CARD_STYLE_CHOICES: readonly { readonly label: string; readonly val
 ];
 
 const OUTER_STYLE = { padding: '4px 16px' } as const;
-const BOX_STYLE = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: '16px',
-  padding: '12px 16px',
-  borderRadius: `${SETTINGS_ROW_RADIUS}px`,
-  // Longhands only: a shorthand would lose its colour when the focused look's colour goes away.
-  borderWidth: `${SETTINGS_ROW_BORDER}px`,
-  borderStyle: 'solid',
-  borderColor: 'transparent',
-  background: 'transparent',
-  cursor: 'pointer',
-  outline: 'none',
-  // A layer of its own: a change of focus repaints this row only.
-  willChange: 'transform',
-} as const;
-const FOCUSED_STYLE = {
-  ...BOX_STYLE,
-  borderColor: 'var(--color-primary)',
-  background: 'rgba(255, 255, 255, 0.05)',
-} as const;
+// A layer of its own: a change of focus repaints this row only.
+const BOX_STYLE = { ...SETTINGS_ROW_BOX_STYLE, willChange: 'transform' } as const;
+const FOCUSED_STYLE = { ...SETTINGS_ROW_FOCUSED_STYLE, willChange: 'transform' } as const;
 const TITLE_STYLE = {
   flex: '1 1 0',
   minWidth: '0',
   color: 'rgba(255, 255, 255, 0.7)',
   fontWeight: 400,
 } as const;
+const ICON_STYLE = { display: 'flex', flex: 'none' } as const;
 const SELECTED_TITLE_STYLE = { ...TITLE_STYLE, color: '#ffffff', fontWeight: 700 } as const;
 
 // The check-circle and the outlined circle of the standard icon set.
@@ -102,16 +86,12 @@ function ShapeRadioTile({ title, value, groupValue, onChanged, autofocus }: Shap
         <span class="text-title-medium" style={selected ? SELECTED_TITLE_STYLE : TITLE_STYLE}>
           {title}
         </span>
-        <svg
-          width="24"
-          height="24"
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-          fill={selected ? 'var(--color-primary)' : 'rgba(255, 255, 255, 0.38)'}
-          data-icon={selected ? 'check-circle' : 'circle'}
-        >
-          <path d={selected ? CHECK_CIRCLE : CIRCLE_OUTLINE} />
-        </svg>
+        <span style={ICON_STYLE} data-icon={selected ? 'check-circle' : 'circle'}>
+          <PathIcon
+            d={selected ? CHECK_CIRCLE : CIRCLE_OUTLINE}
+            color={selected ? 'var(--color-primary)' : 'rgba(255, 255, 255, 0.38)'}
+          />
+        </span>
       </div>
     </div>
   );

@@ -1,15 +1,18 @@
 /**
  * Test support: one settings page opened as the app opens it, in the panel over a home screen whose
- * only element is the opener, on a settings service of its own whose store writes can be made to fail.
+ * only element is the opener, on a settings service of its own whose store writes can be made to fail,
+ * with the errors reported meanwhile collected.
  */
 import { act, render, screen } from '@testing-library/preact';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { LauncherState } from '../../launcher-state';
+import { setErrorReporter } from '../../platform/report';
 import { MemorySettingsBackend, SettingsStore, type SettingEntry } from '../../platform/settings-store';
 import { SettingsService } from '../../providers/settings-service';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { press } from '../../toolkit/testing/keyboard';
 import { showSettingsPanelDialog } from '../settings-panel';
+import { settingsPanel } from './settings-panel-queries';
 import { SettingsShell } from './settings-shell';
 
 export interface OpenedSettingsPage {
@@ -19,6 +22,13 @@ export interface OpenedSettingsPage {
   homeBack: ReturnType<typeof vi.fn>;
   /** The element that opened the panel. */
   opener: HTMLElement;
+  /** What reached the error reporter since the opening; the test resets the reporter afterwards. */
+  reported: unknown[];
+}
+
+/** A store entry holding a text, as `openSettingsPage` takes it. */
+export function storedText(key: string, value: string): [string, SettingEntry] {
+  return [key, { type: 'string', value }];
 }
 
 /** Opens the panel at `route` from the opener, on a store holding `stored`. */
@@ -26,6 +36,8 @@ export async function openSettingsPage(
   route: string,
   stored: [string, SettingEntry][] = [],
 ): Promise<OpenedSettingsPage> {
+  const reported: unknown[] = [];
+  setErrorReporter((error) => reported.push(error));
   const backend = new MemorySettingsBackend(stored);
   const settings = new SettingsService(new SettingsStore(backend, new Map(backend.entries)));
   const state = new LauncherState({ closeApp: async () => {} });
@@ -48,11 +60,25 @@ export async function openSettingsPage(
     void showSettingsPanelDialog(root!, { initialRoute: route });
   });
   await act(async () => {});
-  return { settings, backend, homeBack, opener };
+  return { settings, backend, homeBack, opener, reported };
 }
 
 /** Select on the focused element, then lets the store write and the page redraw. */
 export async function selectFocused(): Promise<void> {
   press('Enter');
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/**
+ * The check every page passes: opened at `route`, back closes the panel without reaching the home
+ * screen, and focus returns to the opener.
+ */
+export async function expectBackClosesToOpener(route: string): Promise<void> {
+  const { homeBack, opener } = await openSettingsPage(route);
+  await act(async () => {
+    press('Escape');
+  });
+  expect(settingsPanel()).toBeNull();
+  expect(homeBack).not.toHaveBeenCalled();
+  expect(document.activeElement).toBe(opener);
 }
