@@ -19,7 +19,12 @@ import {
 } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { SidePanelDialog } from '../widgets/side-panel-dialog';
+import { AppLanguagePage } from './app-language-page';
+import { BackButtonActionPage } from './back-button-action-page';
+import { DataUsagePeriodPage } from './data-usage-period-page';
+import { MiscPanelPage } from './misc-panel-page';
 import { SettingsPanelPage } from './settings-panel-page';
+import { StatusBarPanelPage } from './status-bar-panel-page';
 import { SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
 
 export const SETTINGS_PANEL_SCRIM = 'rgba(0, 0, 0, 0.7)';
@@ -63,6 +68,11 @@ function kindOf(value: unknown): string {
  */
 export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
+  status_bar_panel: () => <StatusBarPanelPage />,
+  misc_panel: () => <MiscPanelPage />,
+  app_language_panel: () => <AppLanguagePage />,
+  back_button_action_panel: () => <BackButtonActionPage />,
+  data_usage_period_panel: () => <DataUsagePeriodPage />,
 };
 
 function unsupportedRoute(settings: RouteSettings): never {

@@ -1,7 +1,8 @@
 /**
  * Test support: the app shell as the settings panel meets it, without the home screen: the shell's
- * key table and back action, the English catalogue, and a root navigator whose home route cannot be
- * popped (each attempt is the home screen's back press).
+ * key table and back action, the catalogue (English, or the language a registered `SettingsService`
+ * holds, as the app follows it), and a root navigator whose home route cannot be popped (each attempt
+ * is the home screen's back press).
  */
 import type { ComponentChildren, Ref } from 'preact';
 import { BackAction, BackIntent } from '../../actions';
@@ -9,9 +10,17 @@ import { AppLocalizationsProvider } from '../../l10n/app-localizations-provider'
 import { LauncherState } from '../../launcher-state';
 import { shellShortcuts } from '../../pavona-app';
 import { FocusRoot } from '../../toolkit/focus';
+import { isRtl } from '../../toolkit/locale';
 import { bind } from '../../toolkit/intents';
 import { Navigator, PopGuard, type NavigatorController } from '../../toolkit/navigator';
-import { register, ServiceScope, useServices } from '../../toolkit/service-scope';
+import { SettingsService } from '../../providers/settings-service';
+import {
+  register,
+  ServiceScope,
+  useSelector,
+  useServices,
+  type Registration,
+} from '../../toolkit/service-scope';
 
 export interface SettingsShellProps {
   /** Hears the home screen's back presses. */
@@ -20,6 +29,8 @@ export interface SettingsShellProps {
   home: () => ComponentChildren;
   /** Receives the root navigator. */
   navigatorRef?: Ref<NavigatorController>;
+  /** The services the pages read, beside the launcher state. */
+  registrations?: readonly Registration[];
 }
 
 function Shell({ state, home, navigatorRef }: SettingsShellProps) {
@@ -40,12 +51,31 @@ function Shell({ state, home, navigatorRef }: SettingsShellProps) {
   );
 }
 
-export function SettingsShell(props: SettingsShellProps) {
+function FollowedLanguage({ children }: { children: ComponentChildren }) {
+  const appLocale = useSelector(SettingsService, (s) => s.appLocale);
   return (
-    <ServiceScope registrations={[register(LauncherState, () => props.state)]}>
-      <AppLocalizationsProvider appLocale="en">
-        <Shell {...props} />
-      </AppLocalizationsProvider>
+    <AppLocalizationsProvider appLocale={appLocale}>
+      <div dir={isRtl(appLocale ?? 'en') ? 'rtl' : 'ltr'} data-shell-language={appLocale ?? ''}>
+        {children}
+      </div>
+    </AppLocalizationsProvider>
+  );
+}
+
+export function SettingsShell(props: SettingsShellProps) {
+  const registrations = [register(LauncherState, () => props.state), ...(props.registrations ?? [])];
+  const followsSettings = registrations.some((r) => r.type === SettingsService);
+  return (
+    <ServiceScope registrations={registrations}>
+      {followsSettings ? (
+        <FollowedLanguage>
+          <Shell {...props} />
+        </FollowedLanguage>
+      ) : (
+        <AppLocalizationsProvider appLocale="en">
+          <Shell {...props} />
+        </AppLocalizationsProvider>
+      )}
     </ServiceScope>
   );
 }
