@@ -54,7 +54,7 @@ export function SettingsChoiceList({
             key={choice.value}
             autofocus={autofocus?.(choice, marked) ?? false}
             leading={
-              <span data-chosen={marked ? '' : undefined}>
+              <span data-choice="" data-chosen={marked ? '' : undefined}>
                 <Icon
                   svg={marked ? radioChecked : radioUnchecked}
                   color={marked ? 'var(--color-secondary)' : UNCHOSEN_MARK_COLOR}

@@ -7,6 +7,7 @@
 import type { ComponentChildren, Ref } from 'preact';
 import { BackAction, BackIntent } from '../../actions';
 import { AppLocalizationsProvider } from '../../l10n/app-localizations-provider';
+import { resolveAppLocale } from '../../l10n/locale-resolution';
 import { LauncherState } from '../../launcher-state';
 import { shellShortcuts } from '../../pavona-app';
 import { FocusRoot } from '../../toolkit/focus';
@@ -53,9 +54,11 @@ function Shell({ state, home, navigatorRef }: SettingsShellProps) {
 
 function FollowedLanguage({ children }: { children: ComponentChildren }) {
   const appLocale = useSelector(SettingsService, (s) => s.appLocale);
+  // The texts and the direction of one resolved language, as the app shell has them.
+  const language = resolveAppLocale(appLocale).languageCode;
   return (
     <AppLocalizationsProvider appLocale={appLocale}>
-      <div dir={isRtl(appLocale ?? 'en') ? 'rtl' : 'ltr'} data-shell-language={appLocale ?? ''}>
+      <div dir={isRtl(language) ? 'rtl' : 'ltr'} data-shell-language={language}>
         {children}
       </div>
     </AppLocalizationsProvider>
