@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/app-localizations-en';
 import { languageChoices } from './app-language-page';
-import { choose, focusedRow, itPassesThePageBasics, rowStates, usePageHarness } from './testing/page-checks';
+import {
+  choose,
+  focusedRow,
+  itPassesThePageBasics,
+  rowStates,
+  setUpPageHarness,
+} from './testing/page-checks';
 
-const harness = usePageHarness();
+const harness = setUpPageHarness();
 const ENGLISH = languageChoices(new AppLocalizationsEn()).map((c) => c.label);
 const title = () =>
   document.querySelector('[data-navigator] > [data-route="app_language_panel"] [data-settings-page-title]')!

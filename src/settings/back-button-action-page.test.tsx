@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { choose, focusedRow, itPassesThePageBasics, rowStates, usePageHarness } from './testing/page-checks';
+import {
+  choose,
+  focusedRow,
+  itPassesThePageBasics,
+  rowStates,
+  setUpPageHarness,
+} from './testing/page-checks';
 
-const harness = usePageHarness();
+const harness = setUpPageHarness();
 
 describe('BackButtonActionPage', () => {
   itPassesThePageBasics(harness, {

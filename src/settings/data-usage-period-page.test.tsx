@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { choose, itPassesThePageBasics, rowStates, usePageHarness } from './testing/page-checks';
+import { choose, itPassesThePageBasics, rowStates, setUpPageHarness } from './testing/page-checks';
 
-const harness = usePageHarness();
+const harness = setUpPageHarness();
 
 describe('DataUsagePeriodPage', () => {
   itPassesThePageBasics(harness, {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { SettingsService } from '../providers/settings-service';
-import { choose, itPassesThePageBasics, rowStates, usePageHarness } from './testing/page-checks';
+import { choose, itPassesThePageBasics, rowStates, setUpPageHarness } from './testing/page-checks';
 
-const harness = usePageHarness();
+const harness = setUpPageHarness();
 
 describe('MiscPanelPage', () => {
   itPassesThePageBasics(harness, {

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { nextTemperatureUnit } from './status-bar-panel-page';
-import { choose, itPassesThePageBasics, rowStates, settleWrite, usePageHarness } from './testing/page-checks';
+import {
+  choose,
+  itPassesThePageBasics,
+  rowStates,
+  settleWrite,
+  setUpPageHarness,
+} from './testing/page-checks';
 
-const harness = usePageHarness();
+const harness = setUpPageHarness();
 const hint = () => document.querySelector('[data-weather-hint]');
 const separators = () => document.querySelectorAll('[data-settings-rows] [role="separator"]').length;
 

@@ -83,7 +83,7 @@ function Opener({ route }: { route: string }) {
 }
 
 /** Sets up and tears down one shell per test. */
-export function usePageHarness(): PageHarness {
+export function setUpPageHarness(): PageHarness {
   let panelNavigator: NavigatorController | null = null;
   const harness: PageHarness = {
     services: null!,
