@@ -16,6 +16,7 @@ import {
   SETTINGS_ROUTE_TABLE,
   showSettingsPanelDialog,
 } from './settings-panel';
+import { createPageServices, type PageServices } from './testing/page-services';
 import { SettingsShell } from './testing/settings-shell';
 import { panelRoutes, settingsPanel, settlePanelOpening } from './testing/settings-panel-queries';
 import { showSettingsPanel } from './show-settings-panel';
@@ -25,11 +26,13 @@ let homeBack: ReturnType<typeof vi.spyOn>;
 let root: NavigatorController | null;
 let panelNavigator: NavigatorController | null;
 let reported: unknown[];
+let services: PageServices;
 
 function renderShell() {
   render(
     <SettingsShell
       state={state}
+      registrations={services.registrations}
       navigatorRef={(n) => {
         root = n;
       }}
@@ -101,10 +104,12 @@ beforeEach(() => {
   panelNavigator = null;
   reported = [];
   setErrorReporter((error) => reported.push(error));
+  services = createPageServices();
 });
 
 afterEach(() => {
   cleanup();
+  services.dispose();
   setErrorReporter(null);
 });
 
@@ -245,6 +250,23 @@ describe('the route table', () => {
     expect(PAGE_NAMES).toHaveLength(27);
     for (const name of Object.keys(SETTINGS_ROUTE_TABLE)) expect(PAGE_NAMES).toContain(name);
     expect(Object.keys(SETTINGS_ROUTE_TABLE)).toContain('settings_panel');
+  });
+
+  it('holds the built pages in the order of the page names', () => {
+    const built = Object.keys(SETTINGS_ROUTE_TABLE);
+    expect(built).toEqual(PAGE_NAMES.filter((name) => built.includes(name)));
+  });
+
+  it.each([
+    ['status_bar_panel', 'Status bar'],
+    ['misc_panel', 'Miscellaneous'],
+    ['app_language_panel', 'Language'],
+    ['back_button_action_panel', 'Back button action'],
+    ['data_usage_period_panel', 'Data Usage Period'],
+  ])('"%s" opens the page titled %j', async (name, title) => {
+    renderShell();
+    await openPanel(name);
+    expect(visiblePage()[0]!.querySelector('[data-settings-page-title]')!.textContent).toBe(title);
   });
 
   it.each(Object.keys(SETTINGS_ROUTE_TABLE))('"%s" is pushed by name and opens its page', async (name) => {

@@ -20,7 +20,12 @@ import {
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { SidePanelDialog } from '../widgets/side-panel-dialog';
 import { AccentColorPage } from './accent-color-page';
+import { AppLanguagePage } from './app-language-page';
+import { BackButtonActionPage } from './back-button-action-page';
+import { DataUsagePeriodPage } from './data-usage-period-page';
+import { MiscPanelPage } from './misc-panel-page';
 import { SettingsPanelPage } from './settings-panel-page';
+import { StatusBarPanelPage } from './status-bar-panel-page';
 import { ThemesPage } from './themes-page';
 import { SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
 
@@ -67,6 +72,11 @@ export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
   themes_panel: () => <ThemesPage />,
   accent_color_panel: () => <AccentColorPage />,
+  status_bar_panel: () => <StatusBarPanelPage />,
+  misc_panel: () => <MiscPanelPage />,
+  app_language_panel: () => <AppLanguagePage />,
+  back_button_action_panel: () => <BackButtonActionPage />,
+  data_usage_period_panel: () => <DataUsagePeriodPage />,
 };
 
 function unsupportedRoute(settings: RouteSettings): never {

@@ -1,19 +1,28 @@
 /**
  * Test support: the app shell as the settings panel meets it, without the home screen: the shell's
- * key table and back action, the English catalogue, the settings service, and a root navigator
- * whose home route cannot be popped (each attempt is the home screen's back press).
+ * key table and back action, the catalogue (English, or the language a registered `SettingsService`
+ * holds, as the app follows it), the settings service, and a root navigator whose home route cannot
+ * be popped (each attempt is the home screen's back press).
  */
 import type { ComponentChildren, Ref } from 'preact';
 import { BackAction, BackIntent } from '../../actions';
 import { AppLocalizationsProvider } from '../../l10n/app-localizations-provider';
+import { resolveAppLocale } from '../../l10n/locale-resolution';
 import { LauncherState } from '../../launcher-state';
 import { createMemorySettingsStore } from '../../platform/settings-store';
-import { SettingsService } from '../../providers/settings-service';
 import { shellShortcuts } from '../../pavona-app';
 import { FocusRoot } from '../../toolkit/focus';
+import { isRtl } from '../../toolkit/locale';
 import { bind } from '../../toolkit/intents';
 import { Navigator, PopGuard, type NavigatorController } from '../../toolkit/navigator';
-import { register, ServiceScope, useServices } from '../../toolkit/service-scope';
+import { SettingsService } from '../../providers/settings-service';
+import {
+  register,
+  ServiceScope,
+  useSelector,
+  useServices,
+  type Registration,
+} from '../../toolkit/service-scope';
 
 export interface SettingsShellProps {
   /** Hears the home screen's back presses. */
@@ -24,6 +33,8 @@ export interface SettingsShellProps {
   navigatorRef?: Ref<NavigatorController>;
   /** The settings the pages read and write; a fresh one on an empty memory store when none is given. */
   settings?: SettingsService;
+  /** The services the pages read, beside the launcher state; a `SettingsService` among them wins. */
+  registrations?: readonly Registration[];
 }
 
 function Shell({ state, home, navigatorRef }: SettingsShellProps) {
@@ -44,17 +55,42 @@ function Shell({ state, home, navigatorRef }: SettingsShellProps) {
   );
 }
 
-export function SettingsShell(props: SettingsShellProps) {
+function FollowedLanguage({ children }: { children: ComponentChildren }) {
+  const appLocale = useSelector(SettingsService, (s) => s.appLocale);
+  // The texts and the direction of one resolved language, as the app shell has them.
+  const language = resolveAppLocale(appLocale).languageCode;
   return (
-    <ServiceScope
-      registrations={[
-        register(LauncherState, () => props.state),
-        register(SettingsService, () => props.settings ?? new SettingsService(createMemorySettingsStore())),
-      ]}
-    >
-      <AppLocalizationsProvider appLocale="en">
-        <Shell {...props} />
-      </AppLocalizationsProvider>
+    <AppLocalizationsProvider appLocale={appLocale}>
+      <div dir={isRtl(language) ? 'rtl' : 'ltr'} data-shell-language={language}>
+        {children}
+      </div>
+    </AppLocalizationsProvider>
+  );
+}
+
+export function SettingsShell(props: SettingsShellProps) {
+  const extra = props.registrations ?? [];
+  const followsSettings = extra.some((r) => r.type === SettingsService);
+  const registrations = [
+    register(LauncherState, () => props.state),
+    ...(followsSettings
+      ? []
+      : [
+          register(SettingsService, () => props.settings ?? new SettingsService(createMemorySettingsStore())),
+        ]),
+    ...extra,
+  ];
+  return (
+    <ServiceScope registrations={registrations}>
+      {followsSettings ? (
+        <FollowedLanguage>
+          <Shell {...props} />
+        </FollowedLanguage>
+      ) : (
+        <AppLocalizationsProvider appLocale="en">
+          <Shell {...props} />
+        </AppLocalizationsProvider>
+      )}
     </ServiceScope>
   );
 }
