@@ -16,6 +16,9 @@ import {
   SETTINGS_ROUTE_TABLE,
   showSettingsPanelDialog,
 } from './settings-panel';
+import { SettingsService } from '../providers/settings-service';
+import { register, ServiceScope } from '../toolkit/service-scope';
+import { memorySettings } from './testing/settings-page-shell';
 import { SettingsShell } from './testing/settings-shell';
 import { panelRoutes, settingsPanel, settlePanelOpening } from './testing/settings-panel-queries';
 import { showSettingsPanel } from './show-settings-panel';
@@ -28,13 +31,16 @@ let reported: unknown[];
 
 function renderShell() {
   render(
-    <SettingsShell
-      state={state}
-      navigatorRef={(n) => {
-        root = n;
-      }}
-      home={() => <button data-testid="opener">settings</button>}
-    />,
+    // The pages read their settings.
+    <ServiceScope registrations={[register(SettingsService, () => memorySettings().service)]}>
+      <SettingsShell
+        state={state}
+        navigatorRef={(n) => {
+          root = n;
+        }}
+        home={() => <button data-testid="opener">settings</button>}
+      />
+    </ServiceScope>,
   );
 }
 

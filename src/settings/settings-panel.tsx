@@ -19,6 +19,8 @@ import {
 } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { SidePanelDialog } from '../widgets/side-panel-dialog';
+import { DateTimeFormatPage } from './date-time-format-page';
+import { ScreensaverClockStylePage } from './screensaver-clock-style-page';
 import { SettingsPanelPage } from './settings-panel-page';
 import { SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
 
@@ -63,6 +65,8 @@ function kindOf(value: unknown): string {
  */
 export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
+  screensaver_clock_style_panel: () => <ScreensaverClockStylePage />,
+  date_time_format_panel: () => <DateTimeFormatPage />,
 };
 
 function unsupportedRoute(settings: RouteSettings): never {
