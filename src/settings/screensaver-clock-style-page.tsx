@@ -3,11 +3,11 @@
  * first. Select stores the row's style at once; the big clock follows the settings service. Back
  * pops the page.
  */
-import { useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
 import { unawaited } from '../platform/report';
 import { SettingsService } from '../providers/settings-service';
-import { useFocusNode } from '../toolkit/focus';
+import { useFocusNode, useHasFocus } from '../toolkit/focus';
 import { scrollIntoViewAligned } from '../toolkit/scroll';
 import { useService, useSelector } from '../toolkit/service-scope';
 import { PathIcon } from '../widgets/network-indicator';
@@ -100,12 +100,10 @@ interface StyleRadioTileProps {
 
 function StyleRadioTile({ title, subtitle, value, groupValue, onChanged, autofocus }: StyleRadioTileProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [focused, setFocused] = useState(false);
   const selected = value === groupValue;
   useFocusNode(ref, {
     autofocus,
     onFocusChange: (now) => {
-      setFocused(now);
       if (now && ref.current) {
         void scrollIntoViewAligned(ref.current, {
           alignment: 0.5,
@@ -115,6 +113,8 @@ function StyleRadioTile({ title, subtitle, value, groupValue, onChanged, autofoc
       }
     },
   });
+  // Read after the node is made, so a row that takes the first focus shows it.
+  const focused = useHasFocus(ref, { within: false });
   return (
     <div style={OUTER_STYLE}>
       <div

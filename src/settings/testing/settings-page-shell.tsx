@@ -3,6 +3,7 @@
  * route, over a settings service on a memory store, as the status bar opens it.
  */
 import { act, render, screen } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
 import { vi } from 'vitest';
 import { LauncherState } from '../../launcher-state';
 import { MemorySettingsBackend, SettingsStore, type SettingEntry } from '../../platform/settings-store';
@@ -39,6 +40,8 @@ export interface OpenedPage {
 export async function openSettingsPage(
   start: string | RouteBuilder,
   initial: [string, SettingEntry][] = [],
+  /** Shown beside the opener on the home screen, reading the same settings. */
+  homeContent: () => ComponentChildren = () => null,
 ): Promise<OpenedPage> {
   const page = typeof start === 'string' ? null : start;
   const { backend, service } = memorySettings(initial);
@@ -53,7 +56,12 @@ export async function openSettingsPage(
         navigatorRef={(n) => {
           root = n;
         }}
-        home={() => <button data-testid="opener">settings</button>}
+        home={() => (
+          <>
+            <button data-testid="opener">settings</button>
+            {homeContent()}
+          </>
+        )}
       />
     </ServiceScope>,
   );
