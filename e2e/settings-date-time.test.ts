@@ -107,6 +107,12 @@ it('a clock style chosen by keys shows in the big clock the back button switches
   // "Neon", the fifth style.
   await pressTimes('ArrowDown', 4);
   expect(await focusedRow()).toBe('neon');
+  // Only the focused row is framed: the rows focus left lose the frame's colour.
+  const frames = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-clock-style]')].map((e) => getComputedStyle(e).borderTopColor),
+  );
+  expect(frames.filter((colour) => colour !== 'rgba(0, 0, 0, 0)')).toHaveLength(1);
+  expect(frames[4]).not.toBe('rgba(0, 0, 0, 0)');
   await page.keyboard.press('Enter');
   await expect
     .poll(() => page.locator('[data-clock-style="neon"]').getAttribute('aria-checked'))

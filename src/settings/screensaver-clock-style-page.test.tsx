@@ -98,6 +98,16 @@ describe('ScreensaverClockStylePage', () => {
     expect(service.screensaverClockStyle).toBe('neon');
     expect(checked()).toEqual(['neon']);
     expect(clockWeight()).toBe('100');
+    // Only the focused row looks focused (the frame's colours are checked in the browser).
+    expect(rows().map((r) => r.dataset.focused !== undefined)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('a stored value that is none of the seven marks no row and gives none the first focus', async () => {

@@ -42,7 +42,10 @@ const BOX_STYLE = {
   alignItems: 'center',
   padding: '12px 16px',
   borderRadius: `${SETTINGS_ROW_RADIUS}px`,
-  border: `${SETTINGS_ROW_BORDER}px solid transparent`,
+  // Longhands only: the focused look replaces the colour alone.
+  borderWidth: `${SETTINGS_ROW_BORDER}px`,
+  borderStyle: 'solid',
+  borderColor: 'transparent',
   background: 'transparent',
   cursor: 'pointer',
   outline: 'none',
