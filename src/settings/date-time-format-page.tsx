@@ -108,21 +108,31 @@ export function DateTimeFormatPage({ clock = systemClock, languageCode }: DateTi
   );
   const preview = previewText(clock.now(), datePattern, timePattern, languageCode ?? deviceLanguageCode());
 
-  const rows = (
+  /** A divider, the list's heading and one row per choice. */
+  const section = (
+    heading: string,
     choices: readonly PatternChoice[],
     stored: string,
     choose: (pattern: string) => Promise<void>,
-  ) =>
-    choices.map(({ pattern, example }, index) => (
-      <ChoiceRow
-        key={pattern}
-        pattern={pattern}
-        example={example}
-        selected={pattern === stored}
-        autofocus={choices === DATE_PATTERN_CHOICES && index === 0}
-        onTap={() => choose(pattern)}
-      />
-    ));
+  ) => (
+    <>
+      <div role="separator" style={DIVIDER_STYLE} />
+      <div class="text-title-medium" style={HEADING_STYLE}>
+        {heading}
+      </div>
+      {gap(8)}
+      {choices.map(({ pattern, example }, index) => (
+        <ChoiceRow
+          key={pattern}
+          pattern={pattern}
+          example={example}
+          selected={pattern === stored}
+          autofocus={choices === DATE_PATTERN_CHOICES && index === 0}
+          onTap={() => choose(pattern)}
+        />
+      ))}
+    </>
+  );
 
   return (
     <SettingsPageLayout title={l10n.dateAndTimeFormat}>
@@ -131,21 +141,11 @@ export function DateTimeFormatPage({ clock = systemClock, languageCode }: DateTi
           {preview}
         </div>
         {gap(24)}
-        <div role="separator" style={DIVIDER_STYLE} />
-        <div class="text-title-medium" style={HEADING_STYLE}>
-          {l10n.date}
-        </div>
-        {gap(8)}
-        {rows(DATE_PATTERN_CHOICES, datePattern, (pattern) =>
+        {section(l10n.date, DATE_PATTERN_CHOICES, datePattern, (pattern) =>
           settings.setDateTimeFormat(pattern, settings.timeFormat),
         )}
         {gap(16)}
-        <div role="separator" style={DIVIDER_STYLE} />
-        <div class="text-title-medium" style={HEADING_STYLE}>
-          {l10n.time}
-        </div>
-        {gap(8)}
-        {rows(TIME_PATTERN_CHOICES, timePattern, (pattern) =>
+        {section(l10n.time, TIME_PATTERN_CHOICES, timePattern, (pattern) =>
           settings.setDateTimeFormat(settings.dateFormat, pattern),
         )}
         {gap(24)}
