@@ -318,6 +318,26 @@ describe('setters', () => {
     expect([service.dateFormat, service.timeFormat]).toEqual(['E d', 'HH:mm']);
   });
 
+  // Patterns the launcher's date formatter refuses, as a backup or a caller could hand them over.
+  it.each([
+    ['an unknown letter in the date', 'EEEE dd o', 'H:mm', /date pattern "EEEE dd o"/],
+    ['free text in the date', 'today', 'H:mm', /date pattern "today"/],
+    ['an unknown letter in the time', 'E d', 'H:mm o', /time pattern "H:mm o"/],
+    ['a week-year token in the time', 'E d', 'YYYY', /time pattern "YYYY"/],
+  ])('refuses %s and stores nothing', async (_case, date, time, message) => {
+    const { backend, service, notified } = setup();
+    await expect(service.setDateTimeFormat(date, time)).rejects.toThrow(message);
+    expect([service.dateFormat, service.timeFormat]).toEqual(['EEEE d', 'H:mm']);
+    expect(backend.entries.has('date_format') || backend.entries.has('time_format')).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('stores empty patterns and quoted text, which the formatter takes', async () => {
+    const { service } = setup();
+    await service.setDateTimeFormat('', "H 'h' mm");
+    expect([service.dateFormat, service.timeFormat]).toEqual(['', "H 'h' mm"]);
+  });
+
   it('changes neither pattern when one of the two writes fails', async () => {
     const { backend, service, notified } = setup();
     backend.failNext = new Error('disk full');

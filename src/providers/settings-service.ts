@@ -2,6 +2,15 @@ import { isJsonDouble } from '../platform/json';
 import { reportError } from '../platform/report';
 import type { SettingsStore } from '../platform/settings-store';
 import { ChangeNotifier } from '../toolkit/change-notifier';
+import { datePatternError } from '../toolkit/date-locales';
+
+/** Throws when the date formatter refuses the pattern, naming the pattern and why. */
+function checkDatePattern(kind: 'date' | 'time', pattern: string): void {
+  const error = datePatternError(pattern);
+  if (error) {
+    throw new RangeError(`The ${kind} pattern ${JSON.stringify(pattern)} cannot be shown: ${error.message}`);
+  }
+}
 
 /** The store keys of `SettingsService`, by the name of their read accessor. */
 export const SettingsKeys = {
@@ -400,8 +409,13 @@ export class SettingsService extends ChangeNotifier {
     return this.set(k.temperatureUnit, value);
   }
 
-  /** Both patterns are persisted before either field changes, with one notification. */
+  /**
+   * Both patterns are persisted before either field changes, with one notification. A pattern the
+   * launcher's date formatter refuses is never stored: the clock could not show it.
+   */
   async setDateTimeFormat(dateFormat: string, timeFormat: string): Promise<void> {
+    checkDatePattern('date', dateFormat);
+    checkDatePattern('time', timeFormat);
     await Promise.all([
       this.store.setString(k.dateFormat, dateFormat),
       this.store.setString(k.timeFormat, timeFormat),

@@ -23,7 +23,9 @@ import { AccentColorPage } from './accent-color-page';
 import { AppLanguagePage } from './app-language-page';
 import { BackButtonActionPage } from './back-button-action-page';
 import { DataUsagePeriodPage } from './data-usage-period-page';
+import { DateTimeFormatPage } from './date-time-format-page';
 import { MiscPanelPage } from './misc-panel-page';
+import { ScreensaverClockStylePage } from './screensaver-clock-style-page';
 import { SettingsPanelPage } from './settings-panel-page';
 import { StatusBarPanelPage } from './status-bar-panel-page';
 import { ThemesPage } from './themes-page';
@@ -74,7 +76,9 @@ export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   accent_color_panel: () => <AccentColorPage />,
   status_bar_panel: () => <StatusBarPanelPage />,
   misc_panel: () => <MiscPanelPage />,
+  screensaver_clock_style_panel: () => <ScreensaverClockStylePage />,
   app_language_panel: () => <AppLanguagePage />,
+  date_time_format_panel: () => <DateTimeFormatPage />,
   back_button_action_panel: () => <BackButtonActionPage />,
   data_usage_period_panel: () => <DataUsagePeriodPage />,
 };

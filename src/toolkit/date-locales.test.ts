@@ -1,6 +1,12 @@
 import { format } from 'date-fns';
 import { expect, it } from 'vitest';
-import { dateLocale, initializeDateFormatting, SUPPORTED_LANGUAGES } from './date-locales';
+import {
+  dateLocale,
+  datePatternError,
+  formatDatePattern,
+  initializeDateFormatting,
+  SUPPORTED_LANGUAGES,
+} from './date-locales';
 
 it('loads the date data of every supported language', async () => {
   expect(dateLocale('de')).toBeUndefined();
@@ -9,4 +15,21 @@ it('loads the date data of every supported language', async () => {
   const monday = new Date(2026, 11, 21);
   expect(format(monday, 'EEEE d', { locale: dateLocale('de') })).toBe('Montag 21');
   expect(dateLocale('xx')).toBeUndefined();
+});
+
+it.each([
+  // The defaults and the patterns the settings offer.
+  ['EEEE d', 'Friday 16'],
+  ['h:mm a', '3:45 PM'],
+  // Nothing to show is the empty text, not a failure.
+  ['', ''],
+  ["H 'h' mm", '15 h 45'],
+])('formats "%s" as "%s"', (pattern, text) => {
+  expect(formatDatePattern(new Date(2026, 0, 16, 15, 45), pattern, 'en')).toBe(text);
+  expect(datePatternError(pattern)).toBeNull();
+});
+
+it.each(['today', 'H:mm o', 'YYYY', 'DD'])('refuses "%s" with a RangeError', (pattern) => {
+  expect(datePatternError(pattern)).toBeInstanceOf(RangeError);
+  expect(() => formatDatePattern(new Date(), pattern, 'en')).toThrow(RangeError);
 });

@@ -1,4 +1,4 @@
-import type { Locale } from 'date-fns';
+import { format, type Locale } from 'date-fns';
 // English is date-fns's built-in default, so it is in the bundle anyway.
 import { enUS } from 'date-fns/locale/en-US';
 
@@ -54,4 +54,24 @@ export function initializeDateFormatting(): Promise<void> {
 /** The date locale of a language, or undefined while it is not loaded (formatting then falls back to English). */
 export function dateLocale(languageCode: string): Locale | undefined {
   return loaded.get(languageCode);
+}
+
+/**
+ * The launcher's one date formatter: a moment in a Unicode date pattern with a language's date data
+ * (English until that data has loaded). Throws a RangeError for a pattern it refuses.
+ */
+export function formatDatePattern(date: Date, pattern: string, languageCode: string): string {
+  // date-fns fails on an empty pattern rather than giving the empty text.
+  if (pattern === '') return '';
+  return format(date, pattern, { locale: dateLocale(languageCode) });
+}
+
+/** Why the formatter refuses a pattern, or null when it takes it. The language does not change the answer. */
+export function datePatternError(pattern: string): Error | null {
+  try {
+    formatDatePattern(new Date(0), pattern, 'en');
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error : new RangeError(String(error));
+  }
 }

@@ -127,7 +127,13 @@ describe('the view', () => {
   });
 
   it('a bad user pattern shows the default instead', async () => {
-    await settings.setDateTimeFormat('nothing', 'bogus');
+    // The service refuses such patterns; an imported backup can still leave them in the store.
+    settings = new SettingsService(
+      createMemorySettingsStore([
+        ['date_format', { type: 'string', value: 'nothing' }],
+        ['time_format', { type: 'string', value: 'bogus' }],
+      ]),
+    );
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await renderView();
     expect(text('big-clock-time')).toBe('14:05');

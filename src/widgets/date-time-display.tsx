@@ -2,14 +2,13 @@
  * The current local date or time, formatted by a user pattern. Each element keeps its own 1 s timer,
  * stopped while the app is paused, and re-renders only when the shown text changes.
  */
-import { format, type Locale } from 'date-fns';
 import type { CSSProperties } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { appLifecycle } from '../platform/bindings';
 import { systemClock, type Clock } from '../platform/clock';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { reportError } from '../platform/report';
-import { dateLocale } from '../toolkit/date-locales';
+import { datePatternError, formatDatePattern } from '../toolkit/date-locales';
 import { deviceLanguages, parseLocaleTag } from '../toolkit/locale';
 
 export const DEFAULT_DATE_FORMAT = 'EEEE d';
@@ -34,10 +33,6 @@ export function deviceLanguageCode(): string {
   return first ? parseLocaleTag(first).languageCode : 'en';
 }
 
-function tryFormat(date: Date, pattern: string, locale: Locale | undefined): string {
-  return format(date, pattern, { locale });
-}
-
 /**
  * A formatter for a pattern in a language. The pattern is tried once here, so a bad user pattern is
  * known (and reported once) rather than failing every second. The locale is looked up at each call:
@@ -48,23 +43,17 @@ export function createDateTimeFormatter(
   languageCode: string,
   fallbackPattern: string = DEFAULT_TIME_FORMAT,
 ): DateTimeFormatter {
-  let error: unknown = null;
-  try {
-    tryFormat(new Date(0), pattern, dateLocale(languageCode));
-  } catch (e) {
-    error = e;
-  }
+  const error = datePatternError(pattern);
   const used = error === null ? pattern : fallbackPattern;
   return {
     pattern,
     error,
     format(date) {
-      const locale = dateLocale(languageCode);
       try {
-        return tryFormat(date, used, locale);
+        return formatDatePattern(date, used, languageCode);
       } catch {
         // A bad fallback must not blank the clock either.
-        return tryFormat(date, DEFAULT_TIME_FORMAT, locale);
+        return formatDatePattern(date, DEFAULT_TIME_FORMAT, languageCode);
       }
     },
   };

@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { ControlClient } from '../sim/control-client';
+import { collectProblems } from './browser';
+import { openHarness, type OpenHarness } from './harness-build';
+
+// The date and time format page and the clock style page, by keys, on the real home screen.
+
+let harness: OpenHarness;
+let page: Page;
+let control: ControlClient;
+const problems: string[] = [];
+
+beforeAll(async () => {
+  harness = await openHarness('settings-page-harness');
+  page = harness.page;
+  control = new ControlClient(harness.sim.url);
+  collectProblems(page, problems);
+});
+
+afterAll(() => harness?.close());
+
+beforeEach(async () => {
+  problems.length = 0;
+  await control.reset();
+});
+
+/**
+ * The launcher on a fresh settings store holding `settings` (string values), with the settings panel
+ * open at `route` and its first row focused.
+ */
+async function openAt(route: string, settings: Record<string, string> = {}): Promise<void> {
+  await page.goto(`${harness.sim.url}/?route=${route}`);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of entries) {
+      localStorage.setItem(`pavona.settings.${key}`, JSON.stringify({ t: 'string', v: value }));
+    }
+  }, Object.entries(settings));
+  await page.reload();
+  await expect.poll(focusedRow, { timeout: 10_000 }).not.toBeNull();
+}
+
+const focusedRow = () =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    const panel = document.querySelector('[data-testid="settings-panel"]');
+    if (!active || !panel?.contains(active)) return null;
+    return (
+      active.querySelector('[data-pattern]')?.getAttribute('data-pattern') ??
+      active.getAttribute('data-clock-style')
+    );
+  });
+/** The status bar's date and time, as shown. */
+const statusBarTexts = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="date-time-chip"] [data-testid="animated-time"]')].map((e) =>
+      e.getAttribute('aria-label'),
+    ),
+  );
+const panels = () => page.getByTestId('settings-panel').count();
+
+async function pressTimes(key: string, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+it('a date and a time pattern chosen by keys show in the status bar at once and after a reload', async () => {
+  await openAt('date_time_format_panel');
+  expect(await focusedRow()).toBe('EEEE d');
+  await expect
+    .poll(statusBarTexts)
+    .toEqual([expect.stringMatching(/^[A-Z][a-z]+day \d{1,2}$/), expect.stringMatching(/^\d{1,2}:\d{2}$/)]);
+
+  // "17/01/2026", the third date row.
+  await pressTimes('ArrowDown', 2);
+  expect(await focusedRow()).toBe('dd/MM/y');
+  await page.keyboard.press('Enter');
+  // "03:45 PM", the fourth time row.
+  await pressTimes('ArrowDown', 7);
+  expect(await focusedRow()).toBe('hh:mm a');
+  await page.keyboard.press('Enter');
+  const chosen = [
+    expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+    expect.stringMatching(/^\d{2}:\d{2} (AM|PM)$/),
+  ];
+  await expect.poll(statusBarTexts).toEqual(chosen);
+  const preview = await page.getByTestId('date-time-preview').textContent();
+  expect(preview).toMatch(/^\d{2}\/\d{2}\/\d{4} — \d{2}:\d{2} (AM|PM)$/);
+
+  await page.reload();
+  await expect.poll(focusedRow, { timeout: 10_000 }).not.toBeNull();
+  await expect.poll(statusBarTexts).toEqual(chosen);
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('[data-settings-tile] [data-selected]')].map((e) =>
+        e.closest('[data-settings-tile]')!.querySelector('[data-pattern]')!.getAttribute('data-pattern'),
+      ),
+    ),
+  ).toEqual(['dd/MM/y', 'hh:mm a']);
+  expect(problems).toEqual([]);
+});
+
+it('a clock style chosen by keys shows in the big clock the back button switches to', async () => {
+  // Back on the home screen shows the big clock.
+  await openAt('screensaver_clock_style_panel', { back_button_action: 'CLOCK' });
+  expect(await focusedRow()).toBe('minimal');
+  // "Neon", the fifth style.
+  await pressTimes('ArrowDown', 4);
+  expect(await focusedRow()).toBe('neon');
+  // Only the focused row is framed: the rows focus left lose the frame's colour.
+  const frames = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-clock-style]')].map((e) => getComputedStyle(e).borderTopColor),
+  );
+  expect(frames.filter((colour) => colour !== 'rgba(0, 0, 0, 0)')).toHaveLength(1);
+  expect(frames[4]).not.toBe('rgba(0, 0, 0, 0)');
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => page.locator('[data-clock-style="neon"]').getAttribute('aria-checked'))
+    .toBe('true');
+
+  // Back closes the panel; the next back, on the home screen, shows the big clock in that style.
+  await page.keyboard.press('Escape');
+  await expect.poll(panels).toBe(0);
+  expect(await page.getByTestId('big-clock').count()).toBe(0);
+  await page.keyboard.press('Escape');
+  const clock = page.locator('[data-testid="big-clock-time"] [data-testid="animated-time"]');
+  await expect.poll(() => clock.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('100');
+  expect(await clock.evaluate((e) => getComputedStyle(e).fontSize)).toBe('130px');
+  // And back again returns to the home screen.
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByTestId('big-clock').count()).toBe(0);
+  expect(await page.getByTestId('home-view').count()).toBe(1);
+  expect(problems).toEqual([]);
+});
