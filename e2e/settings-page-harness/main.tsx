@@ -48,7 +48,12 @@ function Harness() {
   }, [services]);
   return (
     <ThemeProvider accentColor={accentColor}>
-      <SettingsShell state={services.get(LauncherState)} navigatorRef={openOnce} home={() => <Pavona />} />
+      <SettingsShell
+        state={services.get(LauncherState)}
+        settings={services.get(SettingsService)}
+        navigatorRef={openOnce}
+        home={() => <Pavona />}
+      />
     </ThemeProvider>
   );
 }
