@@ -19,6 +19,9 @@ import {
 } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { SidePanelDialog } from '../widgets/side-panel-dialog';
+import { DisplaySettingsPage } from './display-settings-page';
+import { GeneralSettingsPage } from './general-settings-page';
+import { InterfaceSettingsPage } from './interface-settings-page';
 import { SettingsPanelPage } from './settings-panel-page';
 import { SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
 
@@ -63,6 +66,9 @@ function kindOf(value: unknown): string {
  */
 export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
+  interface_settings_panel: () => <InterfaceSettingsPage />,
+  display_settings_panel: () => <DisplaySettingsPage />,
+  general_settings_panel: () => <GeneralSettingsPage />,
 };
 
 function unsupportedRoute(settings: RouteSettings): never {
