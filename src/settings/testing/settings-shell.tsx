@@ -11,7 +11,7 @@ import { shellShortcuts } from '../../pavona-app';
 import { FocusRoot } from '../../toolkit/focus';
 import { bind } from '../../toolkit/intents';
 import { Navigator, PopGuard, type NavigatorController } from '../../toolkit/navigator';
-import { register, ServiceScope, useServices } from '../../toolkit/service-scope';
+import { register, ServiceScope, useServices, type Registration } from '../../toolkit/service-scope';
 
 export interface SettingsShellProps {
   /** Hears the home screen's back presses. */
@@ -20,6 +20,8 @@ export interface SettingsShellProps {
   home: () => ComponentChildren;
   /** Receives the root navigator. */
   navigatorRef?: Ref<NavigatorController>;
+  /** Further services the pages under test look up. */
+  registrations?: Registration[];
 }
 
 function Shell({ state, home, navigatorRef }: SettingsShellProps) {
@@ -42,7 +44,9 @@ function Shell({ state, home, navigatorRef }: SettingsShellProps) {
 
 export function SettingsShell(props: SettingsShellProps) {
   return (
-    <ServiceScope registrations={[register(LauncherState, () => props.state)]}>
+    <ServiceScope
+      registrations={[register(LauncherState, () => props.state), ...(props.registrations ?? [])]}
+    >
       <AppLocalizationsProvider appLocale="en">
         <Shell {...props} />
       </AppLocalizationsProvider>
