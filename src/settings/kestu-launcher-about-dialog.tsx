@@ -56,14 +56,11 @@ function openUrl(url: string): void {
   );
 }
 
-let shippedLicensesAdded = false;
+const SHIPPED_LICENSES = shippedLicenses();
 
 /** The licence page above the dialog, once the registry has every source the app brings. */
 function openLicenses(navigator: NavigatorController, info: PackageInfo): void {
-  if (!shippedLicensesAdded) {
-    shippedLicensesAdded = true;
-    addLicenseSource(shippedLicenses());
-  }
+  addLicenseSource(SHIPPED_LICENSES);
   SolvikLicenses.register();
   showLicensePage(navigator, {
     applicationName: APP_NAME,

@@ -146,6 +146,8 @@ describe('the menu pages', () => {
       expect(rowTitles()).toEqual(shown);
       // A menu whose pages are all still to come holds focus in the panel.
       expect(focusedTitle()).toBe(shown[0] ?? null);
+      // With the focus look.
+      if (shown[0]) expect(document.activeElement!.hasAttribute('data-focused')).toBe(true);
     },
   );
 

@@ -23,8 +23,9 @@ export function plainTextLicense(packages: readonly string[], text: string): Lic
 
 const sources: LicenseSource[] = [];
 
+/** Adds a source; a source added before is not added again, so its entries show once. */
 export function addLicenseSource(source: LicenseSource): void {
-  sources.push(source);
+  if (!sources.includes(source)) sources.push(source);
 }
 
 /**
