@@ -112,8 +112,8 @@ describe.each([
     return id;
   }
 
+  // The settings panel has rows now: its keys are walked in settings-menus.test.ts.
   it.each([
-    ['settings-button', 'settings-panel'],
     ['inputs-button', 'inputs-panel'],
     ['notifications-button', 'notifications-panel'],
   ])('select on %s opens the empty %s; keys stay inside, back closes it', async (button, panel) => {

@@ -16,7 +16,7 @@ import {
   TIME_PATTERN_CHOICES,
 } from './date-time-format-page';
 import { openSettingsPage, stringSetting } from './testing/settings-page-shell';
-import { settingsPanel } from './testing/settings-panel-queries';
+import { settingsPanel, shownSettingsPage } from './testing/settings-panel-queries';
 
 // A Friday morning: the weekday, a one-digit hour and a two-digit minute all show.
 const MOMENT = new Date(2026, 0, 16, 9, 5);
@@ -51,7 +51,7 @@ const stored = (date: string, time: string) => [
 const pageTitle = () =>
   [...settingsPanel()!.querySelectorAll('[data-settings-page-title]')].at(-1)!.textContent;
 const preview = () => screen.getByTestId('date-time-preview').textContent;
-const rows = () => [...settingsPanel()!.querySelectorAll<HTMLElement>('[data-settings-tile]')];
+const rows = () => [...shownSettingsPage()!.querySelectorAll<HTMLElement>('[data-settings-tile]')];
 const exampleOf = (row: Element) => row.querySelector('[data-pattern]')!.firstElementChild!.textContent;
 const row = (example: string) => rows().find((r) => exampleOf(r) === example)!;
 const selectedExamples = () =>

@@ -32,13 +32,18 @@ const ROWS_STYLE = {
   overflowX: 'hidden',
 } as const;
 
+/** The divider line under the title; pages use it between groups of rows too. */
+export function SettingsDivider() {
+  return <div role="separator" style={DIVIDER_STYLE} />;
+}
+
 export function SettingsPageLayout({ title, children }: SettingsPageLayoutProps) {
   return (
     <div style={PAGE_STYLE} data-settings-page="">
       <div class="text-title-large" style={TITLE_STYLE} data-settings-page-title="">
         {title}
       </div>
-      <div role="separator" style={DIVIDER_STYLE} />
+      <SettingsDivider />
       <div style={ROWS_STYLE} data-settings-rows="">
         {children}
       </div>

@@ -123,7 +123,7 @@ describe('SettingsPanel', () => {
     const box = settingsPanel()!.querySelector('[data-side-panel]')!.firstElementChild!
       .firstElementChild as HTMLElement;
     expect(box.style.width).toBe('350px');
-    // Focus is in the panel, though the root page has no rows yet.
+    // Focus is in the panel.
     expect(settingsPanel()!.contains(document.activeElement)).toBe(true);
   });
 

@@ -24,6 +24,9 @@ import { AppLanguagePage } from './app-language-page';
 import { BackButtonActionPage } from './back-button-action-page';
 import { DataUsagePeriodPage } from './data-usage-period-page';
 import { DateTimeFormatPage } from './date-time-format-page';
+import { DisplaySettingsPage } from './display-settings-page';
+import { GeneralSettingsPage } from './general-settings-page';
+import { InterfaceSettingsPage } from './interface-settings-page';
 import { MiscPanelPage } from './misc-panel-page';
 import { ScreensaverClockStylePage } from './screensaver-clock-style-page';
 import { SettingsPanelPage } from './settings-panel-page';
@@ -72,11 +75,14 @@ function kindOf(value: unknown): string {
  */
 export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
+  interface_settings_panel: () => <InterfaceSettingsPage />,
   themes_panel: () => <ThemesPage />,
   accent_color_panel: () => <AccentColorPage />,
   status_bar_panel: () => <StatusBarPanelPage />,
   misc_panel: () => <MiscPanelPage />,
+  display_settings_panel: () => <DisplaySettingsPage />,
   screensaver_clock_style_panel: () => <ScreensaverClockStylePage />,
+  general_settings_panel: () => <GeneralSettingsPage />,
   app_language_panel: () => <AppLanguagePage />,
   date_time_format_panel: () => <DateTimeFormatPage />,
   back_button_action_panel: () => <BackButtonActionPage />,

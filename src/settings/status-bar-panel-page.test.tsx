@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTemperatureUnit } from './status-bar-panel-page';
+import { shownSettingsPage } from './testing/settings-panel-queries';
 import {
   choose,
   itPassesThePageBasics,
@@ -10,7 +11,8 @@ import {
 
 const harness = setUpPageHarness();
 const hint = () => document.querySelector('[data-weather-hint]');
-const separators = () => document.querySelectorAll('[data-settings-rows] [role="separator"]').length;
+const separators = () =>
+  shownSettingsPage()!.querySelectorAll('[data-settings-rows] [role="separator"]').length;
 
 const DEFAULT_ROWS = [
   'Automatically hide status bar [off]',

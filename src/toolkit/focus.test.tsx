@@ -198,9 +198,11 @@ describe('focus queries', () => {
         <Card id="b" x={110} y={0} />
       </App>,
     );
+    // Focused at mount: told at once, so its focus look shows from the start.
+    expect(changes).toEqual([true]);
     press('ArrowRight');
     press('ArrowLeft');
-    expect(changes).toEqual([false, true]);
+    expect(changes).toEqual([true, false, true]);
   });
 
   it('tells the node losing focus before the one gaining it, whichever comes first in the tree', () => {
@@ -216,7 +218,7 @@ describe('focus queries', () => {
     press('ArrowLeft');
     press('ArrowRight');
     press('ArrowRight');
-    expect(heard).toEqual(['b lost', 'a gained', 'a lost', 'b gained', 'b lost', 'c gained']);
+    expect(heard).toEqual(['b gained', 'b lost', 'a gained', 'a lost', 'b gained', 'b lost', 'c gained']);
   });
 });
 

@@ -151,6 +151,8 @@ export function useFocusNode(ref: ElementRef, options: FocusNodeOptions = {}): v
     // A node that can no longer take focus gives it up; the focus manager moves it on.
     if (!canRequestFocus && element.ownerDocument.activeElement === element) element.blur();
   }, [ref, canRequestFocus, skipTraversal]);
+  // Listening before autofocus applies, so a node focused at mount hears that it gained focus.
+  useFocusChange(ref, (focused) => latest.current.onFocusChange?.(focused), { within: false });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -164,7 +166,6 @@ export function useFocusNode(ref: ElementRef, options: FocusNodeOptions = {}): v
     // Autofocus applies at mount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ref]);
-  useFocusChange(ref, (focused) => latest.current.onFocusChange?.(focused), { within: false });
 }
 
 type DivProps = Omit<HTMLAttributes<HTMLDivElement>, 'ref'> & { ref?: Ref<HTMLDivElement> };

@@ -14,17 +14,19 @@ import { useNavigator, type NavigatorController } from '../../toolkit/navigator'
 import { press } from '../../toolkit/testing/keyboard';
 import { pushSettingsPage, showSettingsPanelDialog } from '../settings-panel';
 import { createPageServices, type PageServices } from './page-services';
-import { panelRoutes, settingsPanel } from './settings-panel-queries';
+import { panelRoutes, settingsPanel, shownSettingsPage } from './settings-panel-queries';
 import { SettingsShell } from './settings-shell';
 
 export const settle = () => act(async () => {});
 
+/** The rows of the shown page: the pages below it on the panel's stack stay mounted. */
+function shownRows(): HTMLElement[] {
+  return [...(shownSettingsPage()?.querySelectorAll<HTMLElement>('[data-settings-tile]') ?? [])];
+}
+
 /** The rows of the shown page, each as its text and its state: "(x)"/"( )" for a choice, "[on]"/"[off]" for a switch. */
 export function rowStates(): string[] {
-  const page = [...document.querySelectorAll<HTMLElement>('[data-navigator] > [data-route]')].find(
-    (e) => e.style.visibility !== 'hidden' && !e.hasAttribute('inert'),
-  );
-  return [...(page ?? document).querySelectorAll<HTMLElement>('[data-settings-tile]')].map((tile) => {
+  return shownRows().map((tile) => {
     const label = tile.textContent!.trim();
     const toggle = tile.querySelector('[role="switch"]');
     if (toggle) return `${label} [${toggle.getAttribute('aria-checked') === 'true' ? 'on' : 'off'}]`;
@@ -36,9 +38,7 @@ export function rowStates(): string[] {
 
 /** The row whose text is `label`. */
 export function row(label: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('[data-settings-tile]')].find(
-    (tile) => tile.textContent!.trim() === label,
-  );
+  const found = shownRows().find((tile) => tile.textContent!.trim() === label);
   if (!found) throw new Error(`No row "${label}" among ${JSON.stringify(rowStates())}`);
   return found;
 }
@@ -54,10 +54,7 @@ export const settleWrite = () => act(() => new Promise<void>((done) => setTimeou
 
 /** Select on a row (by its text or its place), as the remote does: focus it, press enter. */
 export async function choose(which: string | number): Promise<void> {
-  const target =
-    typeof which === 'number'
-      ? document.querySelectorAll<HTMLElement>('[data-settings-tile]')[which]!
-      : row(which);
+  const target = typeof which === 'number' ? shownRows()[which]! : row(which);
   act(() => target.focus());
   press('Enter');
   await settleWrite();

@@ -24,3 +24,14 @@ export function panelRoutes(): (string | null)[] {
     .filter((e) => e.hasAttribute('data-route'))
     .map((e) => e.getAttribute('data-route') || null);
 }
+
+/**
+ * The page the open panel shows: its top page. The pages below it stay mounted, hidden and inert,
+ * so queries for rows go through this.
+ */
+export function shownSettingsPage(): HTMLElement | null {
+  const stack = settingsPanel()?.querySelector('[data-navigator]');
+  if (!stack) return null;
+  const pages = [...stack.children].filter((e): e is HTMLElement => e.hasAttribute('data-route'));
+  return pages.at(-1) ?? null;
+}
