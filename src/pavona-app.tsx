@@ -26,7 +26,7 @@ import { resolveAppLocale } from './l10n/locale-resolution';
 import { Navigator, PopGuard } from './toolkit/navigator';
 import { useSelector, useServices } from './toolkit/service-scope';
 import { SnackBarHost } from './toolkit/snack-bar';
-import { OnScreenKeyboardScope } from './toolkit/text-field';
+import { OnScreenKeyboardScope } from './toolkit/on-screen-keyboard-scope';
 import { ThemeProvider } from './toolkit/theme';
 import './toolkit/theme.css';
 import './pavona-app.css';

@@ -18,7 +18,8 @@ import { OnScreenKeyboard } from '../../src/platform/on-screen-keyboard';
 import type { BinaryMessenger } from '../../src/platform/messenger';
 import { DropDown } from '../../src/toolkit/drop-down';
 import { scrollIntoViewAligned } from '../../src/toolkit/scroll';
-import { OnScreenKeyboardScope, TextController, TextField } from '../../src/toolkit/text-field';
+import { OnScreenKeyboardScope } from '../../src/toolkit/on-screen-keyboard-scope';
+import { TextController, TextField } from '../../src/toolkit/text-field';
 
 class BackIntent extends Intent {}
 

@@ -5,12 +5,11 @@ import { FocusRoot, Focusable } from './focus';
 import { withDataRects } from './testing/each-test';
 import { at } from './testing/rects';
 import { keyDown, keyRepeat, keyUp, press } from './testing/keyboard';
+import { OnScreenKeyboardScope, type KeyboardHost } from './on-screen-keyboard-scope';
 import {
   leaveTextField,
-  OnScreenKeyboardScope,
   TextController,
   TextField,
-  type KeyboardHost,
   type KeyboardInputKind,
   type TextFieldProps,
 } from './text-field';

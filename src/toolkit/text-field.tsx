@@ -7,7 +7,7 @@
  * in that direction leaves the field too (a held key stops at the end). Enter, which the keyboard's
  * action key sends, submits.
  */
-import { createContext, type ComponentChildren, type Ref } from 'preact';
+import type { Ref } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { KeyboardInputKind } from '../platform/on-screen-keyboard';
 import { unawaited } from '../platform/report';
@@ -15,6 +15,7 @@ import { ChangeNotifier } from './change-notifier';
 import { useFocusNode } from './focus';
 import { isRtl } from './focus-tree';
 import { DirectionalFocusIntent, maybeInvoke } from './intents';
+import { KeyboardContext } from './on-screen-keyboard-scope';
 import { moveFocus } from './traversal';
 import type { KeyEventInfo, KeyResult } from './keys';
 import { useMergedRef } from './refs';
@@ -83,25 +84,6 @@ export class TextController extends ChangeNotifier {
  */
 export function leaveTextField(field: HTMLElement): boolean {
   return moveFocus('next', field);
-}
-
-/** What the text field needs of the host's on-screen keyboard. */
-export interface KeyboardHost {
-  show(inputKind: KeyboardInputKind): Promise<void>;
-  hide(): Promise<void>;
-}
-
-const KeyboardContext = createContext<KeyboardHost | null>(null);
-
-/** Gives the text fields below it the host's keyboard; without one they ask nobody (a desktop browser). */
-export function OnScreenKeyboardScope({
-  keyboard,
-  children,
-}: {
-  keyboard: KeyboardHost | null;
-  children?: ComponentChildren;
-}) {
-  return <KeyboardContext.Provider value={keyboard}>{children}</KeyboardContext.Provider>;
 }
 
 /** How each kind of text asks for its keyboard: the layout and the label of the action key. */
