@@ -1,5 +1,7 @@
-// The settings panel in the shell's key table, with a page of rows pushed onto its stack the way the
-// extension layer's pages are: what the launcher's own pages will do, before they exist.
+// The settings panel in the shell's key table, with unnamed pages of rows pushed onto its stack the way
+// the extension layer pushes its pages. Kept because no page of the launcher pushes an unnamed page
+// yet, and the rows' looks are measured here on pages of twelve rows of both kinds, which no real
+// menu has.
 import { render } from 'preact';
 import { useRef } from 'preact/hooks';
 import '../../src/toolkit/theme.css';
