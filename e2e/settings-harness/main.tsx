@@ -7,6 +7,7 @@ import { useRef } from 'preact/hooks';
 import '../../src/toolkit/theme.css';
 import { LauncherState } from '../../src/launcher-state';
 import { pushSettingsPage, showSettingsPanelDialog } from '../../src/settings/settings-panel';
+import { memorySettings } from '../../src/settings/testing/page-services';
 import { SettingsShell } from '../../src/settings/testing/settings-shell';
 import { SettingsPageLayout } from '../../src/settings/settings-page-layout';
 import { FocusableSettingsTile, RoundedSwitchListTile } from '../../src/settings/settings-rows';
@@ -70,4 +71,7 @@ function Home() {
   );
 }
 
-render(<SettingsShell state={state} home={() => <Home />} />, document.getElementById('app')!);
+render(
+  <SettingsShell state={state} settings={memorySettings().settings} home={() => <Home />} />,
+  document.getElementById('app')!,
+);

@@ -36,6 +36,7 @@ function renderShell(
       navigatorRef={(n) => {
         root = n;
       }}
+      settings={services.settings}
       registrations={[
         ...services.registrations,
         register(AppsService, () => ({ openSettings }) as unknown as AppsService),
