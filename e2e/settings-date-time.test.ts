@@ -106,7 +106,7 @@ it('a date and a time pattern chosen by keys show in the status bar at once and 
   expect(problems).toEqual([]);
 });
 
-it('a clock style chosen by keys shows in the big clock the back button switches to', async () => {
+it('a clock style chosen by keys shows in the big clock the back button switches to, also after a reload', async () => {
   // Back on the home screen shows the big clock.
   await openLauncherWith({ back_button_action: 'CLOCK' });
   await walkTo('Display & Screensaver', 'Screensaver Clock Style');
@@ -138,5 +138,11 @@ it('a clock style chosen by keys shows in the big clock the back button switches
   await page.keyboard.press('Escape');
   await expect.poll(() => page.getByTestId('big-clock').count()).toBe(0);
   expect(await page.getByTestId('home-view').count()).toBe(1);
+
+  // After a reload, the big clock keeps the style.
+  await openLauncher(page, harness.sim.url);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => clock.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('100');
+  expect(await clock.evaluate((e) => getComputedStyle(e).fontSize)).toBe('130px');
   expect(problems).toEqual([]);
 });
