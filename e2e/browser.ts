@@ -1,4 +1,5 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 /** Starts Debian's Chromium with a fresh profile; never a downloaded browser. */
@@ -30,4 +31,52 @@ export function collectProblems(page: Page, problems: string[]): void {
   page.on('console', (m) => {
     if (m.text().startsWith('Pavona Error Boundary: ')) problems.push(m.text());
   });
+}
+
+/** The focused element's text, trimmed, or null. */
+export const focusedText = (page: Page) =>
+  page.evaluate(() => document.activeElement?.textContent?.trim() ?? null);
+
+/** The focused element's test id, or null. */
+export const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+
+/** The route names of the open settings panel's own stack, bottom first. */
+export const settingsPanelStack = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="settings-panel"] [data-navigator] > [data-route]')].map(
+      (e) => e.getAttribute('data-route'),
+    ),
+  );
+
+/** The launcher at `url`, its home screen shown with an app card focused. */
+export async function openLauncher(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect.poll(() => focusedTestId(page), { timeout: 10_000 }).toMatch(/^app-card-/);
+}
+
+/** Presses `key` until the focused element reads `text`, as a user walks a list. */
+export async function moveFocusTo(page: Page, text: string, key = 'ArrowDown'): Promise<void> {
+  for (let i = 0; i < 12 && (await focusedText(page)) !== text; i++) await page.keyboard.press(key);
+  expect(await focusedText(page)).toBe(text);
+}
+
+/**
+ * From the home screen: up to the status bar's settings button and select, then down to each menu row
+ * named in turn and select it (say "Interface", "Themes"), each time waiting for its page.
+ */
+export async function openSettingsByKeys(page: Page, ...rows: string[]): Promise<void> {
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => focusedTestId(page)).toBe('settings-button');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => settingsPanelStack(page)).toEqual(['settings_panel']);
+  for (const [depth, row] of rows.entries()) {
+    // The page's first row takes the focus once the page is there.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-settings-tile')))
+      .toBe(true);
+    await moveFocusTo(page, row);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await settingsPanelStack(page)).length).toBe(depth + 2);
+  }
 }

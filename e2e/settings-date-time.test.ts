@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ControlClient } from '../sim/control-client';
-import { collectProblems } from './browser';
-import { openHarness, type OpenHarness } from './harness-build';
+import { collectProblems, openLauncher, openSettingsByKeys } from './browser';
+import { openOnSimulator, type OpenHarness } from './harness-build';
 
-// The date and time format page and the clock style page, by keys, on the real home screen.
+// The date and time format page and the clock style page, reached through the real menus from the
+// status bar's settings button by keys, and seen on the real home screen.
 
 let harness: OpenHarness;
 let page: Page;
@@ -12,7 +13,7 @@ let control: ControlClient;
 const problems: string[] = [];
 
 beforeAll(async () => {
-  harness = await openHarness('settings-page-harness');
+  harness = await openOnSimulator();
   page = harness.page;
   control = new ControlClient(harness.sim.url);
   collectProblems(page, problems);
@@ -25,21 +26,25 @@ beforeEach(async () => {
   await control.reset();
 });
 
-/**
- * The launcher on a fresh settings store holding `settings` (string values), with the settings panel
- * open at `route` and its first row focused.
- */
-async function openAt(route: string, settings: Record<string, string> = {}): Promise<void> {
-  await page.goto(`${harness.sim.url}/?route=${route}`);
+/** The launcher on a fresh settings store holding `settings` (string values), at its home screen. */
+async function openLauncherWith(settings: Record<string, string> = {}): Promise<void> {
+  await page.goto(harness.sim.url);
   await page.evaluate((entries) => {
     localStorage.clear();
     for (const [key, value] of entries) {
       localStorage.setItem(`pavona.settings.${key}`, JSON.stringify({ t: 'string', v: value }));
     }
   }, Object.entries(settings));
-  await page.reload();
-  await expect.poll(focusedRow, { timeout: 10_000 }).not.toBeNull();
+  await openLauncher(page, harness.sim.url);
 }
+
+/** From the home screen through the menu rows named; the page's first row takes the focus. */
+async function walkTo(...rows: string[]): Promise<void> {
+  await openSettingsByKeys(page, ...rows);
+  await expect.poll(focusedRow).not.toBeNull();
+}
+
+const toDateTimePage = () => walkTo('System', 'Date and time format');
 
 const focusedRow = () =>
   page.evaluate(() => {
@@ -65,7 +70,8 @@ async function pressTimes(key: string, times: number): Promise<void> {
 }
 
 it('a date and a time pattern chosen by keys show in the status bar at once and after a reload', async () => {
-  await openAt('date_time_format_panel');
+  await openLauncherWith();
+  await toDateTimePage();
   expect(await focusedRow()).toBe('EEEE d');
   await expect
     .poll(statusBarTexts)
@@ -87,9 +93,9 @@ it('a date and a time pattern chosen by keys show in the status bar at once and 
   const preview = await page.getByTestId('date-time-preview').textContent();
   expect(preview).toMatch(/^\d{2}\/\d{2}\/\d{4} — \d{2}:\d{2} (AM|PM)$/);
 
-  await page.reload();
-  await expect.poll(focusedRow, { timeout: 10_000 }).not.toBeNull();
+  await openLauncher(page, harness.sim.url);
   await expect.poll(statusBarTexts).toEqual(chosen);
+  await toDateTimePage();
   expect(
     await page.evaluate(() =>
       [...document.querySelectorAll('[data-settings-tile] [data-selected]')].map((e) =>
@@ -100,9 +106,10 @@ it('a date and a time pattern chosen by keys show in the status bar at once and 
   expect(problems).toEqual([]);
 });
 
-it('a clock style chosen by keys shows in the big clock the back button switches to', async () => {
+it('a clock style chosen by keys shows in the big clock the back button switches to, also after a reload', async () => {
   // Back on the home screen shows the big clock.
-  await openAt('screensaver_clock_style_panel', { back_button_action: 'CLOCK' });
+  await openLauncherWith({ back_button_action: 'CLOCK' });
+  await walkTo('Display & Screensaver', 'Screensaver Clock Style');
   expect(await focusedRow()).toBe('minimal');
   // "Neon", the fifth style.
   await pressTimes('ArrowDown', 4);
@@ -118,8 +125,9 @@ it('a clock style chosen by keys shows in the big clock the back button switches
     .poll(() => page.locator('[data-clock-style="neon"]').getAttribute('aria-checked'))
     .toBe('true');
 
-  // Back closes the panel; the next back, on the home screen, shows the big clock in that style.
-  await page.keyboard.press('Escape');
+  // Back three times closes the page, the menu and the panel; the next back, on the home screen,
+  // shows the big clock in that style.
+  await pressTimes('Escape', 3);
   await expect.poll(panels).toBe(0);
   expect(await page.getByTestId('big-clock').count()).toBe(0);
   await page.keyboard.press('Escape');
@@ -130,5 +138,11 @@ it('a clock style chosen by keys shows in the big clock the back button switches
   await page.keyboard.press('Escape');
   await expect.poll(() => page.getByTestId('big-clock').count()).toBe(0);
   expect(await page.getByTestId('home-view').count()).toBe(1);
+
+  // After a reload, the big clock keeps the style.
+  await openLauncher(page, harness.sim.url);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => clock.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('100');
+  expect(await clock.evaluate((e) => getComputedStyle(e).fontSize)).toBe('130px');
   expect(problems).toEqual([]);
 });

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ControlClient } from '../sim/control-client';
 import type { RunningSimulator } from '../sim/server';
-import { collectProblems } from './browser';
+import {
+  collectProblems,
+  focusedTestId,
+  focusedText as focusedTextOf,
+  moveFocusTo,
+  openLauncher,
+  openSettingsByKeys,
+  settingsPanelStack,
+} from './browser';
 import { openOnSimulator, type OpenHarness } from './harness-build';
 
 // The settings menus and the about dialog in the real app on the simulator, by the remote's keys.
@@ -27,34 +35,33 @@ beforeEach(async () => {
   await control.reset();
 });
 
-/** The focused element's text, trimmed. */
-const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? null);
-const panelStack = () =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="settings-panel"] [data-navigator] > [data-route]')].map(
-      (e) => e.getAttribute('data-route'),
-    ),
-  );
+const focusedText = () => focusedTextOf(page);
+const panelStack = () => settingsPanelStack(page);
 const count = (selector: string) => page.locator(selector).count();
-
-/** Presses `key` until the focused element reads `text`, as a user walks a list. */
-async function moveTo(text: string, key = 'ArrowDown'): Promise<void> {
-  for (let i = 0; i < 12 && (await focusedText()) !== text; i++) await page.keyboard.press(key);
-  expect(await focusedText()).toBe(text);
-}
+const moveTo = (text: string, key?: string) => moveFocusTo(page, text, key);
 
 /** The launcher with the settings panel opened from the status bar's settings button. */
-async function openSettings(): Promise<void> {
-  await page.goto(sim.url);
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''), {
-      timeout: 10_000,
-    })
-    .toMatch(/^app-card-/);
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('Enter');
-  await expect.poll(panelStack).toEqual(['settings_panel']);
+async function openSettings(...rows: string[]): Promise<void> {
+  await openLauncher(page, sim.url);
+  await openSettingsByKeys(page, ...rows);
 }
+
+it('root, Interface and Themes by keys from the settings button; back three times closes onto the button', async () => {
+  await openSettings('Interface', 'Themes');
+  expect(await panelStack()).toEqual(['settings_panel', 'interface_settings_panel', 'themes_panel']);
+  await page.keyboard.press('Escape');
+  await expect.poll(panelStack).toEqual(['settings_panel', 'interface_settings_panel']);
+  await expect.poll(focusedText).toBe('Themes');
+  await page.keyboard.press('Escape');
+  await expect.poll(panelStack).toEqual(['settings_panel']);
+  await expect.poll(focusedText).toBe('Interface');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => count('[data-testid="settings-panel"]')).toBe(0);
+  await expect.poll(() => focusedTestId(page)).toBe('settings-button');
+  // The home screen heard none of the three: it still shows its sections.
+  expect(await count('[data-testid="big-clock"]')).toBe(0);
+  expect(problems).toEqual([]);
+});
 
 it('root page: System settings reaches the host; About opens the dialog, its licence page and back out', async () => {
   await openSettings();
@@ -101,9 +108,7 @@ it('root page: System settings reaches the host; About opens the dialog, its lic
   await expect.poll(focusedText).toBe('About Solvik Launcher');
   await page.keyboard.press('Escape');
   await expect.poll(() => count('[data-testid="settings-panel"]')).toBe(0);
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-    .toBe('settings-button');
+  await expect.poll(() => focusedTestId(page)).toBe('settings-button');
   expect(problems).toEqual([]);
 });
 

@@ -3,7 +3,14 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ControlClient } from '../sim/control-client';
 import { defaultFixture } from '../sim/fixture';
 import type { RunningSimulator } from '../sim/server';
-import { collectProblems, newTvPage } from './browser';
+import {
+  collectProblems,
+  focusedTestId as focusedTestIdOf,
+  newTvPage,
+  openLauncher as openLauncherOn,
+  openSettingsByKeys,
+  settingsPanelStack,
+} from './browser';
 import { openOnSimulator, type OpenHarness } from './harness-build';
 
 // The settings panel on the simulator, opened and closed by real key presses as a remote would.
@@ -28,24 +35,10 @@ beforeEach(async () => {
   await control.reset();
 });
 
-const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const focusedTestId = () => focusedTestIdOf(page);
 const panels = () => page.getByTestId('settings-panel').count();
-/** The route names of the panel's own stack, bottom first. */
-const panelStack = () =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="settings-panel"] [data-navigator] > [data-route]')].map(
-      (e) => e.getAttribute('data-route'),
-    ),
-  );
-
-async function openLauncher(target: Page = page): Promise<void> {
-  await target.goto(sim.url);
-  await expect
-    .poll(() => target.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''), {
-      timeout: 10_000,
-    })
-    .toMatch(/^app-card-/);
-}
+const panelStack = () => settingsPanelStack(page);
+const openLauncher = (target: Page = page) => openLauncherOn(target, sim.url);
 
 it('the settings button opens the panel at the root page, and back closes it onto the button', async () => {
   await openLauncher();
@@ -67,11 +60,10 @@ it('the settings button opens the panel at the root page, and back closes it ont
   expect(problems).toEqual([]);
 });
 
-it('a click on the scrim closes the panel at once', async () => {
+it('a click on the scrim closes the panel at once with three pages open', async () => {
   await openLauncher();
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('Enter');
-  await expect.poll(panels).toBe(1);
+  await openSettingsByKeys(page, 'Interface', 'Themes');
+  expect(await panelStack()).toEqual(['settings_panel', 'interface_settings_panel', 'themes_panel']);
   await page.mouse.click(700, 300);
   await expect.poll(panels).toBe(0);
   await expect.poll(focusedTestId).toBe('settings-button');

@@ -1,12 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ControlClient } from '../sim/control-client';
-import { collectProblems, newTvPage } from './browser';
-import { openHarness, type OpenHarness } from './harness-build';
+import {
+  collectProblems,
+  focusedTestId as focusedTestIdOf,
+  newTvPage,
+  openLauncher as openLauncherOn,
+  openSettingsByKeys,
+} from './browser';
+import { openOnSimulator, type OpenHarness } from './harness-build';
 
-// The launcher on the simulator, its settings panel opening at a stand-in menu of the language,
-// back-button, data-usage, status bar and miscellaneous pages; every change is made by keys and
-// seen on the home screen at once and after a reload.
+// The launcher on the simulator, its language, back-button and status bar pages reached through the
+// real menus from the status bar's settings button; every change is made by keys and seen on the home
+// screen at once and after a reload.
 
 let opened: OpenHarness;
 let control: ControlClient;
@@ -14,7 +20,7 @@ let page: Page;
 const problems: string[] = [];
 
 beforeAll(async () => {
-  opened = await openHarness('settings-system-harness');
+  opened = await openOnSimulator();
   control = new ControlClient(opened.sim.url);
 });
 
@@ -29,7 +35,7 @@ beforeEach(async () => {
   collectProblems(page, problems);
 });
 
-const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const focusedTestId = () => focusedTestIdOf(page);
 const focusedRow = () =>
   page.evaluate(() =>
     document.activeElement?.hasAttribute('data-settings-tile') ? document.activeElement.textContent : null,
@@ -43,19 +49,11 @@ const pageTitle = () =>
 const language = () => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
 const panels = () => page.getByTestId('settings-panel').count();
 
-async function openLauncher(): Promise<void> {
-  await page.goto(opened.sim.url);
-  await expect.poll(focusedTestId, { timeout: 10_000 }).toMatch(/^app-card-/);
-}
+const openLauncher = () => openLauncherOn(page, opened.sim.url);
 
-/** From the home screen: up to the settings button, select, then down to the menu's row and select. */
-async function openPage(rowsDown: number, title: string): Promise<void> {
-  await page.keyboard.press('ArrowUp');
-  await expect.poll(focusedTestId).toBe('settings-button');
-  await page.keyboard.press('Enter');
-  await expect.poll(panels).toBe(1);
-  for (let i = 0; i < rowsDown; i++) await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
+/** From the home screen, through the settings button and the menu rows named, to the page titled `title`. */
+async function openPage(rows: string[], title: string): Promise<void> {
+  await openSettingsByKeys(page, ...rows);
   await expect.poll(pageTitle).toBe(title);
 }
 
@@ -66,7 +64,7 @@ async function press(key: string, times: number): Promise<void> {
 it('German and then Arabic switch the texts and the direction at once, and survive a reload', async () => {
   await openLauncher();
   expect(await language()).toEqual(['en', 'ltr']);
-  await openPage(0, 'Language');
+  await openPage(['System', 'Language'], 'Language');
   expect(await focusedRow()).toBe('System Default');
 
   await press('ArrowDown', 4);
@@ -92,7 +90,7 @@ it('German and then Arabic switch the texts and the direction at once, and survi
   await page.reload();
   await expect.poll(focusedTestId, { timeout: 10_000 }).toMatch(/^app-card-/);
   expect(await language()).toEqual(['ar', 'rtl']);
-  await openPage(0, 'اللغة');
+  await openPage(['النظام', 'اللغة'], 'اللغة');
   expect(await page.locator('[data-chosen]').count()).toBe(1);
   expect(problems).toEqual([]);
 });
@@ -100,7 +98,7 @@ it('German and then Arabic switch the texts and the direction at once, and survi
 it('a status-bar item switched off leaves the home screen at once and stays off after a reload', async () => {
   await openLauncher();
   expect(await page.getByTestId('inputs-button').count()).toBe(1);
-  await openPage(3, 'Status bar');
+  await openPage(['Interface', 'Status bar'], 'Status bar');
   expect(await focusedRow()).toBe('Automatically hide status bar');
   // Date, Time, Data Usage, Network Indicator, Inputs: the divider takes no focus.
   await press('ArrowDown', 5);
@@ -108,8 +106,8 @@ it('a status-bar item switched off leaves the home screen at once and stays off 
   await page.keyboard.press('Enter');
   await expect.poll(() => page.getByTestId('inputs-button').count()).toBe(0);
 
-  // Back twice closes the page and the panel; the home screen hears neither.
-  await press('Escape', 2);
+  // Back three times closes the page, the menu and the panel; the home screen hears none.
+  await press('Escape', 3);
   await expect.poll(panels).toBe(0);
   await expect.poll(focusedTestId).toBe('settings-button');
   expect(await page.getByTestId('big-clock').count()).toBe(0);
@@ -124,14 +122,14 @@ it('a status-bar item switched off leaves the home screen at once and stays off 
 it('the back-button action chosen by keys is what back does on the home screen', async () => {
   await control.setDefaultLauncher(true);
   await openLauncher();
-  await openPage(1, 'Back button action');
+  await openPage(['System', 'Back button action'], 'Back button action');
   await page.keyboard.press('ArrowDown');
   expect(await focusedRow()).toBe('Show clock');
   await page.keyboard.press('Enter');
   await expect
     .poll(() => page.locator('[data-chosen]').locator('xpath=ancestor::*[@data-settings-tile]').textContent())
     .toBe('Show clock');
-  await press('Escape', 2);
+  await press('Escape', 3);
   await expect.poll(panels).toBe(0);
   // Back on the home screen now shows the clock, and back again the home view.
   await page.keyboard.press('ArrowDown');
@@ -142,11 +140,11 @@ it('the back-button action chosen by keys is what back does on the home screen',
   await expect.poll(() => page.getByTestId('big-clock').count()).toBe(0);
 
   // The screensaver: back asks the host to start it.
-  await openPage(1, 'Back button action');
+  await openPage(['System', 'Back button action'], 'Back button action');
   await press('ArrowDown', 2);
   expect(await focusedRow()).toBe('Show screensaver');
   await page.keyboard.press('Enter');
-  await press('Escape', 2);
+  await press('Escape', 3);
   await expect.poll(panels).toBe(0);
   await control.clearRequests();
   await page.keyboard.press('ArrowDown');

@@ -1,58 +1,29 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { collectProblems } from './browser';
+import { collectProblems, openSettingsByKeys } from './browser';
 import { openOnSimulator, type OpenHarness } from './harness-build';
 
-// The card style and accent colour pages in the real launcher on the simulator, by keys only. Until the
-// interface page lands, the launcher is built with a root page of two rows that open them by name.
+// The card style and accent colour pages in the real launcher on the simulator, reached through the
+// root and interface menus from the status bar's settings button, by keys only.
 
-const STAND_IN_ROOT = fileURLToPath(
-  new URL('./settings-themes-root/settings-panel-page.tsx', import.meta.url),
-);
-
-const standInRootPage: Plugin = {
-  name: 'stand-in-settings-root-page',
-  enforce: 'pre',
-  resolveId(source, importer) {
-    return source === './settings-panel-page' && importer?.endsWith('/settings-panel.tsx')
-      ? STAND_IN_ROOT
-      : null;
-  },
-};
-
-let outDir: string;
 let opened: OpenHarness;
 let page: Page;
 const problems: string[] = [];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'settings-themes-'));
-  await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    logLevel: 'warn',
-    plugins: [standInRootPage],
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  opened = await openOnSimulator({ appRoot: outDir });
+  opened = await openOnSimulator();
   page = opened.page;
   collectProblems(page, problems);
-}, 120_000);
-
-afterAll(async () => {
-  await opened?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
 });
+
+afterAll(() => opened?.close());
 
 const focused = () =>
   page.evaluate(() => {
     const e = document.activeElement as HTMLElement | null;
-    return e?.dataset.testid ?? e?.dataset.accentTile ?? e?.dataset.cardStyle ?? e?.textContent ?? null;
+    return (
+      e?.dataset.testid ?? e?.dataset.accentTile ?? e?.dataset.cardStyle ?? e?.textContent?.trim() ?? null
+    );
   });
 const panels = () => page.getByTestId('settings-panel').count();
 /** The theme's primary colour as the home screen inherits it. */
@@ -85,10 +56,8 @@ it('choosing Rose and Classic recolours and restyles the home screen at once, an
   expect(await primary()).toBe('rgb(124, 77, 255)');
   expect(await cardOutline()).toMatchObject({ color: 'rgb(124, 77, 255)', width: '2px' });
 
-  // Settings, then the second row: the accent colour page, focused on Purple.
-  await press('ArrowUp', 'Enter');
-  await expect.poll(focused).toBe('Themes');
-  await press('ArrowDown', 'Enter');
+  // Settings, Interface, then Accent Color: the accent colour page, focused on Purple.
+  await openSettingsByKeys(page, 'Interface', 'Accent Color');
   await expect.poll(focused).toBe('Purple');
   // Down four rows to Amber, then right to Rose.
   await press('ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight');
@@ -97,7 +66,7 @@ it('choosing Rose and Classic recolours and restyles the home screen at once, an
   // The theme behind the open panel follows at once.
   await expect.poll(primary).toBe('rgb(255, 64, 129)');
 
-  // Back to the root page, up to Themes, down twice to Classic.
+  // Back to the interface page, up to Themes, down twice to Classic.
   await press('Escape');
   await expect.poll(focused).toBe('Accent Color');
   await press('ArrowUp', 'Enter');
@@ -114,7 +83,7 @@ it('choosing Rose and Classic recolours and restyles the home screen at once, an
     .poll(() => page.locator('[data-card-style="classic"] [data-icon="check-circle"]').count())
     .toBe(1);
 
-  await press('Escape', 'Escape');
+  await press('Escape', 'Escape', 'Escape');
   await expect.poll(panels).toBe(0);
   await expect.poll(focused).toBe('settings-button');
   await press('ArrowDown');

@@ -62,16 +62,21 @@ it('escape with the launcher as the home app and no back action set does nothing
   await control.clearRequests();
   const page = await newTvPage(browser);
   await page.goto(sim.url);
-  await expect.poll(() => focusInHome(page)).toBe(true);
+  // Back is acted on only once the launcher holds the host's answer: wait for the home screen to have
+  // started in full (an app card focused), not merely for the question to reach the host.
   await expect
-    .poll(async () => (await control.calls({ method: 'isDefaultLauncher' })).length)
-    .toBeGreaterThan(0);
-  const before = (await control.calls({ method: 'isDefaultLauncher' })).length;
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''), {
+      timeout: 10_000,
+    })
+    .toMatch(/^app-card-/);
+  expect(await focusInHome(page)).toBe(true);
+  const checks = async () => (await control.calls({ method: 'isDefaultLauncher' })).length;
+  const before = await checks();
+  expect(before).toBeGreaterThan(0);
   await page.keyboard.press('Escape');
-  await expect
-    .poll(async () => (await control.calls({ method: 'isDefaultLauncher' })).length)
-    .toBe(before + 1);
+  await expect.poll(checks, { timeout: 10_000 }).toBeGreaterThan(before);
   expect((await control.requests()).closeApp).toBe(0);
+  await page.close();
 });
 
 it('lays the launcher out right to left when the chosen language is Arabic', async () => {

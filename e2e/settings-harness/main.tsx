@@ -1,10 +1,13 @@
-// The settings panel in the shell's key table, with a page of rows pushed onto its stack the way the
-// extension layer's pages are: what the launcher's own pages will do, before they exist.
+// The settings panel in the shell's key table, with unnamed pages of rows pushed onto its stack the way
+// the extension layer pushes its pages. Kept because no page of the launcher pushes an unnamed page
+// yet, and the rows' looks are measured here on pages of twelve rows of both kinds, which no real
+// menu has.
 import { render } from 'preact';
 import { useRef } from 'preact/hooks';
 import '../../src/toolkit/theme.css';
 import { LauncherState } from '../../src/launcher-state';
 import { pushSettingsPage, showSettingsPanelDialog } from '../../src/settings/settings-panel';
+import { memorySettings } from '../../src/settings/testing/page-services';
 import { SettingsShell } from '../../src/settings/testing/settings-shell';
 import { SettingsPageLayout } from '../../src/settings/settings-page-layout';
 import { FocusableSettingsTile, RoundedSwitchListTile } from '../../src/settings/settings-rows';
@@ -68,4 +71,7 @@ function Home() {
   );
 }
 
-render(<SettingsShell state={state} home={() => <Home />} />, document.getElementById('app')!);
+render(
+  <SettingsShell state={state} settings={memorySettings().settings} home={() => <Home />} />,
+  document.getElementById('app')!,
+);

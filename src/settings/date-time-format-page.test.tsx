@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SettableClock } from '../platform/clock';
 import { setErrorReporter } from '../platform/report';
 import { initializeDateFormatting } from '../toolkit/date-locales';
@@ -15,19 +15,12 @@ import {
   previewText,
   TIME_PATTERN_CHOICES,
 } from './date-time-format-page';
-import { openSettingsPage, stringSetting } from './testing/settings-page-shell';
+import { openSettingsPage, stringSetting } from './testing/settings-page-opener';
 import { settingsPanel, shownSettingsPage } from './testing/settings-panel-queries';
 
 // A Friday morning: the weekday, a one-digit hour and a two-digit minute all show.
 const MOMENT = new Date(2026, 0, 16, 9, 5);
 const ROUTE = 'date_time_format_panel';
-
-let reported: unknown[];
-
-beforeEach(() => {
-  reported = [];
-  setErrorReporter((error) => reported.push(error));
-});
 
 afterEach(() => {
   cleanup();
@@ -104,7 +97,7 @@ describe('DateTimeFormatPage', () => {
 
   it('choosing "03:45 PM" by keys keeps the date pattern and changes only the time of the preview', async () => {
     installDataRects();
-    const { service } = await openPage();
+    const { settings } = await openPage();
     // A column of rows, one under the other.
     for (const [i, tile] of rows().entries()) tile.setAttribute('data-rect', at(16, 100 + i * 60, 300, 56));
     // Down past the five other date rows and three time rows.
@@ -112,17 +105,17 @@ describe('DateTimeFormatPage', () => {
     expect(document.activeElement).toBe(row('03:45 PM'));
     press('Enter');
     await settle();
-    expect([service.dateFormat, service.timeFormat]).toEqual(['EEEE d', 'hh:mm a']);
+    expect([settings.dateFormat, settings.timeFormat]).toEqual(['EEEE d', 'hh:mm a']);
     expect(preview()).toBe('Friday 16 — 09:05 AM');
     expect(selectedExamples()).toEqual(['Friday 17', '03:45 PM']);
   });
 
   it('choosing a date row keeps the time pattern', async () => {
-    const { service, backend } = await openPage(stored('EEEE d', 'HH:mm'));
+    const { settings, backend } = await openPage(stored('EEEE d', 'HH:mm'));
     fireEvent.click(row('17/01/2026'));
     await settle();
     expect(backend.entries.get('date_format')).toEqual(stringSetting('dd/MM/y'));
-    expect(service.timeFormat).toBe('HH:mm');
+    expect(settings.timeFormat).toBe('HH:mm');
     expect(preview()).toBe('16/01/2026 — 09:05');
   });
 
@@ -137,17 +130,17 @@ describe('DateTimeFormatPage', () => {
     ['today', 'H:mm', INVALID_FORMAT_TEXT, ['3:45']],
     ['EEEE d', 'YYYY', INVALID_FORMAT_TEXT, ['Friday 17']],
   ])('stored "%s" and "%s" preview "%s" and mark %j', async (date, time, text, selected) => {
-    await openPage(stored(date, time));
+    const { reported } = await openPage(stored(date, time));
     expect(preview()).toBe(text);
     expect(selectedExamples()).toEqual(selected);
     expect(reported).toEqual([]);
   });
 
   it('choosing a row replaces a pattern the formatter refuses', async () => {
-    const { service } = await openPage(stored('today', 'H:mm'));
+    const { settings } = await openPage(stored('today', 'H:mm'));
     press('Enter');
     await settle();
-    expect(service.dateFormat).toBe('EEEE d');
+    expect(settings.dateFormat).toBe('EEEE d');
     expect(preview()).toBe('Friday 16 — 9:05');
   });
 
@@ -163,7 +156,7 @@ describe('DateTimeFormatPage', () => {
   });
 
   it('a failed write is reported, the rows keep the stored choice and the page stays usable', async () => {
-    const { backend, service } = await openPage();
+    const { backend, settings, reported } = await openPage();
     backend.failNext = new Error('disk full');
     fireEvent.click(row('Fri 17'));
     await settle();
@@ -171,13 +164,13 @@ describe('DateTimeFormatPage', () => {
     expect(selectedExamples()).toEqual(['Friday 17', '3:45']);
     fireEvent.click(row('Fri 17'));
     await settle();
-    expect(service.dateFormat).toBe('E d');
+    expect(settings.dateFormat).toBe('E d');
     expect(selectedExamples()).toEqual(['Fri 17', '3:45']);
   });
 
   it('a change made elsewhere shows at once', async () => {
-    const { service } = await openPage();
-    await act(() => service.setDateTimeFormat('M/d/y', 'HH:mm'));
+    const { settings } = await openPage();
+    await act(() => settings.setDateTimeFormat('M/d/y', 'HH:mm'));
     expect(preview()).toBe('1/16/2026 — 09:05');
     expect(selectedExamples()).toEqual(['1/17/2026', '15:45']);
   });

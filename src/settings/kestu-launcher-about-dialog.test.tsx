@@ -8,15 +8,14 @@ import { FakeHost } from '../platform/fake-host';
 import { installHostMessenger } from '../platform/host-messenger';
 import { PlatformChannelNames } from '../platform/platform-channels';
 import { setErrorReporter } from '../platform/report';
-import { createMemorySettingsStore } from '../platform/settings-store';
-import { SettingsService } from '../providers/settings-service';
+import type { SettingsService } from '../providers/settings-service';
 import { maybeInvoke } from '../toolkit/intents';
 import { clearLicenseSourcesForTests } from '../toolkit/licenses';
 import type { NavigatorController } from '../toolkit/navigator';
-import { register } from '../toolkit/service-scope';
 import { press } from '../toolkit/testing/keyboard';
 import { MAKER_WEBSITE, versionLine } from './kestu-launcher-about-dialog';
 import { showSettingsPanelDialog } from './settings-panel';
+import { memorySettings } from './testing/page-services';
 import { panelRoutes, settingsPanel } from './testing/settings-panel-queries';
 import { SettingsShell } from './testing/settings-shell';
 
@@ -62,7 +61,7 @@ async function openRootPage(): Promise<void> {
       navigatorRef={(n) => {
         root = n;
       }}
-      registrations={[register(SettingsService, () => settings)]}
+      settings={settings}
       home={() => <button data-testid="opener">settings</button>}
     />,
   );
@@ -100,7 +99,7 @@ beforeEach(() => {
     return true;
   });
   installHostMessenger(host.messenger);
-  settings = new SettingsService(createMemorySettingsStore());
+  ({ settings } = memorySettings());
   state = new LauncherState({ closeApp: async () => {} });
   homeBack = vi.spyOn(state, 'handleBackNavigation').mockImplementation(() => {});
   root = null;

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettableClock } from '../platform/clock';
 import { AppLifecycle } from '../platform/lifecycle';
 import { setErrorReporter } from '../platform/report';
@@ -9,18 +9,11 @@ import { at, installDataRects, installScrollingRects } from '../toolkit/testing/
 import { BigClockView } from '../widgets/big-clock-view';
 import { CLOCK_STYLE_CHOICES } from './screensaver-clock-style-page';
 import { SETTINGS_ROW_SCROLL_MS } from './settings-rows';
-import { openSettingsPage, stringSetting } from './testing/settings-page-shell';
+import { openSettingsPage, stringSetting } from './testing/settings-page-opener';
 import { settingsPanel } from './testing/settings-panel-queries';
 
 const ROUTE = 'screensaver_clock_style_panel';
 const ROW = 72;
-
-let reported: unknown[];
-
-beforeEach(() => {
-  reported = [];
-  setErrorReporter((error) => reported.push(error));
-});
 
 afterEach(() => {
   cleanup();
@@ -87,7 +80,7 @@ describe('ScreensaverClockStylePage', () => {
 
   it('choosing "Neon" by keys stores it at once, moves the check and restyles the big clock', async () => {
     installDataRects();
-    const { service, backend } = await openSettingsPage(ROUTE, [], bigClock);
+    const { settings, backend } = await openSettingsPage(ROUTE, [], bigClock);
     layOut(1000);
     expect(clockWeight()).toBe('200');
     for (let i = 0; i < 4; i++) press('ArrowDown');
@@ -95,7 +88,7 @@ describe('ScreensaverClockStylePage', () => {
     press('Enter');
     await settle();
     expect(backend.entries.get('screensaver_clock_style')).toEqual(stringSetting('neon'));
-    expect(service.screensaverClockStyle).toBe('neon');
+    expect(settings.screensaverClockStyle).toBe('neon');
     expect(checked()).toEqual(['neon']);
     expect(clockWeight()).toBe('100');
     // Only the focused row looks focused (the frame's colours are checked in the browser).
@@ -142,7 +135,7 @@ describe('ScreensaverClockStylePage', () => {
   });
 
   it('a failed write is reported, the check stays and the page stays usable', async () => {
-    const { backend, service } = await openSettingsPage(ROUTE);
+    const { backend, settings, reported } = await openSettingsPage(ROUTE);
     backend.failNext = new Error('disk full');
     fireEvent.click(row('pixel'));
     await settle();
@@ -150,13 +143,13 @@ describe('ScreensaverClockStylePage', () => {
     expect(checked()).toEqual(['minimal']);
     fireEvent.click(row('pixel'));
     await settle();
-    expect(service.screensaverClockStyle).toBe('pixel');
+    expect(settings.screensaverClockStyle).toBe('pixel');
     expect(checked()).toEqual(['pixel']);
   });
 
   it('a change made elsewhere shows at once', async () => {
-    const { service } = await openSettingsPage(ROUTE);
-    await act(() => service.setScreensaverClockStyle('elegant'));
+    const { settings } = await openSettingsPage(ROUTE);
+    await act(() => settings.setScreensaverClockStyle('elegant'));
     expect(checked()).toEqual(['elegant']);
     expect(titleOf('elegant').style.fontWeight).toBe('700');
   });

@@ -11,7 +11,7 @@ import type { NavigatorController } from '../toolkit/navigator';
 import { register } from '../toolkit/service-scope';
 import { press } from '../toolkit/testing/keyboard';
 import { isShownRow, SettingsMenuRows } from './settings-menu';
-import { SETTINGS_ROUTE_TABLE, showSettingsPanelDialog } from './settings-panel';
+import { pushSettingsPage, SETTINGS_ROUTE_TABLE, showSettingsPanelDialog } from './settings-panel';
 import { panelRoutes, settingsPanel } from './testing/settings-panel-queries';
 import { createPageServices, type PageServices } from './testing/page-services';
 import { SettingsShell } from './testing/settings-shell';
@@ -23,6 +23,7 @@ let root: NavigatorController | null;
 let reported: unknown[];
 // The services the pages behind the menu rows read.
 let services: PageServices;
+let panelNavigator: NavigatorController | null = null;
 const openSettings = vi.fn<() => Promise<void>>();
 
 const settle = () => act(async () => {});
@@ -36,6 +37,7 @@ function renderShell(
       navigatorRef={(n) => {
         root = n;
       }}
+      settings={services.settings}
       registrations={[
         ...services.registrations,
         register(AppsService, () => ({ openSettings }) as unknown as AppsService),
@@ -48,7 +50,12 @@ function renderShell(
 async function openPanel(initialRoute?: string): Promise<void> {
   screen.getByTestId('opener').focus();
   await act(async () => {
-    void showSettingsPanelDialog(root!, { initialRoute });
+    void showSettingsPanelDialog(root!, {
+      initialRoute,
+      navigatorRef: (n) => {
+        panelNavigator = n;
+      },
+    });
   });
   await settle();
 }
@@ -184,6 +191,21 @@ describe('the menu pages', () => {
       expect(homeBack).not.toHaveBeenCalled();
     },
   );
+
+  it('back from a page with nothing to focus returns focus to the row that opened it', async () => {
+    renderShell();
+    await openPanel();
+    focusRow('Display & Screensaver');
+    await act(async () => {
+      pushSettingsPage(panelNavigator!, () => <p>nothing to focus</p>);
+    });
+    expect(panelRoutes()).toEqual(['settings_panel', null]);
+    press('Escape');
+    await settle();
+    expect(panelRoutes()).toEqual(['settings_panel']);
+    expect(focusedTitle()).toBe('Display & Screensaver');
+    expect(homeBack).not.toHaveBeenCalled();
+  });
 
   it('a row is shown only when the route table has its page; places without a route always are', () => {
     const routes = { here: () => null };

@@ -32,6 +32,7 @@ function renderShell() {
   render(
     <SettingsShell
       state={state}
+      settings={services.settings}
       registrations={services.registrations}
       navigatorRef={(n) => {
         root = n;

@@ -373,11 +373,14 @@ class NavigatorState implements NavigatorController {
     }
     const focused = primaryFocus(doc);
     const focusLive = !!focused && focused.isConnected && !isInertOrHidden(focused);
-    if (exits.length && !enters.length && !focusLive) {
+    const lowestFirst = [...exits].reverse();
+    const opener = lowestFirst.find((e) => canFocusNow(e.restoreTarget))?.restoreTarget ?? null;
+    // Focus held by a box around the opener (a dialog holding focus while its page had nothing to
+    // focus) is no choice of the user's: the opener takes it back.
+    const heldAround = !!opener && focusLive && focused !== opener && focused.contains(opener);
+    if (exits.length && !enters.length && (!focusLive || heldAround)) {
       // The lowest route removed was opened from what is on top now: back to its opener, else
       // to what took the opener's place, else to the preferred node of the new top route.
-      const lowestFirst = [...exits].reverse();
-      const opener = lowestFirst.find((e) => canFocusNow(e.restoreTarget))?.restoreTarget ?? null;
       const top = this.top?.element;
       const restored =
         (opener && requestFocus(opener)) ||

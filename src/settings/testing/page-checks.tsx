@@ -4,18 +4,15 @@
  * gives focus back to the opener, a failed write is reported and leaves the page usable, a change in
  * the service shows without reopening).
  */
-import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act, cleanup, screen } from '@testing-library/preact';
+import { afterEach, expect, it, vi } from 'vitest';
 import type { SettingEntry } from '../../platform/settings-store';
-import { LauncherState } from '../../launcher-state';
-import { setErrorReporter } from '../../platform/report';
 import type { SettingsService } from '../../providers/settings-service';
 import { useNavigator, type NavigatorController } from '../../toolkit/navigator';
 import { press } from '../../toolkit/testing/keyboard';
-import { pushSettingsPage, showSettingsPanelDialog } from '../settings-panel';
-import { createPageServices, type PageServices } from './page-services';
+import type { PageServices } from './page-services';
 import { panelRoutes, settingsPanel, shownSettingsPage } from './settings-panel-queries';
-import { SettingsShell } from './settings-shell';
+import { openSettingsPage, type OpenedSettingsPage } from './settings-page-opener';
 
 export const settle = () => act(async () => {});
 
@@ -62,10 +59,9 @@ export async function choose(which: string | number): Promise<void> {
 
 export interface PageHarness {
   services: PageServices;
-  state: LauncherState;
-  homeBack: ReturnType<typeof vi.spyOn>;
+  homeBack: ReturnType<typeof vi.fn>;
   reported: unknown[];
-  /** Renders the shell and opens `route` from a page whose one row pushes it, as a menu does. */
+  /** Opens `route` from a page whose one row pushes it, as a menu does, on a store holding `stored`. */
   open(route: string, stored?: Iterable<[string, SettingEntry]>): Promise<void>;
   panel(): NavigatorController;
 }
@@ -79,54 +75,26 @@ function Opener({ route }: { route: string }) {
   );
 }
 
-/** Sets up and tears down one shell per test. */
+/** One page opened per test through `openSettingsPage`, from a menu row of its own. */
 export function setUpPageHarness(): PageHarness {
-  let panelNavigator: NavigatorController | null = null;
+  let opened: OpenedSettingsPage | null = null;
   const harness: PageHarness = {
     services: null!,
-    state: null!,
     homeBack: null!,
     reported: [],
     async open(route, stored = []) {
-      harness.services = createPageServices(stored);
-      let root: NavigatorController | null = null;
-      render(
-        <SettingsShell
-          state={harness.state}
-          registrations={harness.services.registrations}
-          navigatorRef={(n) => {
-            root = n;
-          }}
-          home={() => <button data-testid="opener">settings</button>}
-        />,
-      );
-      screen.getByTestId('opener').focus();
-      await act(async () => {
-        void showSettingsPanelDialog(root!, {
-          navigatorRef: (n) => {
-            panelNavigator = n;
-          },
-        });
-      });
-      await act(async () => {
-        pushSettingsPage(panelNavigator!, () => <Opener route={route} />);
-      });
+      opened = await openSettingsPage(() => <Opener route={route} />, stored);
+      harness.services = opened.services;
+      harness.homeBack = opened.homeBack;
+      harness.reported = opened.reported;
       press('Enter');
       await settle();
       expect(panelRoutes()).toEqual(['settings_panel', null, route]);
     },
-    panel: () => panelNavigator!,
+    panel: () => opened!.panel,
   };
-  beforeEach(() => {
-    harness.state = new LauncherState({ closeApp: async () => {} });
-    harness.homeBack = vi.spyOn(harness.state, 'handleBackNavigation').mockImplementation(() => {});
-    harness.reported = [];
-    setErrorReporter((error) => harness.reported.push(error));
-  });
   afterEach(() => {
     cleanup();
-    harness.services?.dispose();
-    setErrorReporter(null);
     vi.restoreAllMocks();
   });
   return harness;

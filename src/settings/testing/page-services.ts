@@ -5,16 +5,28 @@
 import { PAVONA_EVENT_STREAMS, PAVONA_METHOD_CHANNEL, PavonaChannel } from '../../pavona-channel';
 import { FakeHost } from '../../platform/fake-host';
 import { AppLifecycle } from '../../platform/lifecycle';
-import { createMemorySettingsStore, type SettingEntry } from '../../platform/settings-store';
+import { MemorySettingsBackend, SettingsStore, type SettingEntry } from '../../platform/settings-store';
 import { SettingsService } from '../../providers/settings-service';
 import { WeatherService } from '../../providers/weather-service';
 import { register, type Registration } from '../../toolkit/service-scope';
 
+/** A settings service on a memory store holding `initial`; the backend shows what was written. */
+export function memorySettings(initial: Iterable<[string, SettingEntry]> = []): {
+  backend: MemorySettingsBackend;
+  settings: SettingsService;
+} {
+  const backend = new MemorySettingsBackend(initial);
+  const settings = new SettingsService(new SettingsStore(backend, new Map(backend.entries)));
+  return { backend, settings };
+}
+
 export interface PageServices {
   settings: SettingsService;
+  backend: MemorySettingsBackend;
   weather: WeatherService;
   /** Sends the weather app's data, as the host does. */
   deliverWeather(json: string): Promise<void>;
+  /** The services beside the settings, for `SettingsShell`'s `registrations`. */
   registrations: Registration[];
   dispose(): void;
 }
@@ -22,14 +34,15 @@ export interface PageServices {
 export function createPageServices(initial: Iterable<[string, SettingEntry]> = []): PageServices {
   const host = new FakeHost();
   host.method(PAVONA_METHOD_CHANNEL, 'getLatestWeatherData', () => '').stream(PAVONA_EVENT_STREAMS.weather);
-  const settings = new SettingsService(createMemorySettingsStore(initial));
+  const { backend, settings } = memorySettings(initial);
   const lifecycle = new AppLifecycle();
   const weather = new WeatherService(new PavonaChannel(host.messenger), { lifecycle });
   return {
     settings,
+    backend,
     weather,
     deliverWeather: (json) => host.emit(PAVONA_EVENT_STREAMS.weather, json),
-    registrations: [register(SettingsService, () => settings), register(WeatherService, () => weather)],
+    registrations: [register(WeatherService, () => weather)],
     dispose: () => {
       weather.dispose();
       lifecycle.dispose();

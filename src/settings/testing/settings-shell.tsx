@@ -1,15 +1,15 @@
 /**
  * Test support: the app shell as the settings panel meets it, without the home screen: the shell's
- * key table and back action, the catalogue (English, or the language a registered `SettingsService`
- * holds, as the app follows it), the settings service, and a root navigator whose home route cannot
- * be popped (each attempt is the home screen's back press).
+ * key table and back action, the catalogue in the language the given settings hold (as the app
+ * follows it), the services, and a root navigator whose home route cannot be popped (each attempt is
+ * the home screen's back press). The settings service is always the one given: a page under test and
+ * the code around it (a launcher, a home screen) must read the same one, so none is made up here.
  */
 import type { ComponentChildren, Ref } from 'preact';
 import { BackAction, BackIntent } from '../../actions';
 import { AppLocalizationsProvider } from '../../l10n/app-localizations-provider';
 import { resolveAppLocale } from '../../l10n/locale-resolution';
 import { LauncherState } from '../../launcher-state';
-import { createMemorySettingsStore } from '../../platform/settings-store';
 import { shellShortcuts } from '../../pavona-app';
 import { FocusRoot } from '../../toolkit/focus';
 import { isRtl } from '../../toolkit/locale';
@@ -31,9 +31,9 @@ export interface SettingsShellProps {
   home: () => ComponentChildren;
   /** Receives the root navigator. */
   navigatorRef?: Ref<NavigatorController>;
-  /** The settings the pages read and write; a fresh one on an empty memory store when none is given. */
-  settings?: SettingsService;
-  /** The services the pages read, beside the launcher state; a `SettingsService` among them wins. */
+  /** The settings the pages read and write (`memorySettings` makes one on a memory store). */
+  settings: SettingsService;
+  /** The other services the pages read, beside the launcher state and the settings. */
   registrations?: readonly Registration[];
 }
 
@@ -70,27 +70,19 @@ function FollowedLanguage({ children }: { children: ComponentChildren }) {
 
 export function SettingsShell(props: SettingsShellProps) {
   const extra = props.registrations ?? [];
-  const followsSettings = extra.some((r) => r.type === SettingsService);
+  if (extra.some((r) => r.type === SettingsService)) {
+    throw new Error('SettingsShell: give the settings service as `settings`, not among `registrations`');
+  }
   const registrations = [
     register(LauncherState, () => props.state),
-    ...(followsSettings
-      ? []
-      : [
-          register(SettingsService, () => props.settings ?? new SettingsService(createMemorySettingsStore())),
-        ]),
+    register(SettingsService, () => props.settings),
     ...extra,
   ];
   return (
     <ServiceScope registrations={registrations}>
-      {followsSettings ? (
-        <FollowedLanguage>
-          <Shell {...props} />
-        </FollowedLanguage>
-      ) : (
-        <AppLocalizationsProvider appLocale="en">
-          <Shell {...props} />
-        </AppLocalizationsProvider>
-      )}
+      <FollowedLanguage>
+        <Shell {...props} />
+      </FollowedLanguage>
     </ServiceScope>
   );
 }
