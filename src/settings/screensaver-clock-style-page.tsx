@@ -12,7 +12,7 @@ import { scrollIntoViewAligned } from '../toolkit/scroll';
 import { useService, useSelector } from '../toolkit/service-scope';
 import { PathIcon } from '../widgets/network-indicator';
 import { SettingsPageLayout } from './settings-page-layout';
-import { SETTINGS_ROW_BORDER, SETTINGS_ROW_RADIUS, SETTINGS_ROW_SCROLL_MS } from './settings-rows';
+import { SETTINGS_ROW_BOX_STYLE, SETTINGS_ROW_FOCUSED_STYLE, SETTINGS_ROW_SCROLL_MS } from './settings-rows';
 
 export interface ClockStyleChoice {
   readonly title: string;
@@ -37,26 +37,9 @@ const OUTLINED_CIRCLE =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
 
 const OUTER_STYLE = { padding: '4px 16px' } as const;
-const BOX_STYLE = {
-  display: 'flex',
-  alignItems: 'center',
-  padding: '12px 16px',
-  borderRadius: `${SETTINGS_ROW_RADIUS}px`,
-  // Longhands only: the focused look replaces the colour alone.
-  borderWidth: `${SETTINGS_ROW_BORDER}px`,
-  borderStyle: 'solid',
-  borderColor: 'transparent',
-  background: 'transparent',
-  cursor: 'pointer',
-  outline: 'none',
-  // A layer of its own: a change of focus repaints this row only.
-  willChange: 'transform',
-} as const;
-const FOCUSED_STYLE = {
-  ...BOX_STYLE,
-  borderColor: 'var(--color-primary)',
-  background: 'rgba(255, 255, 255, 0.05)',
-} as const;
+// The settings row's box, in a layer of its own: a change of focus repaints this row only.
+const BOX_STYLE = { ...SETTINGS_ROW_BOX_STYLE, gap: '0px', willChange: 'transform' } as const;
+const FOCUSED_STYLE = { ...SETTINGS_ROW_FOCUSED_STYLE, gap: '0px', willChange: 'transform' } as const;
 const TEXTS_STYLE = {
   display: 'flex',
   flexDirection: 'column',
