@@ -7,12 +7,10 @@ import { useRef } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
 import { unawaited } from '../platform/report';
 import { SettingsService } from '../providers/settings-service';
-import { useFocusNode, useHasFocus } from '../toolkit/focus';
-import { scrollIntoViewAligned } from '../toolkit/scroll';
 import { useService, useSelector } from '../toolkit/service-scope';
 import { PathIcon } from '../widgets/network-indicator';
 import { SettingsPageLayout } from './settings-page-layout';
-import { SETTINGS_ROW_BOX_STYLE, SETTINGS_ROW_FOCUSED_STYLE, SETTINGS_ROW_SCROLL_MS } from './settings-rows';
+import { SETTINGS_ROW_BOX_STYLE, SETTINGS_ROW_FOCUSED_STYLE, useSettingsRowFocus } from './settings-rows';
 
 export interface ClockStyleChoice {
   readonly title: string;
@@ -87,20 +85,7 @@ interface StyleRadioTileProps {
 function StyleRadioTile({ title, subtitle, value, groupValue, onChanged, autofocus }: StyleRadioTileProps) {
   const ref = useRef<HTMLDivElement>(null);
   const selected = value === groupValue;
-  useFocusNode(ref, {
-    autofocus,
-    onFocusChange: (now) => {
-      if (now && ref.current) {
-        void scrollIntoViewAligned(ref.current, {
-          alignment: 0.5,
-          duration: SETTINGS_ROW_SCROLL_MS,
-          policy: 'explicit',
-        });
-      }
-    },
-  });
-  // Read after the node is made, so a row that takes the first focus shows it.
-  const focused = useHasFocus(ref, { within: false });
+  const focused = useSettingsRowFocus(ref, autofocus);
   return (
     <div style={OUTER_STYLE}>
       <div

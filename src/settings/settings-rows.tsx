@@ -3,10 +3,10 @@
  * focused, whose select (or tap) runs its action and which scrolls itself to the middle of its page
  * when it gains focus; and that row with a switch at its end.
  */
-import type { ComponentChildren } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useRef } from 'preact/hooks';
 import { unawaited } from '../platform/report';
-import { useFocusNode } from '../toolkit/focus';
+import { useFocusNode, useHasFocus } from '../toolkit/focus';
 import { scrollIntoViewAligned } from '../toolkit/scroll';
 
 /** How long a row that gains focus takes to scroll to the middle of its page. */
@@ -62,20 +62,15 @@ export interface FocusableSettingsTileProps {
   autofocus?: boolean;
 }
 
-export function FocusableSettingsTile({
-  title,
-  leading,
-  trailing,
-  onTap,
-  autofocus = false,
-}: FocusableSettingsTileProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [focused, setFocused] = useState(false);
+/**
+ * Makes `ref` a settings row's focus node: it scrolls to the middle of its page whenever it gains
+ * focus (also when already visible). Answers whether it has focus now, a row focused as it appears
+ * included.
+ */
+export function useSettingsRowFocus(ref: RefObject<HTMLElement | null>, autofocus: boolean): boolean {
   useFocusNode(ref, {
     autofocus,
     onFocusChange: (now) => {
-      setFocused(now);
-      // Also when already visible: the focused row always stands in the middle.
       if (now && ref.current) {
         void scrollIntoViewAligned(ref.current, {
           alignment: 0.5,
@@ -85,6 +80,19 @@ export function FocusableSettingsTile({
       }
     },
   });
+  // Read after the node is made, so a row that takes the first focus shows it.
+  return useHasFocus(ref, { within: false });
+}
+
+export function FocusableSettingsTile({
+  title,
+  leading,
+  trailing,
+  onTap,
+  autofocus = false,
+}: FocusableSettingsTileProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const focused = useSettingsRowFocus(ref, autofocus);
   // Select reaches this through the shell's activate action, which clicks the focused element.
   const tap = () => {
     if (onTap) unawaited(Promise.resolve(onTap()), 'Settings row');

@@ -7,12 +7,10 @@ import { useRef } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
 import { unawaited } from '../platform/report';
 import { SettingsService } from '../providers/settings-service';
-import { useFocusNode, useHasFocus } from '../toolkit/focus';
-import { easeOut, scrollIntoViewAligned } from '../toolkit/scroll';
 import { useReadService, useSelector } from '../toolkit/service-scope';
 import { PathIcon } from '../widgets/network-indicator';
 import { SettingsPageLayout } from './settings-page-layout';
-import { SETTINGS_ROW_BOX_STYLE, SETTINGS_ROW_FOCUSED_STYLE, SETTINGS_ROW_SCROLL_MS } from './settings-rows';
+import { SETTINGS_ROW_BOX_STYLE, SETTINGS_ROW_FOCUSED_STYLE, useSettingsRowFocus } from './settings-rows';
 
 /** The card styles in the order shown: fixed English labels and the values of "app_banner_shape". */
 export const CARD_STYLE_CHOICES: readonly { readonly label: string; readonly value: string }[] = [
@@ -56,20 +54,7 @@ interface ShapeRadioTileProps {
 
 function ShapeRadioTile({ title, value, groupValue, onChanged, autofocus }: ShapeRadioTileProps) {
   const ref = useRef<HTMLDivElement>(null);
-  useFocusNode(ref, {
-    autofocus,
-    onFocusChange: (now) => {
-      if (now && ref.current) {
-        void scrollIntoViewAligned(ref.current, {
-          alignment: 0.5,
-          duration: SETTINGS_ROW_SCROLL_MS,
-          easing: easeOut,
-        });
-      }
-    },
-  });
-  // Read after the autofocus above, so a row focused as it appears shows its frame at once.
-  const focused = useHasFocus(ref, { within: false });
+  const focused = useSettingsRowFocus(ref, autofocus);
   const selected = value === groupValue;
   return (
     <div style={OUTER_STYLE}>
