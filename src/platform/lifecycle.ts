@@ -95,6 +95,11 @@ export class AppLifecycle {
     this.observers.delete(observer);
   }
 
+  /** How many observers are registered; tests check that pages leave none behind. */
+  get observerCount(): number {
+    return this.observers.size;
+  }
+
   private onHostEvent(event: HostValue): void {
     if (typeof event !== 'string' || !APP_LIFECYCLE_STATES.includes(event as AppLifecycleState)) {
       const key = typeof event === 'string' ? `text:${event}` : `kind:${typeof event}:${String(event)}`;
