@@ -63,7 +63,9 @@ it('useOnResumed calls back on each return to the foreground while mounted, and 
   document.set('hidden');
   document.set('visible');
   expect(calls).toBe(2);
-  act(() => unmount());
+  act(() => {
+    unmount();
+  });
   document.set('hidden');
   document.set('visible');
   expect(calls).toBe(2);
