@@ -1,0 +1,91 @@
+/**
+ * The alert dialog: a title, a content and a row of text buttons, as confirmations, results and guides
+ * show them. Each button closes the dialog with its own label as the result, so the caller decides what
+ * follows (and whether its page is still there to do it). The first button takes focus: in a
+ * confirmation that is the harmless choice.
+ */
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import { showDialog } from './dialogs';
+import { useFocusNode } from './focus';
+import type { NavigatorController } from './navigator';
+import { useOwnRoute } from './page-hooks';
+
+export interface AlertDialogOptions {
+  /** Rendered as text. */
+  title: string;
+  /** A string is rendered as text, its line breaks kept; elements are placed as they are. */
+  content?: ComponentChildren;
+  /** The buttons' labels, start to end; the first takes focus. */
+  actions: readonly string[];
+  /** A tap on the barrier and back close the dialog with no result (default true). */
+  dismissible?: boolean;
+}
+
+/** Shows the dialog on `navigator` (the root navigator, above any panel); resolves with the label pressed. */
+export function showAlertDialog(
+  navigator: NavigatorController,
+  options: AlertDialogOptions,
+): Promise<string | undefined> {
+  return showDialog<string>(navigator, {
+    barrierDismissible: options.dismissible ?? true,
+    builder: () => <AlertDialog {...options} />,
+  });
+}
+
+export function AlertDialog({ title, content, actions }: AlertDialogOptions) {
+  const { popOwnRoute } = useOwnRoute();
+  return (
+    <div class="alert-dialog" role="alertdialog" aria-label={title}>
+      <div class="alert-dialog-title" dir="auto">
+        {title}
+      </div>
+      {content !== undefined && (
+        <div class="alert-dialog-content" dir="auto">
+          {content}
+        </div>
+      )}
+      <div class="alert-dialog-actions">
+        {actions.map((label, i) => (
+          <DialogTextButton
+            key={label}
+            label={label}
+            autofocus={i === 0}
+            onPress={() => popOwnRoute(label)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A text button of a dialog: accent text, a filled and framed look while focused. */
+export function DialogTextButton({
+  label,
+  onPress,
+  autofocus = false,
+}: {
+  label: string;
+  onPress: () => void;
+  autofocus?: boolean;
+}) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useFocusNode(ref, { autofocus });
+  return (
+    <button ref={ref} type="button" class="dialog-text-button" onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
+/**
+ * A command the user types elsewhere (on a computer connected to the device), as selectable monospace
+ * text in a dark box, so it can be copied exactly.
+ */
+export function CommandBox({ command, fontSize = 12 }: { command: string; fontSize?: number }) {
+  return (
+    <div class="command-box" dir="ltr" style={{ fontSize: `${fontSize}px` }}>
+      {command}
+    </div>
+  );
+}
