@@ -1,53 +1,30 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { ControlClient } from '../sim/control-client';
+import { expect, it } from 'vitest';
 import { FIXTURE_PICTURE_SIZES } from '../sim/fixture-pictures';
 import {
-  collectProblems,
   focusedTestId as focusedTestIdOf,
-  newTvPage,
   openLauncher as openLauncherOn,
   openSettingsByKeys,
 } from './browser';
-import { openOnSimulator, type OpenHarness } from './harness-build';
+import { simulatorWithFreshPages } from './harness-build';
 
 // The wallpaper and gradient pages in the real launcher on the simulator, reached through the root and
 // interface menus by keys; a picture from the device's gallery and a gradient show on the home screen
 // behind the open panel at once, and stay after a reload.
 
-let opened: OpenHarness;
-let control: ControlClient;
-let page: Page;
-const problems: string[] = [];
+const sim = simulatorWithFreshPages();
 
-beforeAll(async () => {
-  opened = await openOnSimulator();
-  control = new ControlClient(opened.sim.url);
-});
-
-afterAll(() => opened?.close());
-
-beforeEach(async () => {
-  problems.length = 0;
-  await control.reset();
-  // A fresh page and storage for each test: no wallpaper file from another test.
-  await page?.context().close();
-  page = await newTvPage(opened.browser);
-  collectProblems(page, problems);
-});
-
-const openLauncher = () => openLauncherOn(page, opened.sim.url);
-const focusedTestId = () => focusedTestIdOf(page);
+const openLauncher = () => openLauncherOn(sim.page, sim.opened.sim.url);
+const focusedTestId = () => focusedTestIdOf(sim.page);
 /** The focused settings row's text, or the focused gradient card's name. */
 const focused = () =>
-  page.evaluate(() => {
+  sim.page.evaluate(() => {
     const e = document.activeElement as HTMLElement | null;
     if (e?.hasAttribute('data-settings-tile')) return e.textContent;
     return e?.closest<HTMLElement>('[data-gradient]')?.dataset.gradient ?? null;
   });
 /** What the home screen paints at the back: the picture's pixel size, or the gradient's CSS. */
 const background = () =>
-  page.evaluate(() => {
+  sim.page.evaluate(() => {
     const layer = document.querySelector('[data-testid="wallpaper"]')!;
     const picture = layer.querySelector('img');
     if (picture) {
@@ -62,20 +39,28 @@ const pictureOf = (name: keyof typeof FIXTURE_PICTURE_SIZES) => {
   const { width, height } = FIXTURE_PICTURE_SIZES[name];
   return { picture: `${width}x${height}` };
 };
-const panels = () => page.getByTestId('settings-panel').count();
+const panels = () => sim.page.getByTestId('settings-panel').count();
 
 async function press(...keys: string[]): Promise<void> {
-  for (const key of keys) await page.keyboard.press(key);
+  for (const key of keys) await sim.page.keyboard.press(key);
 }
 
 /** From the home screen to the wallpaper page, whose first focus is on Gradient. */
 async function openWallpaperPage(): Promise<void> {
-  await openSettingsByKeys(page, 'Interface', 'Wallpaper');
+  await openSettingsByKeys(sim.page, 'Interface', 'Wallpaper');
   await expect.poll(focused).toBe('Gradient');
 }
 
+/** From the home screen through the wallpaper page's Gradient row to the grid, focused on Great Whale. */
+async function openGradientPage(): Promise<void> {
+  await openLauncher();
+  await openWallpaperPage();
+  await press('Enter');
+  await expect.poll(focused).toBe('Great Whale');
+}
+
 it('a picked picture and then a gradient show on the home screen at once, and the gradient survives a reload', async () => {
-  await control.setPicker('image', { picture: 'harbour-dusk.jpg' });
+  await sim.control.setPicker('image', { picture: 'harbour-dusk.jpg' });
   await openLauncher();
   // Nothing chosen yet: Pitch Black.
   expect(await background()).toEqual({ gradient: expect.stringContaining('rgb(0, 0, 0)') });
@@ -111,61 +96,55 @@ it('a picked picture and then a gradient show on the home screen at once, and th
   expect(await background()).toEqual({
     gradient: expect.stringMatching(/rgb\(151, 149, 240\).*rgb\(251, 200, 212\)/),
   });
-  expect(problems).toEqual([]);
+  expect(sim.problems).toEqual([]);
 });
 
 it('a picture picked over a gradient replaces it and survives a reload; a cancelled pick keeps it', async () => {
-  await openLauncher();
-  await openWallpaperPage();
-  // The gradient page's first focus, Great Whale, at once.
-  await press('Enter');
-  await expect.poll(focused).toBe('Great Whale');
+  // Select at once on the gradient page's first focus, Great Whale.
+  await openGradientPage();
   await press('Enter');
   await expect.poll(background).toEqual({ gradient: expect.stringContaining('rgb(105, 145, 199)') });
 
   await press('Escape');
   await expect.poll(focused).toBe('Gradient');
-  await control.setPicker('image', { picture: 'night-sky.webp' });
+  await sim.control.setPicker('image', { picture: 'night-sky.webp' });
   await press('ArrowDown', 'Enter');
   await expect.poll(background).toEqual(pictureOf('night-sky.webp'));
 
-  await control.setPicker('cancel');
+  await sim.control.setPicker('cancel');
   await press('Enter');
-  await expect.poll(async () => (await control.calls({ method: 'pickImage' })).length).toBe(2);
+  await expect.poll(async () => (await sim.control.calls({ method: 'pickImage' })).length).toBe(2);
   expect(await background()).toEqual(pictureOf('night-sky.webp'));
 
   await openLauncher();
   await expect.poll(background).toEqual(pictureOf('night-sky.webp'));
-  expect(problems).toEqual([]);
+  expect(sim.problems).toEqual([]);
 });
 
 it('on a device without a file browser, Picture shows the snack bar and changes nothing', async () => {
-  await control.setFlags({ getContentAvailable: false });
+  await sim.control.setFlags({ getContentAvailable: false });
   await openLauncher();
   await openWallpaperPage();
   await press('ArrowDown', 'Enter');
   await expect
-    .poll(() => page.getByTestId('snack-bar').textContent())
+    .poll(() => sim.page.getByTestId('snack-bar').textContent())
     .toBe('Please install a file explorer in order to pick a picture.');
-  expect(await control.calls({ method: 'pickImage' })).toEqual([]);
+  expect(await sim.control.calls({ method: 'pickImage' })).toEqual([]);
   expect(await background()).toEqual({ gradient: expect.stringContaining('rgb(0, 0, 0)') });
   // Focus stays where it was.
   expect(await focused()).toBe('Picture');
-  expect(problems).toEqual([]);
+  expect(sim.problems).toEqual([]);
 });
 
 it('the last row of gradients comes into view as focus reaches it', async () => {
-  await openLauncher();
-  await openWallpaperPage();
-  await press('Enter');
-  await expect.poll(focused).toBe('Great Whale');
+  await openGradientPage();
   // Great Whale, then down the right column to African Field, then left and down to Grass Shampoo.
   await press('ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown');
   await expect.poll(focused).toBe('African Field');
   await press('ArrowDown');
   await expect.poll(focused).toBe('Grass Shampoo');
   const inView = () =>
-    page.evaluate(() => {
+    sim.page.evaluate(() => {
       const rows = document
         .querySelector('[data-route="gradient_panel"] [data-settings-rows]')!
         .getBoundingClientRect();
@@ -173,5 +152,5 @@ it('the last row of gradients comes into view as focus reaches it', async () => 
       return card.top >= rows.top && card.bottom <= rows.bottom;
     });
   await expect.poll(inView).toBe(true);
-  expect(problems).toEqual([]);
+  expect(sim.problems).toEqual([]);
 });
