@@ -1,12 +1,18 @@
 /**
  * Test support: the services the settings pages read, as real services over a memory store and a
- * fake host. The weather app has delivered nothing until a test sends its data.
+ * fake host. The weather app has delivered nothing until a test sends its data. The wallpaper keeps
+ * its files in memory; the host's picker hands out `PICKED_PICTURE` until a test answers otherwise.
  */
 import { PAVONA_EVENT_STREAMS, PAVONA_METHOD_CHANNEL, PavonaChannel } from '../../pavona-channel';
 import { FakeHost } from '../../platform/fake-host';
+import { ImageCache } from '../../platform/image-cache';
+import { pickImage } from '../../platform/image-picker';
 import { AppLifecycle } from '../../platform/lifecycle';
+import { PlatformChannelNames } from '../../platform/platform-channels';
 import { MemorySettingsBackend, SettingsStore, type SettingEntry } from '../../platform/settings-store';
+import { MemoryFileSystem } from '../../platform/testing/memory-file-system';
 import { SettingsService } from '../../providers/settings-service';
+import { WallpaperService } from '../../providers/wallpaper-service';
 import { WeatherService } from '../../providers/weather-service';
 import { register, type Registration } from '../../toolkit/service-scope';
 
@@ -20,10 +26,20 @@ export function memorySettings(initial: Iterable<[string, SettingEntry]> = []): 
   return { backend, settings };
 }
 
+/** Where the wallpaper files of the pages' tests are. */
+export const DOCUMENTS_DIRECTORY = '/docs';
+/** What the host's picker hands out unless a test says otherwise. */
+export const PICKED_PICTURE = { name: 'meadow.png', bytes: Uint8Array.of(0x89, 0x50, 0x4e, 0x47) };
+
 export interface PageServices {
   settings: SettingsService;
   backend: MemorySettingsBackend;
   weather: WeatherService;
+  wallpaper: WallpaperService;
+  /** The wallpaper's files. */
+  files: MemoryFileSystem;
+  /** The host behind the services: tests change its answers and read its calls. */
+  host: FakeHost;
   /** Sends the weather app's data, as the host does. */
   deliverWeather(json: string): Promise<void>;
   /** The services beside the settings, for `SettingsShell`'s `registrations`. */
@@ -34,16 +50,31 @@ export interface PageServices {
 export function createPageServices(initial: Iterable<[string, SettingEntry]> = []): PageServices {
   const host = new FakeHost();
   host.method(PAVONA_METHOD_CHANNEL, 'getLatestWeatherData', () => '').stream(PAVONA_EVENT_STREAMS.weather);
+  host
+    .method(PAVONA_METHOD_CHANNEL, 'checkForGetContentAvailability', () => true)
+    .method(PlatformChannelNames.picker, 'pickImage', () => ({ ...PICKED_PICTURE }));
+  const channel = new PavonaChannel(host.messenger);
   const { backend, settings } = memorySettings(initial);
   const lifecycle = new AppLifecycle();
-  const weather = new WeatherService(new PavonaChannel(host.messenger), { lifecycle });
+  const weather = new WeatherService(channel, { lifecycle });
+  const files = new MemoryFileSystem();
+  const wallpaper = new WallpaperService(channel, settings, {
+    fileSystem: files,
+    documentsDirectory: async () => DOCUMENTS_DIRECTORY,
+    pickImage: () => pickImage(host.messenger),
+    imageCache: new ImageCache(),
+  });
   return {
     settings,
     backend,
     weather,
+    wallpaper,
+    files,
+    host,
     deliverWeather: (json) => host.emit(PAVONA_EVENT_STREAMS.weather, json),
-    registrations: [register(WeatherService, () => weather)],
+    registrations: [register(WeatherService, () => weather), register(WallpaperService, () => wallpaper)],
     dispose: () => {
+      wallpaper.dispose();
       weather.dispose();
       lifecycle.dispose();
     },
