@@ -13,10 +13,10 @@ import { RecordingConnection } from '../database/fixtures/recording-connection';
 import { PavonaDatabase } from '../database/pavona-database';
 import { CategorySort } from '../models/category-sort';
 import { CategoryType } from '../models/category-type';
-import { BackupImportRejected } from '../premium/backup-import-guard';
+import { BackupImportGuard, BackupImportRejected } from '../premium/backup-import-guard';
 import { UpstreamSettingsSchema } from '../premium/upstream-settings-schema';
 import { SettableClock } from '../platform/clock';
-import { JsonDouble, parseJson, type JsonObject } from '../platform/json';
+import { JsonDouble, parseJson, stringifyJson, type JsonObject } from '../platform/json';
 import { NodeFileSystem, type NodeFsCalls } from '../platform/node-file-system';
 import { createMemorySettingsStore, type SettingsStore } from '../platform/settings-store';
 import { openMemoryConnection } from '../platform/sqlite/node-connection';
@@ -179,6 +179,26 @@ describe('building a backup', () => {
     await store.setInt('brightness_day', 70);
     const filtered = await service.buildBackupData({ keyFilter: UpstreamSettingsSchema.isKnown });
     expect(filtered.settings).toEqual({ continue_watching_order: 2, brightness_day: 70 });
+  });
+
+  it('leaves out a custom banner path that counts as none, so the backup restores', async () => {
+    const store = createMemorySettingsStore();
+    const { service } = await setUp({ store });
+    await store.setString('custom_banner_com.a', '/app/documents/custom_banner_com.a.png');
+    await store.setString('custom_banner_com.b', '/storage/emulated/0/Download/b.png');
+    await store.setInt('custom_banner_com.c', 3);
+    const backup = await service.buildBackupData();
+    expect(backup.settings).toEqual({ 'custom_banner_com.a': '/app/documents/custom_banner_com.a.png' });
+    await expect(
+      BackupImportGuard.importText(
+        stringifyJson(backup, 2),
+        (map) => service.applyBackupData(map),
+        () => service.buildBackupData(),
+        store,
+        () => {},
+        (map) => service.applyBackupData(map),
+      ),
+    ).resolves.toBeUndefined();
   });
 });
 

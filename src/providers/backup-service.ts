@@ -155,7 +155,11 @@ export class BackupService {
     for (const key of this.settingsStore.getKeys()) {
       if (keyFilter && !keyFilter(key)) continue;
       const entry = this.settingsStore.get(key);
-      if (entry) setMember(settings, key, entryValue(entry));
+      if (!entry) continue;
+      // A banner path of another form counts as none, and an import refuses it: the launcher's own
+      // backups must always restore.
+      if (key.startsWith(CUSTOM_BANNER_KEY_PREFIX) && !isOwnCustomBannerPath(key, entry.value)) continue;
+      setMember(settings, key, entryValue(entry));
     }
 
     // One read after another, as separate statements: not a snapshot of one moment.
