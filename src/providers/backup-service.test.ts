@@ -15,7 +15,9 @@ import { CategorySort } from '../models/category-sort';
 import { CategoryType } from '../models/category-type';
 import { BackupImportGuard, BackupImportRejected } from '../premium/backup-import-guard';
 import { UpstreamSettingsSchema } from '../premium/upstream-settings-schema';
+import { PAVONA_METHOD_CHANNEL, PavonaChannel } from '../pavona-channel';
 import { SettableClock } from '../platform/clock';
+import { FakeHost } from '../platform/fake-host';
 import { JsonDouble, parseJson, stringifyJson, type JsonObject } from '../platform/json';
 import { NodeFileSystem, type NodeFsCalls } from '../platform/node-file-system';
 import { createMemorySettingsStore, type SettingsStore } from '../platform/settings-store';
@@ -27,6 +29,7 @@ import {
   FileNotFoundException,
   type BackupDirectories,
 } from './backup-service';
+import { NotificationsService } from './notifications-service';
 import { SettingsService } from './settings-service';
 
 let root: string;
@@ -590,6 +593,32 @@ describe('importing a backup file', () => {
     expect(await tables(target.database)).toEqual(before);
     expect(settingsOf(target.store)).toEqual(settingsBefore);
     expect(settings.showCategoryTitles).toBe(true);
+  });
+
+  it('leaves no service with settings in memory that would write its old values over the imported ones', async () => {
+    const source = await setUp();
+    await source.store.setStringList('blocked_notification_packages', ['com.imported']);
+    const path = await source.service.exportBackup(new SettingsService(source.store));
+
+    const target = await setUp();
+    await target.store.setStringList('blocked_notification_packages', ['com.before']);
+    const settings = new SettingsService(target.store);
+    const host = new FakeHost();
+    host.method(PAVONA_METHOD_CHANNEL, 'checkNotificationListenerPermission', () => false);
+    host.method(PAVONA_METHOD_CHANNEL, 'checkOverlayPermission', () => false);
+    const notifications = new NotificationsService(new PavonaChannel(host.messenger), target.store, {
+      lifecycle: { addObserver: () => () => {} },
+      reloads: settings,
+    });
+    cleanups.push(async () => notifications.dispose());
+
+    await target.service.importBackup(path, settings);
+    await notifications.blockPackage('com.later');
+
+    expect(target.store.getStringList('blocked_notification_packages')).toEqual([
+      'com.imported',
+      'com.later',
+    ]);
   });
 
   it('keeps integers and doubles apart through export and import', async () => {
