@@ -13,16 +13,20 @@ import { register, type Registration } from '../../toolkit/service-scope';
 /** A settings service on a memory store holding `initial`; the backend shows what was written. */
 export function memorySettings(initial: Iterable<[string, SettingEntry]> = []): {
   backend: MemorySettingsBackend;
+  store: SettingsStore;
   settings: SettingsService;
 } {
   const backend = new MemorySettingsBackend(initial);
-  const settings = new SettingsService(new SettingsStore(backend, new Map(backend.entries)));
-  return { backend, settings };
+  const store = new SettingsStore(backend, new Map(backend.entries));
+  const settings = new SettingsService(store);
+  return { backend, store, settings };
 }
 
 export interface PageServices {
   settings: SettingsService;
   backend: MemorySettingsBackend;
+  /** The store the settings service reads, for services that share it. */
+  store: SettingsStore;
   weather: WeatherService;
   /** Sends the weather app's data, as the host does. */
   deliverWeather(json: string): Promise<void>;
@@ -34,12 +38,13 @@ export interface PageServices {
 export function createPageServices(initial: Iterable<[string, SettingEntry]> = []): PageServices {
   const host = new FakeHost();
   host.method(PAVONA_METHOD_CHANNEL, 'getLatestWeatherData', () => '').stream(PAVONA_EVENT_STREAMS.weather);
-  const { backend, settings } = memorySettings(initial);
+  const { backend, store, settings } = memorySettings(initial);
   const lifecycle = new AppLifecycle();
   const weather = new WeatherService(new PavonaChannel(host.messenger), { lifecycle });
   return {
     settings,
     backend,
+    store,
     weather,
     deliverWeather: (json) => host.emit(PAVONA_EVENT_STREAMS.weather, json),
     registrations: [register(WeatherService, () => weather)],
