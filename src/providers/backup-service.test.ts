@@ -19,6 +19,7 @@ import { PAVONA_METHOD_CHANNEL, PavonaChannel } from '../pavona-channel';
 import { SettableClock } from '../platform/clock';
 import { FakeHost } from '../platform/fake-host';
 import { JsonDouble, parseJson, stringifyJson, type JsonObject } from '../platform/json';
+import { FileSystemError } from '../platform/file-system';
 import { NodeFileSystem, type NodeFsCalls } from '../platform/node-file-system';
 import { createMemorySettingsStore, type SettingsStore } from '../platform/settings-store';
 import { openMemoryConnection } from '../platform/sqlite/node-connection';
@@ -455,6 +456,28 @@ describe('finding backup files', () => {
       '/storage/ABCD-1234/Download',
       '/storage/EF01',
     ]);
+  });
+
+  it.each([
+    // What the host answers for "/sdcard" when its shared storage is "/storage/emulated/0" alone.
+    ['outside_storage' as const, null],
+    ['io_error' as const, 'FileSystemError'],
+  ])('a fixed path whose test fails with %s: %s', async (code, failure) => {
+    const { service } = await setUp();
+    await files.mkdir('/storage/emulated/0/Download');
+    await files.writeText('/storage/emulated/0/Download/kestu_backup_1.json', '{}');
+    const stat = files.stat.bind(files);
+    vi.spyOn(files, 'stat').mockImplementation(async (path) => {
+      if (path.startsWith('/sdcard')) throw new FileSystemError(code, path);
+      return stat(path);
+    });
+
+    const found = service.getBackupFiles().then(
+      (entries) => entries.map((entry) => entry.file),
+      (error: unknown) => (error as Error).name,
+    );
+
+    expect(await found).toEqual(failure ?? ['/storage/emulated/0/Download/kestu_backup_1.json']);
   });
 
   it('offers backup files directly inside the search directories, newest first', async () => {

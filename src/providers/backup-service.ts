@@ -14,7 +14,13 @@ import {
   getDownloadsDirectory,
   getExternalStorageDirectory,
 } from '../platform/directories';
-import { basename, childPath, FileSystemError, type FileSystem } from '../platform/file-system';
+import {
+  basename,
+  childPath,
+  FileSystemError,
+  type FileEntry,
+  type FileSystem,
+} from '../platform/file-system';
 import { hostMessenger } from '../platform/host-messenger';
 import {
   isJsonDouble,
@@ -284,9 +290,10 @@ export class BackupService {
       if (directory) add(directory);
     }
     const files = this.fileSystem();
-    // Not guarded: when the platform cannot tell whether a fixed path exists, the search fails.
+    // Not guarded: when the platform cannot tell whether a fixed path exists, the search fails. A path
+    // the host keeps outside its shared storage ("/sdcard" beside "/storage/emulated/0") is not there.
     for (const path of FIXED_SEARCH_PATHS) {
-      if ((await files.stat(path))?.isDirectory) add(path);
+      if ((await statInsideStorage(files, path))?.isDirectory) add(path);
     }
     try {
       if ((await files.stat(VOLUMES_DIRECTORY))?.isDirectory) {
@@ -355,6 +362,16 @@ export class BackupService {
     // Made on first use: the host messenger exists only once start-up has installed it.
     this.files ??= createPlatformFileSystem(hostMessenger());
     return this.files;
+  }
+}
+
+/** The entry at `path`, or null when nothing is there or the host holds the path outside its storage. */
+async function statInsideStorage(files: FileSystem, path: string): Promise<FileEntry | null> {
+  try {
+    return await files.stat(path);
+  } catch (error) {
+    if (error instanceof FileSystemError && error.code === 'outside_storage') return null;
+    throw error;
   }
 }
 
