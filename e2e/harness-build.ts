@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ControlClient } from '../sim/control-client';
 import { startSimulator, type RunningSimulator, type SimulatorOptions } from '../sim/server';
-import { launchBrowser, newTvPage } from './browser';
+import { collectProblems, launchBrowser, newTvPage } from './browser';
 
 /**
  * Builds one of the test pages in `e2e/<folder>/` into a fresh temporary folder (never `dist/`, which holds
@@ -62,4 +64,54 @@ export async function openHarness(folder: string): Promise<OpenHarness> {
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface FreshPages {
+  readonly opened: OpenHarness;
+  readonly control: ControlClient;
+  /** The page of the running test. */
+  readonly page: Page;
+  /** What went wrong on the pages since the test started (see `collectProblems`). */
+  readonly problems: string[];
+  /** Replaces the page by one in a new browser profile: its own store and database, the same device. */
+  freshProfile(): Promise<void>;
+}
+
+/**
+ * One simulator for the test file; before each test the device is reset and the test gets a page in a
+ * fresh browser profile, so no test starts where another left off.
+ */
+export function freshPagePerTest(): FreshPages {
+  let opened: OpenHarness | null = null;
+  let control: ControlClient | null = null;
+  let page: Page | null = null;
+  const problems: string[] = [];
+  const pages: FreshPages = {
+    get opened() {
+      return opened!;
+    },
+    get control() {
+      return control!;
+    },
+    get page() {
+      return page!;
+    },
+    problems,
+    async freshProfile() {
+      await page?.context().close();
+      page = await newTvPage(opened!.browser);
+      collectProblems(page, problems);
+    },
+  };
+  beforeAll(async () => {
+    opened = await openOnSimulator();
+    control = new ControlClient(opened.sim.url);
+  });
+  afterAll(() => opened?.close());
+  beforeEach(async () => {
+    problems.length = 0;
+    await control!.reset();
+    await pages.freshProfile();
+  });
+  return pages;
 }

@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { ControlClient } from '../sim/control-client';
+import { beforeEach, expect, it } from 'vitest';
 import {
-  collectProblems,
   focusedTestId,
   focusedText,
   moveFocusTo,
-  newTvPage,
   openLauncher as openLauncherOn,
   openSettingsByKeys,
 } from './browser';
-import { openOnSimulator, type OpenHarness } from './harness-build';
+import { freshPagePerTest } from './harness-build';
 
 // The backup and restore page in the real launcher on the simulator, reached through the root and
 // system menus by keys: a backup exported to the downloads folder restores the same home screen in a
@@ -18,32 +15,20 @@ import { openOnSimulator, type OpenHarness } from './harness-build';
 
 const DOWNLOAD = '/storage/emulated/0/Download';
 
-let opened: OpenHarness;
-let control: ControlClient;
+const fresh = freshPagePerTest();
 let page: Page;
-const problems: string[] = [];
+const control = () => fresh.control;
 
-beforeAll(async () => {
-  opened = await openOnSimulator();
-  control = new ControlClient(opened.sim.url);
+beforeEach(() => {
+  page = fresh.page;
 });
 
-afterAll(() => opened?.close());
-
-beforeEach(async () => {
-  problems.length = 0;
-  await control.reset();
-  await freshProfile();
-});
-
-/** A new browser profile: its own settings store and database, the same device and shared storage. */
 async function freshProfile(): Promise<void> {
-  await page?.context().close();
-  page = await newTvPage(opened.browser);
-  collectProblems(page, problems);
+  await fresh.freshProfile();
+  page = fresh.page;
 }
 
-const openLauncher = () => openLauncherOn(page, opened.sim.url);
+const openLauncher = () => openLauncherOn(page, fresh.opened.sim.url);
 const press = async (...keys: string[]) => {
   for (const key of keys) await page.keyboard.press(key);
 };
@@ -150,7 +135,7 @@ it('a backup exported to Download is listed, shared, and restores the same home 
     ]);
   const path = (await dialogs())[0]!.text!.slice('Backup exported successfully to '.length);
   expect(path).toMatch(new RegExp(`^${DOWNLOAD}/kestu_backup_\\d{8}_\\d{6}\\.json$`));
-  const [file] = (await control.listStorage(DOWNLOAD)).filter((e) => e.path === path);
+  const [file] = (await control().listStorage(DOWNLOAD)).filter((e) => e.path === path);
   expect(file).toBeDefined();
   expect(await focusedText(page)).toBe('OK');
   await press('Enter');
@@ -174,7 +159,7 @@ it('a backup exported to Download is listed, shared, and restores the same home 
   await moveFocusTo(page, 'Share Backup');
   await press('Enter');
   await expect
-    .poll(async () => (await control.requests()).shares)
+    .poll(async () => (await control().requests()).shares)
     .toEqual([
       {
         path: expect.stringMatching(new RegExp(`^${DOWNLOAD}/kestu_backup_`)),
@@ -202,7 +187,7 @@ it('a backup exported to Download is listed, shared, and restores the same home 
     .toEqual(arranged.sections.map((s) => s.title));
   await openLauncher();
   expect(await homeScreen()).toEqual(arranged);
-  expect(problems).toEqual([]);
+  expect(fresh.problems).toEqual([]);
 });
 
 const INVALID = 'Das Backup ist ungültig: ';
@@ -226,8 +211,8 @@ it.each([
 ])(
   '%s placed in Download is refused with the guard’s message and changes nothing',
   async (_case, text, message) => {
-    await control.writeStorageFile(`${DOWNLOAD}/secret.png`, { text: 'not for the launcher' });
-    await control.writeStorageFile(`${DOWNLOAD}/kestu_backup_crafted.json`, { text }, Date.now() + 60_000);
+    await control().writeStorageFile(`${DOWNLOAD}/secret.png`, { text: 'not for the launcher' });
+    await control().writeStorageFile(`${DOWNLOAD}/kestu_backup_crafted.json`, { text }, Date.now() + 60_000);
     await openLauncher();
     const before = { home: await homeScreen(), settings: await storedSettings() };
 
@@ -250,8 +235,8 @@ it.each([
     expect(await storedSettings()).toEqual(before.settings);
     await openLauncher();
     expect(await homeScreen()).toEqual(before.home);
-    const reads = await control.calls({ channel: 'me.velmora.pavona/platform/storage', method: 'read' });
+    const reads = await control().calls({ channel: 'me.velmora.pavona/platform/storage', method: 'read' });
     expect(reads.map((c) => (c.args as { path: string }).path)).not.toContain(`${DOWNLOAD}/secret.png`);
-    expect(problems).toEqual([]);
+    expect(fresh.problems).toEqual([]);
   },
 );

@@ -1,38 +1,25 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { ControlClient } from '../sim/control-client';
+import { beforeEach, expect, it } from 'vitest';
+import type { ControlClient } from '../sim/control-client';
 import {
-  collectProblems,
   focusedTestId as focusedTestIdOf,
-  newTvPage,
   openLauncher as openLauncherOn,
   openSettingsByKeys,
 } from './browser';
-import { openOnSimulator, type OpenHarness } from './harness-build';
+import { freshPagePerTest } from './harness-build';
 
 // The launcher on the simulator, its language, back-button and status bar pages reached through the
 // real menus from the status bar's settings button; every change is made by keys and seen on the home
 // screen at once and after a reload.
 
-let opened: OpenHarness;
+// A fresh page and storage for each test: no test starts where another left off.
+const fresh = freshPagePerTest();
+const problems = fresh.problems;
 let control: ControlClient;
 let page: Page;
-const problems: string[] = [];
 
-beforeAll(async () => {
-  opened = await openOnSimulator();
-  control = new ControlClient(opened.sim.url);
-});
-
-afterAll(() => opened?.close());
-
-beforeEach(async () => {
-  problems.length = 0;
-  await control.reset();
-  // A fresh page and storage for each test: no test starts where another left off.
-  await page?.context().close();
-  page = await newTvPage(opened.browser);
-  collectProblems(page, problems);
+beforeEach(() => {
+  ({ control, page } = fresh);
 });
 
 const focusedTestId = () => focusedTestIdOf(page);
@@ -49,7 +36,7 @@ const pageTitle = () =>
 const language = () => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
 const panels = () => page.getByTestId('settings-panel').count();
 
-const openLauncher = () => openLauncherOn(page, opened.sim.url);
+const openLauncher = () => openLauncherOn(page, fresh.opened.sim.url);
 
 /** From the home screen, through the settings button and the menu rows named, to the page titled `title`. */
 async function openPage(rows: string[], title: string): Promise<void> {
