@@ -266,6 +266,7 @@ describe('the route table', () => {
     ['app_language_panel', 'Language'],
     ['back_button_action_panel', 'Back button action'],
     ['data_usage_period_panel', 'Data Usage Period'],
+    ['backup_restore_panel', 'Backup & Restore'],
   ])('"%s" opens the page titled %j', async (name, title) => {
     renderShell();
     await openPanel(name);

@@ -22,6 +22,7 @@ import { SidePanelDialog } from '../widgets/side-panel-dialog';
 import { AccentColorPage } from './accent-color-page';
 import { AppLanguagePage } from './app-language-page';
 import { BackButtonActionPage } from './back-button-action-page';
+import { BackupRestorePage } from './backup-restore-page';
 import { DataUsagePeriodPage } from './data-usage-period-page';
 import { DateTimeFormatPage } from './date-time-format-page';
 import { DisplaySettingsPage } from './display-settings-page';
@@ -91,6 +92,7 @@ export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   date_time_format_panel: () => <DateTimeFormatPage />,
   back_button_action_panel: () => <BackButtonActionPage />,
   data_usage_period_panel: () => <DataUsagePeriodPage />,
+  backup_restore_panel: () => <BackupRestorePage />,
 };
 
 function unsupportedRoute(settings: RouteSettings): never {

@@ -19,11 +19,13 @@ import { register, type Registration } from '../../toolkit/service-scope';
 /** A settings service on a memory store holding `initial`; the backend shows what was written. */
 export function memorySettings(initial: Iterable<[string, SettingEntry]> = []): {
   backend: MemorySettingsBackend;
+  store: SettingsStore;
   settings: SettingsService;
 } {
   const backend = new MemorySettingsBackend(initial);
-  const settings = new SettingsService(new SettingsStore(backend, new Map(backend.entries)));
-  return { backend, settings };
+  const store = new SettingsStore(backend, new Map(backend.entries));
+  const settings = new SettingsService(store);
+  return { backend, store, settings };
 }
 
 /** Where the wallpaper files of the pages' tests are. */
@@ -34,6 +36,8 @@ export const PICKED_PICTURE = { name: 'meadow.png', bytes: Uint8Array.of(0x89, 0
 export interface PageServices {
   settings: SettingsService;
   backend: MemorySettingsBackend;
+  /** The store the settings service reads, for services that share it. */
+  store: SettingsStore;
   weather: WeatherService;
   wallpaper: WallpaperService;
   /** The wallpaper's files. */
@@ -54,7 +58,7 @@ export function createPageServices(initial: Iterable<[string, SettingEntry]> = [
     .method(PAVONA_METHOD_CHANNEL, 'checkForGetContentAvailability', () => true)
     .method(PlatformChannelNames.picker, 'pickImage', () => ({ ...PICKED_PICTURE }));
   const channel = new PavonaChannel(host.messenger);
-  const { backend, settings } = memorySettings(initial);
+  const { backend, store, settings } = memorySettings(initial);
   const lifecycle = new AppLifecycle();
   const weather = new WeatherService(channel, { lifecycle });
   const files = new MemoryFileSystem();
@@ -67,6 +71,7 @@ export function createPageServices(initial: Iterable<[string, SettingEntry]> = [
   return {
     settings,
     backend,
+    store,
     weather,
     wallpaper,
     files,
