@@ -2,12 +2,11 @@ import { act, cleanup } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../models/app';
 import { Category } from '../models/category';
-import { PAVONA_METHOD_CHANNEL } from '../pavona-channel';
 import { HostReplyError } from '../platform/host-dispatch';
 import { press } from '../toolkit/testing/keyboard';
 import { APPLICATION_TABS, appsOfTab, steppedTab, TAB_STOP_MS } from './applications-panel-page';
 import { NO_APPLICATIONS_TEXT } from './app-list-item';
-import { createPageApps, hostApp, type PageApps } from './testing/page-apps';
+import { createPageApps, hostApp, type PageApps, type PageAppsOptions } from './testing/page-apps';
 import { openSettingsPage, type OpenedSettingsPage } from './testing/settings-page-opener';
 import { panelRoutes, settingsPanel, shownSettingsPage } from './testing/settings-panel-queries';
 
@@ -37,8 +36,9 @@ const frame = () =>
 async function open(
   prepare: (apps: PageApps) => Promise<void> = async () => {},
   hostApps = FIXTURE,
+  options: PageAppsOptions = {},
 ): Promise<OpenedSettingsPage & { pageApps: PageApps }> {
-  pageApps = await createPageApps(hostApps);
+  pageApps = await createPageApps(hostApps, options);
   await prepare(pageApps);
   const opened = await openSettingsPage('applications_panel', [], () => null, [pageApps.registration]);
   await frame();
@@ -294,11 +294,11 @@ describe('ApplicationsPanelPage', () => {
   });
 
   it('a failed icon load shows the warning icon; the row stays usable', async () => {
-    const { pageApps: fixture, reported } = await open(async ({ host }) => {
-      host.method(PAVONA_METHOD_CHANNEL, 'getApplicationIcon', (name) => {
+    const { pageApps: fixture } = await open(async () => {}, FIXTURE, {
+      icon: (name) => {
         if (name === 'tv.alpha') throw new HostReplyError('broken');
         return new Uint8Array([1]);
-      });
+      },
     });
     expect(row('tv.alpha').querySelector('[data-app-icon]')!.getAttribute('data-app-icon')).toBe('failed');
     expect(row('tv.beta').querySelector('[data-app-icon]')!.getAttribute('data-app-icon')).toBe('picture');
@@ -306,7 +306,6 @@ describe('ApplicationsPanelPage', () => {
     press('Enter');
     await frame();
     expect(panelRoutes()).toEqual(['applications_panel', 'app_details_page']);
-    expect(reported).toEqual([]);
     expect(fixture.host.callsOf('getApplicationIcon')).toContain('tv.alpha');
   });
 

@@ -38,10 +38,19 @@ export interface PageApps {
 /** The app actions a page sends; each answers nothing. */
 const APP_ACTIONS = ['launchApp', 'launchActivityFromAction', 'openAppInfo', 'uninstallApp', 'openSettings'];
 
-export async function createPageApps(hostApps: readonly HostMap[]): Promise<PageApps> {
+export interface PageAppsOptions {
+  /** The host's icon of a package (it may throw); by default three bytes. Set before the service starts
+   * caching icons. */
+  icon?: (packageName: string) => Uint8Array;
+}
+
+export async function createPageApps(
+  hostApps: readonly HostMap[],
+  { icon = () => new Uint8Array([1, 2, 3]) }: PageAppsOptions = {},
+): Promise<PageApps> {
   const host = new FakeHost();
   host.method(PAVONA_METHOD_CHANNEL, 'getApplications', () => [...hostApps]);
-  host.method(PAVONA_METHOD_CHANNEL, 'getApplicationIcon', () => new Uint8Array([1, 2, 3]));
+  host.method(PAVONA_METHOD_CHANNEL, 'getApplicationIcon', (name) => icon(name as string));
   host.method(PAVONA_METHOD_CHANNEL, 'getApplicationBanner', () => new Uint8Array());
   for (const method of APP_ACTIONS) host.method(PAVONA_METHOD_CHANNEL, method, () => null);
   host.stream(PAVONA_EVENT_STREAMS.apps);
