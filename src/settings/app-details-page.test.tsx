@@ -3,22 +3,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PAVONA_METHOD_CHANNEL } from '../pavona-channel';
 import { HostReplyError } from '../platform/host-dispatch';
 import { press } from '../toolkit/testing/keyboard';
-import { createPageApps, hostApp, type PageApps, type PageAppsOptions } from './testing/page-apps';
-import { openSettingsPage, type OpenedSettingsPage } from './testing/settings-page-opener';
+import {
+  frame,
+  hostApp,
+  openApplicationsPage,
+  type PageApps,
+  type PageAppsOptions,
+} from './testing/page-apps';
+import type { OpenedSettingsPage } from './testing/settings-page-opener';
 import { panelRoutes, settingsPanel, shownSettingsPage } from './testing/settings-panel-queries';
 
 const FIXTURE = [hostApp('tv.alpha', 'Alpha'), hostApp('tv.beta', 'Beta'), hostApp('side.one', 'One', true)];
 
-let pageApps: PageApps | null = null;
+afterEach(() => cleanup());
 
-afterEach(() => {
-  cleanup();
-  pageApps?.dispose();
-  pageApps = null;
-});
-
-const frame = () =>
-  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => done(), 0))));
 /** Lets host round trips and database statements run. */
 async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await frame();
@@ -30,15 +28,12 @@ async function settle(rounds = 5): Promise<void> {
  */
 async function openDetails(
   packageName: string,
-  prepare: (apps: PageApps) => Promise<void> = async () => {},
+  prepare?: (apps: PageApps) => Promise<void>,
   hostApps = FIXTURE,
   options: PageAppsOptions = {},
 ): Promise<OpenedSettingsPage & { pageApps: PageApps }> {
-  pageApps = await createPageApps(hostApps, options);
-  await prepare(pageApps);
-  const opened = await openSettingsPage('applications_panel', [], () => null, [pageApps.registration]);
-  await frame();
-  const app = pageApps.app(packageName);
+  const opened = await openApplicationsPage(hostApps, { prepare, ...options });
+  const app = opened.pageApps.app(packageName);
   const tab = app.hidden ? 3 : app.sideloaded ? 1 : 0;
   act(() => shownSettingsPage()!.querySelector<HTMLElement>(`[data-tab="${tab}"]`)!.focus());
   await frame();
@@ -46,7 +41,7 @@ async function openDetails(
   press('Enter');
   await frame();
   expect(panelRoutes()).toEqual(['applications_panel', 'app_details_page']);
-  return { ...opened, pageApps };
+  return opened;
 }
 
 const page = () => shownSettingsPage()!;
@@ -87,12 +82,12 @@ describe('AppDetailsPage', () => {
   });
 
   it('opens with no row focused; the first arrow key brings focus to the first row', async () => {
-    await openDetails('tv.alpha');
+    const { pageApps } = await openDetails('tv.alpha');
     expect(focusedRow()).toBeNull();
     // Select with no row focused does nothing.
     press('Enter');
     await settle();
-    expect(pageApps!.host.callsOf('launchApp')).toEqual([]);
+    expect(pageApps.host.callsOf('launchApp')).toEqual([]);
     press('ArrowDown');
     expect(focusedRow()).toBe('Open');
   });
@@ -203,14 +198,14 @@ describe('AppDetailsPage', () => {
 
   it('shows a name and version that look like markup as text', async () => {
     const markup = { ...hostApp('tv.markup', '<i>Name</i>'), version: '<b>2</b>' };
-    await openDetails('tv.markup', async () => {}, [markup]);
+    await openDetails('tv.markup', undefined, [markup]);
     expect(page().querySelector('[data-app-name]')!.textContent).toBe('<i>Name</i>');
     expect(page().querySelector('[data-app-version]')!.textContent).toBe('v<b>2</b>');
     expect(page().querySelector('i, b')).toBeNull();
   });
 
   it('a failed icon load keeps the android icon', async () => {
-    await openDetails('tv.alpha', async () => {}, FIXTURE, {
+    await openDetails('tv.alpha', undefined, FIXTURE, {
       icon: () => {
         throw new HostReplyError('broken');
       },

@@ -1,13 +1,20 @@
 import { act, cleanup } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { App } from '../models/app';
 import { Category } from '../models/category';
 import { HostReplyError } from '../platform/host-dispatch';
 import { press } from '../toolkit/testing/keyboard';
 import { APPLICATION_TABS, appsOfTab, steppedTab, TAB_STOP_MS } from './applications-panel-page';
 import { NO_APPLICATIONS_TEXT } from './app-list-item';
-import { createPageApps, hostApp, type PageApps, type PageAppsOptions } from './testing/page-apps';
-import { openSettingsPage, type OpenedSettingsPage } from './testing/settings-page-opener';
+import {
+  createPageApps,
+  frame,
+  hostApp,
+  openApplicationsPage,
+  type PageApps,
+  type PageAppsOptions,
+} from './testing/page-apps';
+import { openSettingsPage } from './testing/settings-page-opener';
 import { panelRoutes, settingsPanel, shownSettingsPage } from './testing/settings-panel-queries';
 
 // Three TV apps and two sideloaded ones; on a new database all TV apps are in "TV Apps".
@@ -19,31 +26,17 @@ const FIXTURE = [
   hostApp('side.two', 'Two', true),
 ];
 
-let pageApps: PageApps | null = null;
-
 afterEach(() => {
   cleanup();
-  pageApps?.dispose();
-  pageApps = null;
   vi.useRealTimers();
 });
 
-/** Lets a frame pass, and what it started (a row asking for focus, a redraw). */
-const frame = () =>
-  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => done(), 0))));
-
 /** Opens the page on the fixture after `prepare` has run on the apps service. */
-async function open(
-  prepare: (apps: PageApps) => Promise<void> = async () => {},
+const open = (
+  prepare?: (apps: PageApps) => Promise<void>,
   hostApps = FIXTURE,
   options: PageAppsOptions = {},
-): Promise<OpenedSettingsPage & { pageApps: PageApps }> {
-  pageApps = await createPageApps(hostApps, options);
-  await prepare(pageApps);
-  const opened = await openSettingsPage('applications_panel', [], () => null, [pageApps.registration]);
-  await frame();
-  return { ...opened, pageApps };
-}
+) => openApplicationsPage(hostApps, { prepare, ...options });
 
 const page = () => shownSettingsPage()!;
 const title = () => page().querySelector('[data-settings-page-title]')!.textContent;
@@ -131,8 +124,9 @@ describe('appsOfTab', () => {
 
 describe('ApplicationsPanelPage', () => {
   it('opens on "TV Apps" with the first TV app focused one frame later', async () => {
-    pageApps = await createPageApps(FIXTURE);
-    await openSettingsPage('applications_panel', [], () => null, [pageApps.registration]);
+    const fixture = await createPageApps(FIXTURE);
+    onTestFinished(() => fixture.dispose());
+    await openSettingsPage('applications_panel', [], () => null, [fixture.registration]);
     expect(title()).toBe('TV Apps');
     expect(selectedTab()).toBe('0');
     expect(focused()).toBe('tab 0');
@@ -294,7 +288,7 @@ describe('ApplicationsPanelPage', () => {
   });
 
   it('a failed icon load shows the warning icon; the row stays usable', async () => {
-    const { pageApps: fixture } = await open(async () => {}, FIXTURE, {
+    const { pageApps: fixture } = await open(undefined, FIXTURE, {
       icon: (name) => {
         if (name === 'tv.alpha') throw new HostReplyError('broken');
         return new Uint8Array([1]);
@@ -310,7 +304,7 @@ describe('ApplicationsPanelPage', () => {
   });
 
   it('shows an app name that looks like markup as text', async () => {
-    await open(async () => {}, [hostApp('tv.markup', '<img src=x onerror=alert(1)><b>Bold</b>')]);
+    await open(undefined, [hostApp('tv.markup', '<img src=x onerror=alert(1)><b>Bold</b>')]);
     expect(row('tv.markup').textContent).toBe('<img src=x onerror=alert(1)><b>Bold</b>');
     expect(row('tv.markup').querySelector('b, img[src="x"]')).toBeNull();
   });

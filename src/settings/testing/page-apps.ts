@@ -1,8 +1,11 @@
 /**
  * Test support: a real apps service for the settings pages, over a fake host that lists the given
  * apps and an in-memory database, started and ready. The host's app actions answer at once unless a
- * test replaces them (`host.method(...)`); what the host was asked is in `host.callsOf`.
+ * test replaces them (`host.method(...)`); what the host was asked is in `host.callsOf`. And the
+ * applications page opened on such a service, as the panel opens it.
  */
+import { act } from '@testing-library/preact';
+import { onTestFinished } from 'vitest';
 import { PavonaDatabase } from '../../database/pavona-database';
 import type { App } from '../../models/app';
 import {
@@ -16,6 +19,7 @@ import { createMemorySettingsStore } from '../../platform/settings-store';
 import { openMemoryConnection } from '../../platform/sqlite/node-connection';
 import { AppsService } from '../../providers/apps-service';
 import { register, type Registration } from '../../toolkit/service-scope';
+import { openSettingsPage, type OpenedSettingsPage } from './settings-page-opener';
 
 /** One app as the host lists it. */
 export const hostApp = (packageName: string, name: string, sideloaded = false): HostMap => ({
@@ -78,4 +82,29 @@ export async function createPageApps(
     },
     dispose: () => apps.dispose(),
   };
+}
+
+/** Lets a frame pass, and what it started (a row asking for focus, a redraw). */
+export const frame = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => done(), 0))));
+
+export interface ApplicationsPageOpening extends PageAppsOptions {
+  /** Runs on the started service before the page opens. */
+  prepare?: (apps: PageApps) => Promise<void>;
+}
+
+/**
+ * Opens the panel at the applications page on a service listing `hostApps`, and lets the first frame
+ * pass; the service goes when the test ends.
+ */
+export async function openApplicationsPage(
+  hostApps: readonly HostMap[],
+  { prepare, ...options }: ApplicationsPageOpening = {},
+): Promise<OpenedSettingsPage & { pageApps: PageApps }> {
+  const pageApps = await createPageApps(hostApps, options);
+  onTestFinished(() => pageApps.dispose());
+  await prepare?.(pageApps);
+  const opened = await openSettingsPage('applications_panel', [], () => null, [pageApps.registration]);
+  await frame();
+  return { ...opened, pageApps };
 }
