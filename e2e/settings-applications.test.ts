@@ -77,6 +77,16 @@ it('an app hidden from its details page leaves the home screen, and shown again 
   await expect.poll(focused).toBe('Atlas App Store');
   await press('ArrowUp');
   await expect.poll(focused).toBe('tab 0');
+  // Right in the tab bar: the next button takes focus and shows its tab, whose first app takes focus.
+  await press('ArrowRight');
+  await expect.poll(title).toBe('Non-TV Apps');
+  await expect.poll(focused).toBe('Birch IPTV');
+  // Left in the list: back to the TV apps.
+  await press('ArrowLeft');
+  await expect.poll(title).toBe('TV Apps');
+  await expect.poll(focused).toBe('Atlas App Store');
+  await press('ArrowUp');
+  await expect.poll(focused).toBe('tab 0');
   await press('ArrowDown');
   await expect.poll(focused).toBe('Atlas App Store');
   // Up on the second row goes to the first, not to the tab bar.
