@@ -20,7 +20,9 @@ import {
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { SidePanelDialog } from '../widgets/side-panel-dialog';
 import { AccentColorPage } from './accent-color-page';
+import { AppDetailsPage } from './app-details-page';
 import { AppLanguagePage } from './app-language-page';
+import { ApplicationsPanelPage } from './applications-panel-page';
 import { BackButtonActionPage } from './back-button-action-page';
 import { BackupRestorePage } from './backup-restore-page';
 import { DataUsagePeriodPage } from './data-usage-period-page';
@@ -78,6 +80,8 @@ function kindOf(value: unknown): string {
  */
 export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
+  applications_panel: () => <ApplicationsPanelPage />,
+  app_details_page: (settings) => <AppDetailsPage app={appArgument(settings)} />,
   interface_settings_panel: () => <InterfaceSettingsPage />,
   themes_panel: () => <ThemesPage />,
   accent_color_panel: () => <AccentColorPage />,
