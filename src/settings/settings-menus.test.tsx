@@ -39,7 +39,8 @@ function renderShell(
       }}
       settings={services.settings}
       registrations={[
-        ...services.registrations,
+        // In place of the pages' apps service: one that records the system settings row.
+        ...services.registrations.filter((r) => r.type !== AppsService),
         register(AppsService, () => ({ openSettings }) as unknown as AppsService),
       ]}
       home={home}

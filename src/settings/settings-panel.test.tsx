@@ -264,6 +264,9 @@ describe('the route table', () => {
     ['app_language_panel', 'Language'],
     ['back_button_action_panel', 'Back button action'],
     ['data_usage_period_panel', 'Data Usage Period'],
+    ['notifications_settings_panel', 'Notifications'],
+    ['blocked_notifications_panel', 'Blocked Apps'],
+    ['accessibility', 'Accessibility'],
   ])('"%s" opens the page titled %j', async (name, title) => {
     renderShell();
     await openPanel(name);

@@ -1,13 +1,22 @@
 /**
  * Test support: the services the settings pages read, as real services over a memory store and a
- * fake host. The weather app has delivered nothing until a test sends its data.
+ * fake host. The weather app has delivered nothing until a test sends its data. The fake host also
+ * plays the device's state outside the launcher (permissions, the default home app, the launcher's
+ * package name, the active notifications) and its lifecycle, so pages that re-read that state on
+ * each resume can be driven as the app drives them.
  */
+import { App } from '../../models/app';
 import { PAVONA_EVENT_STREAMS, PAVONA_METHOD_CHANNEL, PavonaChannel } from '../../pavona-channel';
+import { appLifecycle, initializeBindings } from '../../platform/bindings';
+import type { HostValue } from '../../platform/codec';
 import { FakeHost } from '../../platform/fake-host';
-import { AppLifecycle } from '../../platform/lifecycle';
+import { PlatformChannelNames } from '../../platform/platform-channels';
 import { MemorySettingsBackend, SettingsStore, type SettingEntry } from '../../platform/settings-store';
+import { AppsService } from '../../providers/apps-service';
+import { NotificationsService } from '../../providers/notifications-service';
 import { SettingsService } from '../../providers/settings-service';
 import { WeatherService } from '../../providers/weather-service';
+import { ChangeNotifier } from '../../toolkit/change-notifier';
 import { register, type Registration } from '../../toolkit/service-scope';
 
 /** A settings service on a memory store holding `initial`; the backend shows what was written. */
@@ -20,12 +29,67 @@ export function memorySettings(initial: Iterable<[string, SettingEntry]> = []): 
   return { backend, settings };
 }
 
+/** What the fake host reports about the device; a test changes it and the next question sees it. */
+export interface PageDeviceState {
+  notificationListener: boolean;
+  overlay: boolean;
+  accessibility: boolean;
+  defaultLauncher: boolean;
+  /** What every request for a permission screen answers: whether the host could open it. */
+  opensPermissionScreens: boolean;
+  packageName: string;
+  /** The host's notification entries. */
+  notifications: HostValue[];
+}
+
+/** The apps service as the settings pages read it: the installed apps, their icons, the host's answers. */
+export class PageApps extends ChangeNotifier {
+  private list: readonly App[] = Object.freeze([]);
+  /** Icons by package; a package without one answers no bytes. */
+  readonly icons = new Map<string, Uint8Array>();
+
+  constructor(private readonly channel: PavonaChannel) {
+    super();
+  }
+
+  get applications(): readonly App[] {
+    return this.list;
+  }
+
+  /** Replaces the installed apps and notifies, as a rebuilt list does. */
+  setApplications(apps: readonly App[]): void {
+    this.list = Object.freeze([...apps]);
+    this.notifyListeners();
+  }
+
+  async getAppIcon(packageName: string): Promise<Uint8Array> {
+    return this.icons.get(packageName) ?? new Uint8Array();
+  }
+
+  isDefaultLauncher(): Promise<boolean> {
+    return this.channel.isDefaultLauncher();
+  }
+}
+
+/** An installed app by name and package. */
+export const installedApp = (name: string, packageName: string): App =>
+  new App({ packageName, name, version: '1.0', hidden: false });
+
 export interface PageServices {
   settings: SettingsService;
   backend: MemorySettingsBackend;
   weather: WeatherService;
   /** Sends the weather app's data, as the host does. */
   deliverWeather(json: string): Promise<void>;
+  /** The fake host; a test may answer a method differently with `host.method`. */
+  host: FakeHost;
+  device: PageDeviceState;
+  notifications: NotificationsService;
+  apps: PageApps;
+  /** The app leaves the foreground and comes back, as the host reports it. */
+  resume(): Promise<void>;
+  /** The lifecycle observers registered now, pages' and services' alike. */
+  lifecycleObservers(): number;
   /** The services beside the settings, for `SettingsShell`'s `registrations`. */
   registrations: Registration[];
   dispose(): void;
@@ -34,18 +98,76 @@ export interface PageServices {
 export function createPageServices(initial: Iterable<[string, SettingEntry]> = []): PageServices {
   const host = new FakeHost();
   host.method(PAVONA_METHOD_CHANNEL, 'getLatestWeatherData', () => '').stream(PAVONA_EVENT_STREAMS.weather);
+  const device = answerDeviceState(host);
+  // The app-wide lifecycle follows this host, so the pages' own observers hear its resumes.
+  initializeBindings(host.messenger);
+  const lifecycle = appLifecycle();
   const { backend, settings } = memorySettings(initial);
-  const lifecycle = new AppLifecycle();
-  const weather = new WeatherService(new PavonaChannel(host.messenger), { lifecycle });
+  const channel = new PavonaChannel(host.messenger);
+  const weather = new WeatherService(channel, { lifecycle });
+  const notifications = new NotificationsService(
+    channel,
+    new SettingsStore(backend, new Map(backend.entries)),
+    {
+      lifecycle,
+    },
+  );
+  const apps = new PageApps(channel);
   return {
     settings,
     backend,
     weather,
     deliverWeather: (json) => host.emit(PAVONA_EVENT_STREAMS.weather, json),
-    registrations: [register(WeatherService, () => weather)],
+    host,
+    device,
+    notifications,
+    apps,
+    resume: async () => {
+      await host.emit(PlatformChannelNames.lifecycle, 'paused');
+      await host.emit(PlatformChannelNames.lifecycle, 'resumed');
+    },
+    lifecycleObservers: () => lifecycle.observerCount,
+    registrations: [
+      register(WeatherService, () => weather),
+      register(NotificationsService, () => notifications),
+      register(AppsService, () => apps as unknown as AppsService),
+    ],
     dispose: () => {
       weather.dispose();
+      notifications.dispose();
+      apps.dispose();
       lifecycle.dispose();
     },
   };
+}
+
+function answerDeviceState(host: FakeHost): PageDeviceState {
+  const device: PageDeviceState = {
+    notificationListener: true,
+    overlay: false,
+    accessibility: false,
+    defaultLauncher: true,
+    opensPermissionScreens: true,
+    packageName: 'tv.solvik.launcher',
+    notifications: [],
+  };
+  const answer = (name: string, value: () => HostValue) => host.method(PAVONA_METHOD_CHANNEL, name, value);
+  answer('checkNotificationListenerPermission', () => device.notificationListener);
+  answer('requestNotificationListenerPermission', () => device.opensPermissionScreens);
+  answer('checkOverlayPermission', () => device.overlay);
+  answer('requestOverlayPermission', () => device.opensPermissionScreens);
+  answer('openAppNotificationSettings', () => true);
+  answer('getActiveNotifications', () => device.notifications);
+  answer('isDefaultLauncher', () => device.defaultLauncher);
+  answer('checkAccessibilityPermission', () => device.accessibility);
+  answer('requestAccessibilityPermission', () => device.opensPermissionScreens);
+  answer('openDefaultLauncherSettings', () => null);
+  host.method(PlatformChannelNames.packageInfo, 'get', () => ({
+    appName: 'Solvik Launcher',
+    packageName: device.packageName,
+    version: '1.0.0',
+    buildNumber: '1',
+  }));
+  host.stream(PAVONA_EVENT_STREAMS.notifications).stream(PlatformChannelNames.lifecycle);
+  return device;
 }
