@@ -95,10 +95,14 @@ export interface PageServices {
   dispose(): void;
 }
 
-export function createPageServices(initial: Iterable<[string, SettingEntry]> = []): PageServices {
+export function createPageServices(
+  initial: Iterable<[string, SettingEntry]> = [],
+  /** The device as the services first find it. */
+  deviceAtStart: Partial<PageDeviceState> = {},
+): PageServices {
   const host = new FakeHost();
   host.method(PAVONA_METHOD_CHANNEL, 'getLatestWeatherData', () => '').stream(PAVONA_EVENT_STREAMS.weather);
-  const device = answerDeviceState(host);
+  const device = answerDeviceState(host, deviceAtStart);
   // The app-wide lifecycle follows this host, so the pages' own observers hear its resumes.
   initializeBindings(host.messenger);
   const lifecycle = appLifecycle();
@@ -141,7 +145,7 @@ export function createPageServices(initial: Iterable<[string, SettingEntry]> = [
   };
 }
 
-function answerDeviceState(host: FakeHost): PageDeviceState {
+function answerDeviceState(host: FakeHost, given: Partial<PageDeviceState>): PageDeviceState {
   const device: PageDeviceState = {
     notificationListener: true,
     overlay: false,
@@ -150,6 +154,7 @@ function answerDeviceState(host: FakeHost): PageDeviceState {
     opensPermissionScreens: true,
     packageName: 'tv.solvik.launcher',
     notifications: [],
+    ...given,
   };
   const answer = (name: string, value: () => HostValue) => host.method(PAVONA_METHOD_CHANNEL, name, value);
   answer('checkNotificationListenerPermission', () => device.notificationListener);

@@ -14,7 +14,7 @@ import type { SettingsService } from '../../providers/settings-service';
 import type { NavigatorController, RouteBuilder } from '../../toolkit/navigator';
 import { press } from '../../toolkit/testing/keyboard';
 import { pushSettingsPage, showSettingsPanelDialog } from '../settings-panel';
-import { createPageServices, type PageServices } from './page-services';
+import { createPageServices, type PageDeviceState, type PageServices } from './page-services';
 import { settingsPanel } from './settings-panel-queries';
 import { SettingsShell } from './settings-shell';
 
@@ -51,10 +51,12 @@ export async function openSettingsPage(
   stored: Iterable<[string, SettingEntry]> = [],
   /** Shown beside the opener on the home screen, reading the same services. */
   homeContent: () => ComponentChildren = () => null,
+  /** The device outside the launcher as the services first find it. */
+  device: Partial<PageDeviceState> = {},
 ): Promise<OpenedSettingsPage> {
   const reported: unknown[] = [];
   setErrorReporter((error) => reported.push(error));
-  const services = createPageServices(stored);
+  const services = createPageServices(stored, device);
   onTestFinished(() => {
     services.dispose();
     setErrorReporter(null);
