@@ -107,10 +107,10 @@ function AppIcon({ packageName }: { packageName: string }) {
 function AppTitle({ name, state, color }: { name: string; state: string; color: string }) {
   return (
     <span style={COLUMN_STYLE}>
-      <span class="text-body-medium" style={NAME_STYLE}>
+      <span class="text-body-medium" style={NAME_STYLE} data-app-name="">
         {name}
       </span>
-      <span class="text-body-small" style={{ color }}>
+      <span class="text-body-small" style={{ color }} data-app-state="">
         {state}
       </span>
     </span>
