@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ControlClient } from '../sim/control-client';
 import { startSimulator, type RunningSimulator, type SimulatorOptions } from '../sim/server';
-import { launchBrowser, newTvPage } from './browser';
+import { collectProblems, launchBrowser, newTvPage } from './browser';
 
 /**
  * Builds one of the test pages in `e2e/<folder>/` into a fresh temporary folder (never `dist/`, which holds
@@ -61,5 +63,49 @@ export async function openHarness(folder: string): Promise<OpenHarness> {
       await opened.close();
       await rm(outDir, { recursive: true, force: true });
     },
+  };
+}
+
+export interface FreshPages {
+  readonly opened: OpenHarness;
+  readonly control: ControlClient;
+  /** This test's page. */
+  readonly page: Page;
+  /** What went wrong on this test's page (see `collectProblems`). */
+  readonly problems: string[];
+}
+
+/**
+ * One simulator and browser for the whole file and, before each test, the device reset and a fresh
+ * page with fresh storage, so no test starts where another left off.
+ */
+export function freshPagePerTest(): FreshPages {
+  let opened: OpenHarness | undefined;
+  let control: ControlClient | undefined;
+  let page: Page | undefined;
+  const problems: string[] = [];
+  beforeAll(async () => {
+    opened = await openOnSimulator();
+    control = new ControlClient(opened.sim.url);
+  });
+  afterAll(() => opened?.close());
+  beforeEach(async () => {
+    problems.length = 0;
+    await control!.reset();
+    await page?.context().close();
+    page = await newTvPage(opened!.browser);
+    collectProblems(page, problems);
+  });
+  return {
+    get opened() {
+      return opened!;
+    },
+    get control() {
+      return control!;
+    },
+    get page() {
+      return page!;
+    },
+    problems,
   };
 }

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/preact';
+import { screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { PAVONA_METHOD_CHANNEL } from '../pavona-channel';
 import type { HostValue } from '../platform/codec';
@@ -6,16 +6,14 @@ import { HostReplyError } from '../platform/host-dispatch';
 import { press } from '../toolkit/testing/keyboard';
 import { HOME_BUTTON_FIX_NOTE } from './accessibility-page';
 import { focusedRow, setUpPageHarness } from './testing/page-checks';
-import type { PageDeviceState } from './testing/page-services';
-import { panelRoutes, settingsPanel, shownSettingsPage } from './testing/settings-panel-queries';
-import { settleHost, statusRows, tileTitled } from './testing/status-rows';
+import { settingsPanel, shownSettingsPage } from './testing/settings-panel-queries';
+import { hostStatePageSteps, settleHost, statusRows } from './testing/host-state-pages';
 
 const ROUTE = 'accessibility';
 const harness = setUpPageHarness();
+const { open, select, calls, holdAnswer, resume, closePage, guide } = hostStatePageSteps(harness, ROUTE);
 const host = () => harness.services.host;
 const device = () => harness.services.device;
-const calls = (method: string) => host().callsOf(method, PAVONA_METHOD_CHANNEL).length;
-const guide = () => screen.queryByRole('alertdialog');
 
 const IS_DEFAULT = '<green> Solvik Launcher is the default launcher';
 const NOT_DEFAULT = '<red accent> Solvik Launcher is not the default launcher';
@@ -24,34 +22,6 @@ const FIX_OFF = '<orange> Home Button Fix (Google TV): Disabled (orange)';
 const FIX_ON = '<green> Home Button Fix (Google TV): Enabled (green)';
 const BOOT_OFF = '<muted> Start on boot (Google TV / Fire TV): Disabled (muted)';
 const BOOT_ON = '<green> Start on boot (Google TV / Fire TV): Enabled (green)';
-
-async function open(start: Partial<PageDeviceState> = {}): Promise<void> {
-  await harness.open(ROUTE, [], start);
-  await settleHost();
-}
-
-async function select(title: string): Promise<void> {
-  act(() => tileTitled(title).focus());
-  press('Enter');
-  await settleHost();
-}
-
-function holdAnswer(method: string): (value: HostValue) => void {
-  let release!: (value: HostValue) => void;
-  host().method(PAVONA_METHOD_CHANNEL, method, () => new Promise<HostValue>((done) => (release = done)));
-  return (value) => release(value);
-}
-
-async function resume(): Promise<void> {
-  await act(() => harness.services.resume());
-  await settleHost();
-}
-
-async function closePage(): Promise<void> {
-  press('Escape');
-  await settleHost();
-  expect(panelRoutes()).toEqual(['settings_panel', null]);
-}
 
 describe('AccessibilityPage', () => {
   it('shows the host state, focused on the status row; back closes it onto the opener', async () => {

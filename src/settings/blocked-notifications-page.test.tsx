@@ -6,7 +6,7 @@ import { blockedNotificationLists } from './blocked-notifications-page';
 import { setUpPageHarness } from './testing/page-checks';
 import { installedApp } from './testing/page-services';
 import { panelRoutes, settingsPanel, shownSettingsPage } from './testing/settings-panel-queries';
-import { settleHost, statusRows, tileTitled } from './testing/status-rows';
+import { settleHost, statusRows, tileTitled } from './testing/host-state-pages';
 
 const ROUTE = 'blocked_notifications_panel';
 const harness = setUpPageHarness();

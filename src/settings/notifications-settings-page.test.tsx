@@ -1,46 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { PAVONA_METHOD_CHANNEL } from '../pavona-channel';
-import type { HostValue } from '../platform/codec';
 import { HostReplyError } from '../platform/host-dispatch';
 import { PlatformChannelNames } from '../platform/platform-channels';
 import { press } from '../toolkit/testing/keyboard';
 import { focusedRow, setUpPageHarness } from './testing/page-checks';
-import type { PageDeviceState } from './testing/page-services';
 import { panelRoutes, settingsPanel } from './testing/settings-panel-queries';
-import { settleHost, statusRows, tileTitled } from './testing/status-rows';
+import { hostStatePageSteps, settleHost, statusRows } from './testing/host-state-pages';
 
 const ROUTE = 'notifications_settings_panel';
 const harness = setUpPageHarness();
+const { open, select, calls, holdAnswer, resume, closePage, guide } = hostStatePageSteps(harness, ROUTE);
 const host = () => harness.services.host;
 const device = () => harness.services.device;
 const service = () => harness.services.notifications;
-const calls = (method: string) => host().callsOf(method, PAVONA_METHOD_CHANNEL).length;
-const guide = () => screen.queryByRole('alertdialog');
-
-async function open(start: Partial<PageDeviceState> = {}): Promise<void> {
-  await harness.open(ROUTE, [], start);
-  await settleHost();
-}
-
-async function select(title: string): Promise<void> {
-  act(() => tileTitled(title).focus());
-  press('Enter');
-  await settleHost();
-}
-
-/** Answers `method` only when the test says so. */
-function holdAnswer(method: string, channel = PAVONA_METHOD_CHANNEL): (value: HostValue) => void {
-  let release!: (value: HostValue) => void;
-  host().method(channel, method, () => new Promise<HostValue>((done) => (release = done)));
-  return (value) => release(value);
-}
-
-async function closePage(): Promise<void> {
-  press('Escape');
-  await settleHost();
-  expect(panelRoutes()).toEqual(['settings_panel', null]);
-}
 
 describe('NotificationsSettingsPage', () => {
   it('with listener access shows its four rows, focused on the access row; back closes it onto the opener', async () => {
@@ -96,8 +69,7 @@ describe('NotificationsSettingsPage', () => {
     await select('Notification Access');
     expect(guide()).toBeNull();
     device().notificationListener = true;
-    await act(() => harness.services.resume());
-    await settleHost();
+    await resume();
     expect(statusRows()).toHaveLength(4);
   });
 
@@ -178,16 +150,14 @@ describe('NotificationsSettingsPage', () => {
     const observersWithoutPage = harness.services.lifecycleObservers() - 1;
     before.listener = calls('checkNotificationListenerPermission');
     before.overlay = calls('checkOverlayPermission');
-    await act(() => harness.services.resume());
-    await settleHost();
+    await resume();
     // The service's own recheck and the page's.
     expect(calls('checkNotificationListenerPermission')).toBe(before.listener + 2);
     expect(calls('checkOverlayPermission')).toBe(before.overlay + 2);
 
     await closePage();
     expect(harness.services.lifecycleObservers()).toBe(observersWithoutPage);
-    await act(() => harness.services.resume());
-    await settleHost();
+    await resume();
     expect(calls('checkNotificationListenerPermission')).toBe(before.listener + 3);
     expect(calls('checkOverlayPermission')).toBe(before.overlay + 3);
   });
