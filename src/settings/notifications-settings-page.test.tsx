@@ -162,6 +162,20 @@ describe('NotificationsSettingsPage', () => {
     expect(calls('checkOverlayPermission')).toBe(before.overlay + 3);
   });
 
+  it('opened and closed again and again, leaves no lifecycle observer behind', async () => {
+    await open();
+    const observersWithoutPage = harness.services.lifecycleObservers() - 1;
+    for (let i = 0; i < 3; i++) {
+      await closePage();
+      expect(harness.services.lifecycleObservers()).toBe(observersWithoutPage);
+      // The menu row has the focus again: select opens the page anew.
+      press('Enter');
+      await settleHost();
+      expect(panelRoutes()).toEqual(['settings_panel', null, ROUTE]);
+      expect(harness.services.lifecycleObservers()).toBe(observersWithoutPage + 1);
+    }
+  });
+
   it.each([
     ['the refusal', 'requestNotificationListenerPermission', PAVONA_METHOD_CHANNEL, false],
     [
