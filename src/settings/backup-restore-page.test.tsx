@@ -7,7 +7,6 @@ import { PavonaDatabase } from '../database/pavona-database';
 import { SettableClock } from '../platform/clock';
 import { FakeHost } from '../platform/fake-host';
 import { HostReplyError } from '../platform/host-dispatch';
-import { installHostMessenger } from '../platform/host-messenger';
 import { stringifyJson, type JsonObject } from '../platform/json';
 import { NodeFileSystem } from '../platform/node-file-system';
 import { PlatformChannelNames } from '../platform/platform-channels';
@@ -41,9 +40,6 @@ beforeEach(async () => {
   files = new NodeFileSystem(root);
   await files.mkdir('/downloads');
   directories = { downloads: '/downloads' };
-  host = new FakeHost();
-  host.method(PlatformChannelNames.share, 'shareFile', () => null);
-  installHostMessenger(host.messenger);
 });
 
 afterEach(async () => {
@@ -64,6 +60,9 @@ async function open(stored = [storedText('app_banner_shape', 'classic')]) {
   const apps = new StubAppsService();
   let backups!: BackupService;
   const opened = await openSettingsPage(ROUTE, stored, undefined, (services) => {
+    // The page services' host is the app's host messenger: the share sheet is asked there.
+    host = services.host;
+    host.method(PlatformChannelNames.share, 'shareFile', () => null);
     backups = new BackupService(database, services.store, {
       fileSystem: files,
       directories: platform,
@@ -185,10 +184,10 @@ describe('share', () => {
   });
 
   it('tells a failure of the sheet, its text shown as text', async () => {
+    await open();
     host.method(PlatformChannelNames.share, 'shareFile', () => {
       throw new HostReplyError('unavailable', '<b>no sheet</b>');
     });
-    await open();
     await select('Share Backup');
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     expect(dialogs()[0]!.title).toBe('Share Failed');

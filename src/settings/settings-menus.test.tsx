@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LauncherState } from '../launcher-state';
 import { PAVONA_METHOD_CHANNEL } from '../pavona-channel';
 import { FakeHost } from '../platform/fake-host';
+import { AppsService } from '../providers/apps-service';
 import { installHostMessenger } from '../platform/host-messenger';
 import { HostError } from '../platform/channels';
 import { setErrorReporter } from '../platform/report';
@@ -38,7 +39,11 @@ function renderShell(
         root = n;
       }}
       settings={services.settings}
-      registrations={[...services.registrations, pageApps.registration]}
+      registrations={[
+        // The pages' apps service in place of the stand-in of the page services.
+        ...services.registrations.filter((r) => r.type !== AppsService),
+        pageApps.registration,
+      ]}
       home={home}
     />,
   );

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LauncherState } from '../launcher-state';
 import { App } from '../models/app';
+import { AppsService } from '../providers/apps-service';
 import { setErrorReporter } from '../platform/report';
 import { BackIntent } from '../actions';
 import { maybeInvoke } from '../toolkit/intents';
@@ -35,7 +36,11 @@ function renderShell() {
     <SettingsShell
       state={state}
       settings={services.settings}
-      registrations={[...services.registrations, pageApps.registration]}
+      registrations={[
+        // The pages' apps service in place of the stand-in of the page services.
+        ...services.registrations.filter((r) => r.type !== AppsService),
+        pageApps.registration,
+      ]}
       navigatorRef={(n) => {
         root = n;
       }}
@@ -271,6 +276,9 @@ describe('the route table', () => {
     ['back_button_action_panel', 'Back button action'],
     ['data_usage_period_panel', 'Data Usage Period'],
     ['backup_restore_panel', 'Backup & Restore'],
+    ['notifications_settings_panel', 'Notifications'],
+    ['blocked_notifications_panel', 'Blocked Apps'],
+    ['accessibility', 'Accessibility'],
   ])('"%s" opens the page titled %j', async (name, title) => {
     renderShell();
     await openPanel(name);

@@ -20,11 +20,13 @@ import {
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { SidePanelDialog } from '../widgets/side-panel-dialog';
 import { AccentColorPage } from './accent-color-page';
+import { AccessibilityPage } from './accessibility-page';
 import { AppDetailsPage } from './app-details-page';
 import { AppLanguagePage } from './app-language-page';
 import { ApplicationsPanelPage } from './applications-panel-page';
 import { BackButtonActionPage } from './back-button-action-page';
 import { BackupRestorePage } from './backup-restore-page';
+import { BlockedNotificationsPage } from './blocked-notifications-page';
 import { DataUsagePeriodPage } from './data-usage-period-page';
 import { DateTimeFormatPage } from './date-time-format-page';
 import { DisplaySettingsPage } from './display-settings-page';
@@ -32,6 +34,7 @@ import { GeneralSettingsPage } from './general-settings-page';
 import { GradientPanelPage } from './gradient-panel-page';
 import { InterfaceSettingsPage } from './interface-settings-page';
 import { MiscPanelPage } from './misc-panel-page';
+import { NotificationsSettingsPage } from './notifications-settings-page';
 import { ScreensaverClockStylePage } from './screensaver-clock-style-page';
 import { SettingsPanelPage } from './settings-panel-page';
 import { StatusBarPanelPage } from './status-bar-panel-page';
@@ -91,12 +94,15 @@ export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   misc_panel: () => <MiscPanelPage />,
   display_settings_panel: () => <DisplaySettingsPage />,
   screensaver_clock_style_panel: () => <ScreensaverClockStylePage />,
+  notifications_settings_panel: () => <NotificationsSettingsPage />,
+  blocked_notifications_panel: () => <BlockedNotificationsPage />,
   general_settings_panel: () => <GeneralSettingsPage />,
   app_language_panel: () => <AppLanguagePage />,
   date_time_format_panel: () => <DateTimeFormatPage />,
   back_button_action_panel: () => <BackButtonActionPage />,
   data_usage_period_panel: () => <DataUsagePeriodPage />,
   backup_restore_panel: () => <BackupRestorePage />,
+  accessibility: () => <AccessibilityPage />,
 };
 
 function unsupportedRoute(settings: RouteSettings): never {

@@ -61,3 +61,25 @@ export function useOnResumed(
     [lifecycle],
   );
 }
+
+/**
+ * Wraps an action so that a second select while it runs is ignored; the wrapped action resolves
+ * at once then.
+ */
+export function useOneAtATime(action: () => Promise<void>): () => Promise<void> {
+  const running = useRef(false);
+  const latest = useRef(action);
+  latest.current = action;
+  return useMemo(
+    () => async () => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await latest.current();
+      } finally {
+        running.current = false;
+      }
+    },
+    [],
+  );
+}

@@ -10,7 +10,7 @@ import type { SettingEntry } from '../../platform/settings-store';
 import type { SettingsService } from '../../providers/settings-service';
 import { useNavigator, type NavigatorController } from '../../toolkit/navigator';
 import { press } from '../../toolkit/testing/keyboard';
-import type { PageServices } from './page-services';
+import type { PageDeviceState, PageServices } from './page-services';
 import { panelRoutes, settingsPanel, shownSettingsPage } from './settings-panel-queries';
 import { openSettingsPage, type OpenedSettingsPage } from './settings-page-opener';
 
@@ -61,8 +61,15 @@ export interface PageHarness {
   services: PageServices;
   homeBack: ReturnType<typeof vi.fn>;
   reported: unknown[];
-  /** Opens `route` from a page whose one row pushes it, as a menu does, on a store holding `stored`. */
-  open(route: string, stored?: Iterable<[string, SettingEntry]>): Promise<void>;
+  /**
+   * Opens `route` from a page whose one row pushes it, as a menu does, on a store holding `stored`
+   * and a device outside the launcher as `device` gives it.
+   */
+  open(
+    route: string,
+    stored?: Iterable<[string, SettingEntry]>,
+    device?: Partial<PageDeviceState>,
+  ): Promise<void>;
   panel(): NavigatorController;
 }
 
@@ -82,8 +89,14 @@ export function setUpPageHarness(): PageHarness {
     services: null!,
     homeBack: null!,
     reported: [],
-    async open(route, stored = []) {
-      opened = await openSettingsPage(() => <Opener route={route} />, stored);
+    async open(route, stored = [], device = {}) {
+      opened = await openSettingsPage(
+        () => <Opener route={route} />,
+        stored,
+        () => null,
+        () => [],
+        device,
+      );
       harness.services = opened.services;
       harness.homeBack = opened.homeBack;
       harness.reported = opened.reported;

@@ -15,7 +15,7 @@ import type { NavigatorController, RouteBuilder } from '../../toolkit/navigator'
 import type { Registration } from '../../toolkit/service-scope';
 import { press } from '../../toolkit/testing/keyboard';
 import { pushSettingsPage, showSettingsPanelDialog } from '../settings-panel';
-import { createPageServices, type PageServices } from './page-services';
+import { createPageServices, type PageDeviceState, type PageServices } from './page-services';
 import { settingsPanel } from './settings-panel-queries';
 import { SettingsShell } from './settings-shell';
 
@@ -52,13 +52,20 @@ export async function openSettingsPage(
   stored: Iterable<[string, SettingEntry]> = [],
   /** Shown beside the opener on the home screen, reading the same services. */
   homeContent: () => ComponentChildren = () => null,
-  /** Further services the page reads, made over the same store. */
+  /** Further services the page reads, made over the same store; they replace those of the same type. */
   more: (services: PageServices) => readonly Registration[] = () => [],
+  /** The device outside the launcher as the services first find it. */
+  device: Partial<PageDeviceState> = {},
 ): Promise<OpenedSettingsPage> {
   const reported: unknown[] = [];
   setErrorReporter((error) => reported.push(error));
-  const services = createPageServices(stored);
-  const registrations = [...services.registrations, ...more(services)];
+  const services = createPageServices(stored, device);
+  // A service given here takes the place of the page services' own of that type.
+  const extra = more(services);
+  const registrations = [
+    ...services.registrations.filter((r) => !extra.some((e) => e.type === r.type)),
+    ...extra,
+  ];
   onTestFinished(() => {
     services.dispose();
     setErrorReporter(null);
