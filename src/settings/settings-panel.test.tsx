@@ -16,6 +16,7 @@ import {
   SETTINGS_ROUTE_TABLE,
   showSettingsPanelDialog,
 } from './settings-panel';
+import { createAppsPageServices, type AppsPageServices } from './testing/apps-page-services';
 import { createPageServices, type PageServices } from './testing/page-services';
 import { SettingsShell } from './testing/settings-shell';
 import { panelRoutes, settingsPanel, settlePanelOpening } from './testing/settings-panel-queries';
@@ -27,13 +28,14 @@ let root: NavigatorController | null;
 let panelNavigator: NavigatorController | null;
 let reported: unknown[];
 let services: PageServices;
+let apps: AppsPageServices;
 
 function renderShell() {
   render(
     <SettingsShell
       state={state}
       settings={services.settings}
-      registrations={services.registrations}
+      registrations={[...services.registrations, apps.registration]}
       navigatorRef={(n) => {
         root = n;
       }}
@@ -98,7 +100,8 @@ const visiblePage = () =>
     (e) => e.style.visibility !== 'hidden',
   );
 
-beforeEach(() => {
+beforeEach(async () => {
+  apps = await createAppsPageServices();
   state = new LauncherState({ closeApp: async () => {} });
   homeBack = vi.spyOn(state, 'handleBackNavigation').mockImplementation(() => {});
   root = null;
@@ -111,6 +114,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   services.dispose();
+  apps.dispose();
   setErrorReporter(null);
 });
 
@@ -287,8 +291,8 @@ describe('the route table', () => {
   });
 
   it.each([
-    // A page of the panel that is not built yet.
-    'launcher_sections_panel',
+    // A name the panel has no page for.
+    'sections_panel',
     // Names are exact texts.
     'Settings_Panel',
     'settings_panel ',
@@ -320,7 +324,7 @@ describe('the route table', () => {
 
   it('an initial route outside the table fails the first build: the error card shows in the panel, and back closes it', async () => {
     renderShell();
-    const { closed } = await openPanel('launcher_sections_panel');
+    const { closed } = await openPanel('sections_panel');
     expect(reported).toEqual([expect.objectContaining({ message: 'Route not supported.' })]);
     expect(settingsPanel()!.querySelector('[data-side-panel] [data-testid="error-card"]')).not.toBeNull();
     press('Escape');

@@ -27,12 +27,14 @@ import { DateTimeFormatPage } from './date-time-format-page';
 import { DisplaySettingsPage } from './display-settings-page';
 import { GeneralSettingsPage } from './general-settings-page';
 import { InterfaceSettingsPage } from './interface-settings-page';
+import { LauncherSectionPanelPage } from './launcher-section-panel-page';
+import { LauncherSectionsPanelPage } from './launcher-sections-panel-page';
 import { MiscPanelPage } from './misc-panel-page';
 import { ScreensaverClockStylePage } from './screensaver-clock-style-page';
 import { SettingsPanelPage } from './settings-panel-page';
 import { StatusBarPanelPage } from './status-bar-panel-page';
 import { ThemesPage } from './themes-page';
-import { SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
+import { LAUNCHER_SECTIONS_ROUTE, SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
 
 export const SETTINGS_PANEL_SCRIM = 'rgba(0, 0, 0, 0.7)';
 
@@ -76,6 +78,8 @@ function kindOf(value: unknown): string {
 export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
   interface_settings_panel: () => <InterfaceSettingsPage />,
+  [LAUNCHER_SECTIONS_ROUTE]: () => <LauncherSectionsPanelPage />,
+  section_panel: (settings) => <LauncherSectionPanelPage position={optionalIntegerArgument(settings)} />,
   themes_panel: () => <ThemesPage />,
   accent_color_panel: () => <AccentColorPage />,
   status_bar_panel: () => <StatusBarPanelPage />,

@@ -2,7 +2,7 @@
  * Test support: the app shell as the settings panel meets it, without the home screen: the shell's
  * key table and back action, the catalogue in the language the given settings hold (as the app
  * follows it), the services, and a root navigator whose home route cannot be popped (each attempt is
- * the home screen's back press). The settings service is always the one given: a page under test and
+ * the home screen's back press), with the shell's snack bars. The settings service is always the one given: a page under test and
  * the code around it (a launcher, a home screen) must read the same one, so none is made up here.
  */
 import type { ComponentChildren, Ref } from 'preact';
@@ -14,6 +14,7 @@ import { shellShortcuts } from '../../pavona-app';
 import { FocusRoot } from '../../toolkit/focus';
 import { isRtl } from '../../toolkit/locale';
 import { bind } from '../../toolkit/intents';
+import { SnackBarHost } from '../../toolkit/snack-bar';
 import { Navigator, PopGuard, type NavigatorController } from '../../toolkit/navigator';
 import { SettingsService } from '../../providers/settings-service';
 import {
@@ -42,14 +43,16 @@ function Shell({ state, home, navigatorRef }: SettingsShellProps) {
   return (
     <FocusRoot shortcuts={shellShortcuts} actions={[bind(BackIntent, new BackAction(null, services))]}>
       <div class="theme" style={{ position: 'absolute', inset: '0' }}>
-        <Navigator
-          navigatorRef={navigatorRef}
-          home={() => (
-            <PopGuard canPop={false} onPopAttempt={() => state.handleBackNavigation(services)}>
-              {home()}
-            </PopGuard>
-          )}
-        />
+        <SnackBarHost>
+          <Navigator
+            navigatorRef={navigatorRef}
+            home={() => (
+              <PopGuard canPop={false} onPopAttempt={() => state.handleBackNavigation(services)}>
+                {home()}
+              </PopGuard>
+            )}
+          />
+        </SnackBarHost>
       </div>
     </FocusRoot>
   );
