@@ -4,7 +4,7 @@
  * name is valid and a value differs from the stored one. Back in the name field first leaves the
  * field (the keyboard goes), then closes the page.
  */
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
 import { Category } from '../models/category';
 import { CategorySort } from '../models/category-sort';
@@ -58,7 +58,7 @@ export function CategorySectionForm({ category, state, onCreateFailed }: Categor
   const [values, setValues] = useState<CategoryValues>(() => initialCategoryValues(category));
   // The custom name's text changes the working name without a redraw.
   const working = useRef(values);
-  const nameController = useMemo(() => new TextController(values.name), []);
+  const [nameController] = useState(() => new TextController(values.name));
   useEffect(() => () => nameController.dispose(), [nameController]);
   const nameField = useRef<HTMLInputElement>(null);
 

@@ -28,6 +28,7 @@ import { useNavigator } from '../toolkit/navigator';
 import { useMounted } from '../toolkit/page-hooks';
 import { useSelector, useService } from '../toolkit/service-scope';
 import { displaySections, SectionMoveMode, sectionPosition } from './section-move-mode';
+import { SETTINGS_ROUTE_TABLE } from './settings-panel';
 import { SettingsPageLayout } from './settings-page-layout';
 import { FocusableSettingsTile, useSettingsRowFocus } from './settings-rows';
 
@@ -192,7 +193,10 @@ export function LauncherSectionsPanelPage({ clock = systemClock }: LauncherSecti
 
   const open = (section: LauncherSection) => {
     if (section instanceof ContinueWatchingSection) {
-      void navigator.pushNamed(CONTINUE_WATCHING_SETTINGS_ROUTE);
+      // Until the panel has that page, the entry leads nowhere rather than to an error.
+      if (Object.hasOwn(SETTINGS_ROUTE_TABLE, CONTINUE_WATCHING_SETTINGS_ROUTE)) {
+        void navigator.pushNamed(CONTINUE_WATCHING_SETTINGS_ROUTE);
+      }
     } else {
       void navigator.pushNamed('section_panel', sectionPosition(apps.launcherSections, section));
     }
