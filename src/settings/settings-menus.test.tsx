@@ -40,7 +40,16 @@ function renderShell(
       settings={services.settings}
       registrations={[
         ...services.registrations,
-        register(AppsService, () => ({ openSettings }) as unknown as AppsService),
+        register(
+          AppsService,
+          // The sections page reads the sections and stores their order when it goes.
+          () =>
+            ({
+              openSettings,
+              launcherSections: [],
+              persistSectionsOrder: async () => {},
+            }) as unknown as AppsService,
+        ),
       ]}
       home={home}
     />,
