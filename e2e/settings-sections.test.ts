@@ -162,6 +162,16 @@ it('the card of an empty category opens the sections page alone; one back closes
   await page.keyboard.press('Enter');
   await expect.poll(() => settingsPanelStack(page)).toEqual(['launcher_sections_panel']);
   await expect.poll(sectionRows).toEqual(['Continue Watching', 'TV Apps', 'Non-TV Apps', 'Favorites']);
+  // The frame goes with the focus: rows left behind are framed in transparent again.
+  const frames = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-section-row]')].map((row) => getComputedStyle(row).borderTopColor),
+    );
+  await moveFocusTo(page, 'Continue Watching');
+  await moveFocusTo(page, 'TV Apps');
+  await expect
+    .poll(frames)
+    .toEqual(['rgba(0, 0, 0, 0)', 'rgb(124, 77, 255)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
   await page.keyboard.press('Escape');
   await expect.poll(() => page.getByTestId('settings-panel').count()).toBe(0);
   await expect.poll(() => focusedText(page)).toBe('This category is empty.');

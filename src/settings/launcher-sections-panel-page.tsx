@@ -62,7 +62,11 @@ const ROW_STYLE = {
   margin: '0 8px 12px',
   padding: '12px 16px',
   borderRadius: '12px',
-  border: '2px solid transparent',
+  // Longhands only: a shorthand beside a changing colour would lose the colour on redraw.
+  borderWidth: '2px',
+  borderStyle: 'solid',
+  borderColor: 'transparent',
+  background: 'transparent',
   cursor: 'pointer',
   outline: 'none',
 } as const;
