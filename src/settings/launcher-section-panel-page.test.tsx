@@ -356,7 +356,7 @@ describe('LauncherSectionPanelPage', () => {
   it('a change elsewhere of the edited spacer does not move the form off its values', async () => {
     const { apps } = await open(3, async ({ apps }) => apps.addSpacer(20));
     await pick('Height', '30');
-    await act(() => apps.addCategory('Elsewhere'));
+    await act(async () => void (await apps.addCategory('Elsewhere')));
     expect(settingRows()).toEqual(['Height: 30']);
     expect(saveEnabled()).toBe(true);
   });

@@ -232,7 +232,7 @@ describe('LauncherSectionsPanelPage', () => {
 
   it('a section added elsewhere shows without reopening', async () => {
     await open({ stored: [storedOrder(9)] });
-    await act(() => apps!.apps.addCategory('Movies'));
+    await act(async () => void (await apps!.apps.addCategory('Movies')));
     expect(labels()).toEqual(['TV Apps', 'Non-TV Apps', 'Favorites', 'Movies', 'Continue Watching']);
     expect(apps!.apps.launcherSections.at(-1)).toBeInstanceOf(Category);
   });
