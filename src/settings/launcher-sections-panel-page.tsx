@@ -30,7 +30,7 @@ import { useSelector, useService } from '../toolkit/service-scope';
 import { displaySections, SectionMoveMode, sectionPosition } from './section-move-mode';
 import { SETTINGS_ROUTE_TABLE } from './settings-panel';
 import { SettingsPageLayout } from './settings-page-layout';
-import { FocusableSettingsTile, useSettingsRowFocus } from './settings-rows';
+import { FocusableSettingsTile, SETTINGS_ROW_BOX_STYLE, useSettingsRowFocus } from './settings-rows';
 
 export const SECTIONS_HINT = 'Select with ◄ / ► then use ▲ / ▼ to reorder';
 /** The continue-watching settings; its page is opened by name like any other. */
@@ -55,21 +55,8 @@ const END_MOVE_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>([
 ]);
 
 const LIST_STYLE = { paddingBottom: '80px' } as const;
-const ROW_STYLE = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: '12px',
-  margin: '0 8px 12px',
-  padding: '12px 16px',
-  borderRadius: '12px',
-  // Longhands only: a shorthand beside a changing colour would lose the colour on redraw.
-  borderWidth: '2px',
-  borderStyle: 'solid',
-  borderColor: 'transparent',
-  background: 'transparent',
-  cursor: 'pointer',
-  outline: 'none',
-} as const;
+// The settings rows' box, with the gaps of this list.
+const ROW_STYLE = { ...SETTINGS_ROW_BOX_STYLE, gap: '12px', margin: '0 8px 12px' } as const;
 const FOCUSED_ROW_STYLE = {
   ...ROW_STYLE,
   borderColor: 'var(--color-primary)',
