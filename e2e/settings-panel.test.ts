@@ -69,7 +69,7 @@ it('a click on the scrim closes the panel at once with three pages open', async 
   await expect.poll(focusedTestId).toBe('settings-button');
 });
 
-it('the empty category opens the panel at the sections page, whose route is not built yet: the error card shows in the panel and one back closes it', async () => {
+it('the empty category opens the panel at the sections page alone, and one back closes it', async () => {
   // Without sideloaded apps, "Non-TV Apps" is empty and shows its hint card.
   for (const app of defaultFixture().apps.filter((a) => a.sideloaded))
     await control.removeApp(app.packageName);
@@ -84,8 +84,9 @@ it('the empty category opens the panel at the sections page, whose route is not 
 
   await emptyPage.keyboard.press('Enter');
   const panel = emptyPage.getByTestId('settings-panel');
-  await expect.poll(() => panel.getByTestId('error-card-text').textContent()).toBe('Route not supported.');
-  expect(reported.some((line) => line.includes('Route not supported.'))).toBe(true);
+  await expect.poll(() => settingsPanelStack(emptyPage)).toEqual(['launcher_sections_panel']);
+  await expect.poll(() => panel.locator('[data-settings-page-title]').textContent()).toBe('Sections');
+  expect(reported.filter((line) => line.includes('Route not supported.'))).toEqual([]);
 
   await emptyPage.keyboard.press('Escape');
   await expect.poll(() => panel.count()).toBe(0);

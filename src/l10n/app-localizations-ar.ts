@@ -549,4 +549,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   get startOnBoot(): string {
     return 'التشغيل عند بدء تشغيل الجهاز (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return 'تعذّر إنشاء الفئة.';
+  }
 }

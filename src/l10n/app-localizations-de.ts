@@ -549,4 +549,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   get startOnBoot(): string {
     return 'Beim Systemstart starten (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return 'Die Kategorie konnte nicht erstellt werden.';
+  }
 }

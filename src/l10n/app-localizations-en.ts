@@ -549,4 +549,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   get startOnBoot(): string {
     return 'Start on boot (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return 'The category could not be created.';
+  }
 }

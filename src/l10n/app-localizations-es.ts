@@ -549,4 +549,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   get startOnBoot(): string {
     return 'Iniciar al encender (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return 'No se pudo crear la categoría.';
+  }
 }

@@ -549,4 +549,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   get startOnBoot(): string {
     return 'Lancer au démarrage (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return "La catégorie n'a pas pu être créée.";
+  }
 }

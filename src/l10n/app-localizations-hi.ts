@@ -549,4 +549,8 @@ export class AppLocalizationsHi implements AppLocalizations {
   get startOnBoot(): string {
     return 'बूट होने पर शुरू करें (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return 'श्रेणी नहीं बनाई जा सकी।';
+  }
 }

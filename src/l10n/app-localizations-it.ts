@@ -549,4 +549,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   get startOnBoot(): string {
     return "Avvia all'accensione (Google TV / Fire TV)";
   }
+
+  get categoryNotCreated(): string {
+    return 'Impossibile creare la categoria.';
+  }
 }

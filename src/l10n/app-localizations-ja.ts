@@ -549,4 +549,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   get startOnBoot(): string {
     return '起動時に自動で開始 (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return 'カテゴリを作成できませんでした。';
+  }
 }

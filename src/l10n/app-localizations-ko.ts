@@ -549,4 +549,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   get startOnBoot(): string {
     return '부팅 시 시작 (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return '카테고리를 만들 수 없습니다.';
+  }
 }

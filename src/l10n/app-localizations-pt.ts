@@ -549,4 +549,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   get startOnBoot(): string {
     return 'Iniciar ao ligar (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return 'Não foi possível criar a categoria.';
+  }
 }

@@ -549,4 +549,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   get startOnBoot(): string {
     return 'Запуск при включении (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return 'Не удалось создать категорию.';
+  }
 }

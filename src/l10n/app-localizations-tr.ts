@@ -549,4 +549,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   get startOnBoot(): string {
     return 'Açılışta başlat (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return 'Kategori oluşturulamadı.';
+  }
 }

@@ -549,4 +549,8 @@ export class AppLocalizationsUk implements AppLocalizations {
   get startOnBoot(): string {
     return 'Запуск під час увімкнення (Google TV / Fire TV)';
   }
+
+  get categoryNotCreated(): string {
+    return 'Не вдалося створити категорію.';
+  }
 }

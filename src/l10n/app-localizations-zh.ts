@@ -549,4 +549,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   get startOnBoot(): string {
     return '开机自启动（Google TV / Fire TV）';
   }
+
+  get categoryNotCreated(): string {
+    return '无法创建类别。';
+  }
 }

@@ -231,6 +231,8 @@ export abstract class AppLocalizations {
   abstract get defaultLauncherDescription(): string;
   abstract get homeButtonFix(): string;
   abstract get startOnBoot(): string;
+  /** The section editor's answer when a new category could not be stored. */
+  abstract get categoryNotCreated(): string;
 }
 
 /** A new catalogue of the locale's language; script and country are not looked at. */

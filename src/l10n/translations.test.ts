@@ -56,8 +56,8 @@ const sameAsEnglish: Record<LanguageCode, readonly string[]> = {
 };
 
 describe('catalogue members', () => {
-  it('has 132 texts and the five methods with one argument', () => {
-    expect(getters).toHaveLength(132);
+  it('has 133 texts and the five methods with one argument', () => {
+    expect(getters).toHaveLength(133);
     expect([...methods].sort()).toEqual([
       'disambiguateCategoryTitle',
       'exportError',

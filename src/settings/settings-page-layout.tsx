@@ -9,6 +9,8 @@ export interface SettingsPageLayoutProps {
   title: ComponentChildren;
   /** The rows. */
   children?: ComponentChildren;
+  /** Below the rows, kept in view while they scroll. */
+  footer?: ComponentChildren;
 }
 
 const PAGE_STYLE = {
@@ -37,7 +39,7 @@ export function SettingsDivider() {
   return <div role="separator" style={DIVIDER_STYLE} />;
 }
 
-export function SettingsPageLayout({ title, children }: SettingsPageLayoutProps) {
+export function SettingsPageLayout({ title, children, footer }: SettingsPageLayoutProps) {
   return (
     <div style={PAGE_STYLE} data-settings-page="">
       <div class="text-title-large" style={TITLE_STYLE} data-settings-page-title="">
@@ -47,6 +49,7 @@ export function SettingsPageLayout({ title, children }: SettingsPageLayoutProps)
       <div style={ROWS_STYLE} data-settings-rows="">
         {children}
       </div>
+      {footer}
     </div>
   );
 }

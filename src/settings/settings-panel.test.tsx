@@ -311,8 +311,8 @@ describe('the route table', () => {
   );
 
   it.each([
-    // A page of the panel that is not built yet.
-    'launcher_sections_panel',
+    // A name the panel has no page for.
+    'sections_panel',
     // Names are exact texts.
     'Settings_Panel',
     'settings_panel ',
@@ -344,7 +344,7 @@ describe('the route table', () => {
 
   it('an initial route outside the table fails the first build: the error card shows in the panel, and back closes it', async () => {
     renderShell();
-    const { closed } = await openPanel('launcher_sections_panel');
+    const { closed } = await openPanel('sections_panel');
     expect(reported).toEqual([expect.objectContaining({ message: 'Route not supported.' })]);
     expect(settingsPanel()!.querySelector('[data-side-panel] [data-testid="error-card"]')).not.toBeNull();
     press('Escape');

@@ -33,6 +33,8 @@ import { DisplaySettingsPage } from './display-settings-page';
 import { GeneralSettingsPage } from './general-settings-page';
 import { GradientPanelPage } from './gradient-panel-page';
 import { InterfaceSettingsPage } from './interface-settings-page';
+import { LauncherSectionPanelPage } from './launcher-section-panel-page';
+import { LauncherSectionsPanelPage } from './launcher-sections-panel-page';
 import { MiscPanelPage } from './misc-panel-page';
 import { NotificationsSettingsPage } from './notifications-settings-page';
 import { ScreensaverClockStylePage } from './screensaver-clock-style-page';
@@ -40,7 +42,7 @@ import { SettingsPanelPage } from './settings-panel-page';
 import { StatusBarPanelPage } from './status-bar-panel-page';
 import { ThemesPage } from './themes-page';
 import { WallpaperPanelPage } from './wallpaper-panel-page';
-import { SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
+import { LAUNCHER_SECTIONS_ROUTE, SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
 
 export const SETTINGS_PANEL_SCRIM = 'rgba(0, 0, 0, 0.7)';
 
@@ -86,6 +88,8 @@ export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   applications_panel: () => <ApplicationsPanelPage />,
   app_details_page: (settings) => <AppDetailsPage app={appArgument(settings)} />,
   interface_settings_panel: () => <InterfaceSettingsPage />,
+  [LAUNCHER_SECTIONS_ROUTE]: () => <LauncherSectionsPanelPage />,
+  section_panel: (settings) => <LauncherSectionPanelPage position={optionalIntegerArgument(settings)} />,
   themes_panel: () => <ThemesPage />,
   accent_color_panel: () => <AccentColorPage />,
   wallpaper_panel: () => <WallpaperPanelPage />,

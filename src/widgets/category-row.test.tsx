@@ -13,7 +13,7 @@ import { FocusRoot } from '../toolkit/focus';
 import { Navigator } from '../toolkit/navigator';
 import { register, ServiceScope } from '../toolkit/service-scope';
 import { setErrorReporter } from '../platform/report';
-import { settingsPanel, settlePanelOpening } from '../settings/testing/settings-panel-queries';
+import { panelRoutes, settingsPanel, settlePanelOpening } from '../settings/testing/settings-panel-queries';
 import { press } from '../toolkit/testing/keyboard';
 import { AppsGrid, gridColumns } from './apps-grid';
 import {
@@ -25,6 +25,8 @@ import {
 
 let settings: SettingsService;
 let apps: {
+  launcherSections: readonly never[];
+  persistSectionsOrder: ReturnType<typeof vi.fn>;
   reorderApplication: ReturnType<typeof vi.fn>;
   setPendingReorderFocus: ReturnType<typeof vi.fn>;
   saveApplicationOrderInCategory: ReturnType<typeof vi.fn>;
@@ -35,6 +37,9 @@ let cards: Map<string, AppCardSlotProps>;
 beforeEach(() => {
   settings = new SettingsService(createMemorySettingsStore());
   apps = {
+    // What the sections page reads when the empty card opens it.
+    launcherSections: [],
+    persistSectionsOrder: vi.fn(async () => {}),
     reorderApplication: vi.fn(),
     setPendingReorderFocus: vi.fn(),
     saveApplicationOrderInCategory: vi.fn(async () => {}),
@@ -136,12 +141,11 @@ describe.each(kinds)('a category as a %s', (_, Section, type) => {
     setErrorReporter((error) => reported.push(error));
     press('Enter');
     await settlePanelOpening();
-    // The sections page is not in the panel's route table yet: the panel's first build fails there.
-    expect(reported).toEqual([
-      expect.objectContaining({ message: 'Route not supported.', invalidValue: 'launcher_sections_panel' }),
-    ]);
+    // The panel opens at the sections page, alone on its stack.
+    expect(reported).toEqual([]);
     const panel = settingsPanel()!;
-    expect(panel.querySelector('[data-testid="error-card-text"]')!.textContent).toBe('Route not supported.');
+    expect(panelRoutes()).toEqual(['launcher_sections_panel']);
+    expect(panel.querySelector('[data-settings-page-title]')!.textContent).toBe('Sections');
     expect(panel.querySelector('[data-side-panel] [style*="width: 350px"]')).not.toBeNull();
   });
 
