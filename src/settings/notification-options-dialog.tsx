@@ -39,8 +39,9 @@ export function blockLabel(l10n: AppLocalizations, displayName: string): string 
 export const clampedLines = (count: number) =>
   ({
     display: '-webkit-box',
-    WebkitLineClamp: count,
-    WebkitBoxOrient: 'vertical',
+    '-webkit-box-orient': 'vertical',
+    '-webkit-line-clamp': String(count),
+    'line-clamp': String(count),
     overflow: 'hidden',
     overflowWrap: 'anywhere',
   }) as const;
