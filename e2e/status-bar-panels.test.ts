@@ -175,6 +175,51 @@ it('open in the options closes the options and the panel and launches the app', 
   expect(problems).toEqual([]);
 });
 
+it('a 5000-character title and a text with markup stay text and inside the panel', async () => {
+  await openLauncher(page, sim.url);
+  const title = 'W'.repeat(5000);
+  const text = '<b>bold</b><img src=x onerror="window.hit=1">' + ' long'.repeat(400);
+  await control.postNotification({ key: 'long-1', packageName: 'com.harbormedia.news', title, text });
+  await control.postNotification({ key: 'dl-1', packageName: 'io.crane.downloader', title: 'Done' });
+  await openFromStatusBar('notifications-button', 'notifications-panel');
+  await expect.poll(listed).toEqual(['long-1', 'dl-1']);
+  const layout = () =>
+    page.evaluate(() => {
+      const box = document.querySelector('[data-side-panel]')!.firstElementChild!.getBoundingClientRect();
+      const row = document.querySelector('[data-notification-key="long-1"]')!;
+      const shown = row.querySelector('[data-notification-title]')!;
+      const r = row.getBoundingClientRect();
+      return {
+        inside: r.left >= box.left && r.right <= box.right,
+        rowHeight: r.height,
+        screenHeight: window.innerHeight,
+        title: shown.textContent!.length,
+        markup: row.querySelectorAll('b, img:not([data-app-icon])').length,
+        hit: (window as { hit?: number }).hit ?? 0,
+      };
+    });
+  const seen = await layout();
+  expect(seen).toMatchObject({ inside: true, title: 5000, markup: 0, hit: 0 });
+  // Cut to a few lines: the row stays well within the screen, and the next row is reached by one key.
+  expect(seen.rowHeight).toBeLessThan(seen.screenHeight / 2);
+  await press('ArrowDown');
+  await expect.poll(focusedKey).toBe('dl-1');
+
+  // The options show the same texts as text, and their choices stay on the screen.
+  await press('ArrowUp', 'ArrowRight');
+  await expect.poll(() => focusedText(page)).toBe('Open Harbor News');
+  const dialog = await page.evaluate(() => {
+    const box = document.querySelector('[data-testid="notification-options"]')!.getBoundingClientRect();
+    const focused = document.activeElement!.getBoundingClientRect();
+    return {
+      fits: box.bottom <= window.innerHeight && box.top >= 0,
+      focusedShown: focused.bottom <= box.bottom,
+    };
+  });
+  expect(dialog).toEqual({ fits: true, focusedShown: true });
+  expect(problems).toEqual([]);
+});
+
 it("the inputs panel lists the simulator's inputs; selecting one closes it and switches input", async () => {
   const { inputs } = await control.state();
   await openLauncher(page, sim.url);
