@@ -1,6 +1,6 @@
 /**
- * Opens the settings panel and the status bar's notifications and inputs panels. Each is a chunk of
- * its own, loaded when it first opens, so the home screen's start does not carry them.
+ * Opens the settings panel and the status bar's notifications and inputs panels. They are one chunk of
+ * their own, loaded when the first of them opens, so the home screen's start does not carry them.
  */
 import { reportError } from '../platform/report';
 import type { NavigatorController } from '../toolkit/navigator';
@@ -13,16 +13,18 @@ export const LAUNCHER_SECTIONS_ROUTE = 'launcher_sections_panel';
 
 let opening: Promise<void> | null = null;
 
+type Panels = typeof import('./settings-side-panels');
+
 /**
- * Loads a panel's code and shows it, without waiting for it. A second request while any panel's code
- * is still loading is dropped: one press, one panel.
+ * Loads the panels' code and shows one, without waiting for it. A second request while the code is
+ * still loading is dropped: one press, one panel.
  */
-function showWhenLoaded<M>(load: () => Promise<M>, show: (module: M) => void, context: string): void {
+function showWhenLoaded(show: (panels: Panels) => void, context: string): void {
   if (opening) return;
-  opening = load().then(
-    (module) => {
+  opening = import('./settings-side-panels').then(
+    (panels) => {
       opening = null;
-      show(module);
+      show(panels);
     },
     (error: unknown) => {
       opening = null;
@@ -34,7 +36,6 @@ function showWhenLoaded<M>(load: () => Promise<M>, show: (module: M) => void, co
 /** Shows the panel over `navigator` (the root navigator) at `initialRoute`. */
 export function showSettingsPanel(navigator: NavigatorController, initialRoute?: string): void {
   showWhenLoaded(
-    () => import('./settings-panel'),
     ({ showSettingsPanelDialog }) => void showSettingsPanelDialog(navigator, { initialRoute }),
     'Settings panel: loading',
   );
@@ -43,7 +44,6 @@ export function showSettingsPanel(navigator: NavigatorController, initialRoute?:
 /** Shows the notifications panel over `navigator` (the root navigator). */
 export function showNotificationsPanel(navigator: NavigatorController): void {
   showWhenLoaded(
-    () => import('./notifications-panel'),
     ({ showNotificationsPanelDialog }) => void showNotificationsPanelDialog(navigator),
     'Notifications panel: loading',
   );
@@ -52,7 +52,6 @@ export function showNotificationsPanel(navigator: NavigatorController): void {
 /** Shows the TV inputs panel over `navigator` (the root navigator). */
 export function showInputsPanel(navigator: NavigatorController): void {
   showWhenLoaded(
-    () => import('./inputs-panel'),
     ({ showInputsPanelDialog }) => void showInputsPanelDialog(navigator),
     'Inputs panel: loading',
   );
