@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { App } from '../models/app';
+import { NotificationItem } from '../models/notification-item';
 import { PAVONA_EVENT_STREAMS, PAVONA_METHOD_CHANNEL, PavonaChannel } from '../pavona-channel';
 import type { HostValue } from '../platform/codec';
 import { FakeHost } from '../platform/fake-host';
@@ -17,6 +18,7 @@ import {
   ALL_CAUGHT_UP_TEXT,
   CLEAR_ALL_TEXT,
   NOTIFICATIONS_PANEL_WIDTH,
+  rowKeys,
   showNotificationsPanelDialog,
 } from './notifications-panel';
 import { openStatusPanel, settle } from './testing/status-panel-opener';
@@ -224,6 +226,24 @@ describe('NotificationsPanel', () => {
     keyRepeat('ArrowLeft');
     await settle();
     expect(host.callsOf('dismissNotification')).toHaveLength(1);
+  });
+
+  it('rows after a dismissed one stay as they are: same element, no new icon request', async () => {
+    await open();
+    const later = tile('s1');
+    const iconRequests = apps.getAppIcon.mock.calls.length;
+    press('ArrowLeft');
+    await settle();
+    expect(keys()).toEqual(['p1', 'm1', 's1']);
+    expect(tile('s1')).toBe(later);
+    expect(apps.getAppIcon.mock.calls.length).toBe(iconRequests);
+  });
+
+  it('gives a key the host repeats a row of its own', () => {
+    const items = [news, news, mail].map((n) =>
+      NotificationItem.fromMap(n as unknown as Record<string, unknown>),
+    );
+    expect(rowKeys(items)).toEqual(['n1', 'n1#1', 'm1']);
   });
 
   it('a dismissal the host refuses leaves the list as it is', async () => {

@@ -61,6 +61,19 @@ export function displayNameOf(item: NotificationItem, app: App | null): string {
   return app?.name ?? item.packageName;
 }
 
+/**
+ * A key per row that stays with its notification when rows before it go, so the other rows keep their
+ * focus and icons; a key the host repeats gets a count.
+ */
+export function rowKeys(items: readonly NotificationItem[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const n = seen.get(item.key) ?? 0;
+    seen.set(item.key, n + 1);
+    return n === 0 ? item.key : `${item.key}#${n}`;
+  });
+}
+
 const HEADER_STYLE = { display: 'flex', alignItems: 'center', gap: '8px', padding: '8px 12px' } as const;
 const HEADER_TITLE_STYLE = { flex: '1 1 auto' } as const;
 const CARD_STYLE = {
@@ -114,6 +127,7 @@ export function NotificationsPanel() {
   const items = notifications.notifications;
   const installed = appsByPackage(apps.applications);
   const hidden = notifications.hidePersistentNotifications;
+  const keys = rowKeys(items);
 
   return (
     <ScrimmedSidePanel
@@ -137,7 +151,10 @@ export function NotificationsPanel() {
                 />
               }
               onPress={() =>
-                unawaited(notifications.setHidePersistentNotifications(!hidden), 'Notifications')
+                unawaited(
+                  notifications.setHidePersistentNotifications(!hidden),
+                  'Notifications: hiding persistent ones',
+                )
               }
             />
             {items.some((item) => item.isClearable) && <ClearAllButton service={notifications} />}
@@ -161,7 +178,7 @@ export function NotificationsPanel() {
                 const displayName = displayNameOf(item, app);
                 return (
                   <NotificationRow
-                    key={`${i}:${item.key}`}
+                    key={keys[i]}
                     item={item}
                     displayName={displayName}
                     autofocus={i === 0}
