@@ -112,20 +112,19 @@ describe.each([
     return id;
   }
 
-  // The settings panel has rows now: its keys are walked in settings-menus.test.ts.
+  // The settings panel's keys are walked in settings-menus.test.ts, the rows of these two panels in
+  // status-bar-panels.test.ts.
   it.each([
     ['inputs-button', 'inputs-panel'],
     ['notifications-button', 'notifications-panel'],
-  ])('select on %s opens the empty %s; keys stay inside, back closes it', async (button, panel) => {
+  ])('select on %s opens the %s; keys stay inside, back closes it', async (button, panel) => {
     await walkTo(page, 'ArrowUp', 'settings-button', 3);
     await walkTo(page, 'ArrowRight', button, 3);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId(panel).count()).toBe(1);
-    // Nothing in the panel can take focus: the panel's dialog holds it, never the body.
-    const inside = await focus(page);
-    expect(inside.body).toBe(false);
-    expect(inside.inDialog).toBe(true);
-    for (const key of ['ArrowDown', 'ArrowLeft', 'Enter', 'ArrowUp']) await page.keyboard.press(key);
+    await expect.poll(async () => (await focus(page)).inDialog).toBe(true);
+    expect((await focus(page)).body).toBe(false);
+    for (const key of ['ArrowDown', 'ArrowLeft', 'ArrowUp', 'ArrowDown']) await page.keyboard.press(key);
     expect((await focus(page)).inDialog).toBe(true);
     expect(await page.getByTestId(panel).count()).toBe(1);
 

@@ -18,7 +18,6 @@ import {
   type RouteSettings,
 } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
-import { SidePanelDialog } from '../widgets/side-panel-dialog';
 import { AccentColorPage } from './accent-color-page';
 import { AccessibilityPage } from './accessibility-page';
 import { AppDetailsPage } from './app-details-page';
@@ -38,13 +37,14 @@ import { LauncherSectionsPanelPage } from './launcher-sections-panel-page';
 import { MiscPanelPage } from './misc-panel-page';
 import { NotificationsSettingsPage } from './notifications-settings-page';
 import { ScreensaverClockStylePage } from './screensaver-clock-style-page';
+import { ScrimmedSidePanel, SIDE_PANEL_SCRIM } from './scrimmed-side-panel';
 import { SettingsPanelPage } from './settings-panel-page';
 import { StatusBarPanelPage } from './status-bar-panel-page';
 import { ThemesPage } from './themes-page';
 import { WallpaperPanelPage } from './wallpaper-panel-page';
 import { LAUNCHER_SECTIONS_ROUTE, SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
 
-export const SETTINGS_PANEL_SCRIM = 'rgba(0, 0, 0, 0.7)';
+export const SETTINGS_PANEL_SCRIM = SIDE_PANEL_SCRIM;
 
 /** What a push of a name outside the route table throws; the name is the invalid value. */
 export class ArgumentError extends Error {
@@ -122,13 +122,6 @@ export function pushSettingsPage(navigator: NavigatorController, builder: RouteB
   void navigator.push(route);
 }
 
-const LAYER_STYLE = {
-  position: 'absolute',
-  inset: '0',
-  background: SETTINGS_PANEL_SCRIM,
-  pointerEvents: 'auto',
-} as const;
-const TAP_AREA_STYLE = { position: 'absolute', inset: '0' } as const;
 const STACK_STYLE = {
   position: 'relative',
   width: '100%',
@@ -179,10 +172,12 @@ export function SettingsPanel({ initialRoute, navigatorRef }: SettingsPanelProps
     [],
   );
   return (
-    <div style={LAYER_STYLE} data-testid="settings-panel">
-      <div style={TAP_AREA_STYLE} data-settings-scrim="" onClick={() => popOwnRoute()} />
-      <SidePanelDialog width={SETTINGS_PANEL_WIDTH} child={stack} />
-    </div>
+    <ScrimmedSidePanel
+      width={SETTINGS_PANEL_WIDTH}
+      testId="settings-panel"
+      onTapOutside={() => popOwnRoute()}
+      child={stack}
+    />
   );
 }
 

@@ -6,11 +6,10 @@
  * apps service on every build.
  */
 import type { CSSProperties } from 'preact';
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { useAppLocalizationsOrNull } from '../l10n/app-localizations';
 import type { App } from '../models/app';
 import type { WatchNextProgram } from '../models/watch-next-program';
-import { imageCache } from '../platform/image-cache';
 import { unawaited } from '../platform/report';
 import { AppsService } from '../providers/apps-service';
 import { SettingsService } from '../providers/settings-service';
@@ -22,6 +21,7 @@ import { useMaybeNavigator } from '../toolkit/navigator';
 import { easeInOut, scrollIntoViewAligned } from '../toolkit/scroll';
 import { useSelector, useService } from '../toolkit/service-scope';
 import { accentCss, cardStyleOf, ensureKeyframes } from './app-card-style';
+import { appIconUrl, useAppIcon } from './app-icon';
 import { FocusOutline } from './card-overlays';
 import { FOCUS_SCROLL_ALIGNMENT, FOCUS_SCROLL_MS } from './card-scroll';
 import { LAUNCH_DELAY_MS, PRESS_LOCK_MS } from './use-press-launch';
@@ -237,24 +237,6 @@ const lines = (count: number): CSSProperties => ({
   textOverflow: 'ellipsis',
   overflowWrap: 'anywhere',
 });
-
-/** The program's app icon, reloaded when the package changes; a failure leaves it without one. */
-function useAppIcon(appsService: AppsService, packageName: string): Uint8Array | null {
-  const [icon, setIcon] = useState<Uint8Array | null>(null);
-  useLayoutEffect(() => {
-    let alive = true;
-    appsService.getAppIcon(packageName).then(
-      (bytes) => {
-        if (alive && bytes.length > 0) setIcon(bytes);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [appsService, packageName]);
-  return icon;
-}
 
 export function WatchNextCard(props: WatchNextCardProps) {
   const { program, appsService } = props;
@@ -480,7 +462,7 @@ export function WatchNextCard(props: WatchNextCardProps) {
 }
 
 function AppIcon({ packageName, bytes }: { packageName: string; bytes: Uint8Array }) {
-  const url = imageCache.get(`app-icon:${packageName}`) ?? imageCache.put(`app-icon:${packageName}`, bytes);
+  const url = appIconUrl(packageName, bytes);
   return (
     <img
       data-app-icon=""

@@ -7,6 +7,7 @@ import { LocalizationScope } from '../l10n/localizations';
 import { PAVONA_METHOD_CHANNEL, PavonaChannel } from '../pavona-channel';
 import { FakeHost } from '../platform/fake-host';
 import { createMemorySettingsStore } from '../platform/settings-store';
+import { AppsService } from '../providers/apps-service';
 import { NetworkService } from '../providers/network-service';
 import { NotificationsService } from '../providers/notifications-service';
 import { SettingsService } from '../providers/settings-service';
@@ -18,7 +19,13 @@ import { register, ServiceScope } from '../toolkit/service-scope';
 import { settlePanelOpening } from '../settings/testing/settings-panel-queries';
 import { press } from '../toolkit/testing/keyboard';
 import { StatusBar, STATUS_BAR_HEIGHT, type StatusBarHandle } from './status-bar';
-import { FakeInputs, FakeNetwork, FakeNotifications, FakeWeather } from './testing/status-bar-fakes';
+import {
+  FakeApps,
+  FakeInputs,
+  FakeNetwork,
+  FakeNotifications,
+  FakeWeather,
+} from './testing/status-bar-fakes';
 
 /** The first section's stand-in: like the home screen's cards it takes focus at start. */
 function Below() {
@@ -44,6 +51,7 @@ async function renderBar() {
       registrations={[
         register(SettingsService, () => settings),
         register(NetworkService, () => new FakeNetwork() as unknown as NetworkService),
+        register(AppsService, () => new FakeApps() as unknown as AppsService),
         register(NotificationsService, () => notifications as unknown as NotificationsService),
         register(TvInputsService, () => makeInputs()),
         register(WeatherService, () => weather as unknown as WeatherService),

@@ -8,7 +8,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
 import { NotificationsService } from '../providers/notifications-service';
 import { SettingsService } from '../providers/settings-service';
-import { showSettingsPanel } from '../settings/show-settings-panel';
+import { showInputsPanel, showNotificationsPanel, showSettingsPanel } from '../settings/show-settings-panel';
 import { TvInputsService } from '../providers/tv-inputs-service';
 import { WeatherService } from '../providers/weather-service';
 import { useHasFocus } from '../toolkit/focus';
@@ -16,13 +16,10 @@ import { useRootNavigator, type NavigatorController } from '../toolkit/navigator
 import { useSelector } from '../toolkit/service-scope';
 import { DailyDataUsageWidget } from './data-usage-chip';
 import { NetworkWidget, PathIcon, StatusBarIconButton } from './network-indicator';
-import { showSidePanel } from './side-panel-dialog';
 import { WeatherStatusBarWidget } from './weather-chip';
 
 export const STATUS_BAR_HEIGHT = 56;
 export const AUTO_HIDE_MS = 150;
-export const INPUTS_PANEL_WIDTH = 350;
-export const NOTIFICATIONS_PANEL_WIDTH = 420;
 
 /** What the home screen reaches of the bar. */
 export interface StatusBarHandle {
@@ -44,21 +41,6 @@ const ICONS = {
   bellRinging:
     'M7.58 4.08 6.15 2.65C3.75 4.48 2.17 7.3 2.03 10.5h2a8.445 8.445 0 0 1 3.55-6.42zm12.39 6.42h2c-.15-3.2-1.73-6.02-4.12-7.85l-1.42 1.43a8.495 8.495 0 0 1 3.54 6.42zM18 11c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2v-5zm-2 6H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6zm-4 5c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2z',
 } as const;
-
-/** The panels of the inputs and the notifications; their contents land with the settings work. */
-export function showInputsPanel(navigator: NavigatorController): void {
-  void showSidePanel(navigator, {
-    width: INPUTS_PANEL_WIDTH,
-    builder: () => <div data-testid="inputs-panel" />,
-  });
-}
-
-export function showNotificationsPanel(navigator: NavigatorController): void {
-  void showSidePanel(navigator, {
-    width: NOTIFICATIONS_PANEL_WIDTH,
-    builder: () => <div data-testid="notifications-panel" />,
-  });
-}
 
 export const CHIP_STYLE = {
   display: 'inline-flex',

@@ -18,6 +18,7 @@ export class FakeNetwork extends ChangeNotifier {
 }
 export class FakeNotifications extends ChangeNotifier {
   hasPermission = true;
+  hidePersistentNotifications = false;
   notifications: unknown[] = [];
   set(count: number) {
     this.notifications = Array.from({ length: count }, (_, i) => ({ key: `n${i}` }));
@@ -26,6 +27,12 @@ export class FakeNotifications extends ChangeNotifier {
 }
 export class FakeInputs extends ChangeNotifier {
   hasInputs = true;
+  inputs: unknown[] = [];
+}
+/** What the notifications panel reads of the apps: none installed. */
+export class FakeApps extends ChangeNotifier {
+  applications: unknown[] = [];
+  getAppIcon = vi.fn(async () => new Uint8Array());
 }
 export class FakeWeather extends ChangeNotifier {
   weatherData: WeatherData | null = new WeatherData({
