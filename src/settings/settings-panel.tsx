@@ -22,6 +22,10 @@ import { SidePanelDialog } from '../widgets/side-panel-dialog';
 import { AccentColorPage } from './accent-color-page';
 import { AppLanguagePage } from './app-language-page';
 import { BackButtonActionPage } from './back-button-action-page';
+import { ContinueWatchingAppsPage } from './continue-watching-apps-page';
+import { ContinueWatchingCardSizePage } from './continue-watching-card-size-page';
+import { ContinueWatchingMaxItemsPage } from './continue-watching-max-items-page';
+import { ContinueWatchingSettingsPage } from './continue-watching-settings-page';
 import { DataUsagePeriodPage } from './data-usage-period-page';
 import { DateTimeFormatPage } from './date-time-format-page';
 import { DisplaySettingsPage } from './display-settings-page';
@@ -76,6 +80,10 @@ function kindOf(value: unknown): string {
 export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
   interface_settings_panel: () => <InterfaceSettingsPage />,
+  continue_watching_settings_panel: () => <ContinueWatchingSettingsPage />,
+  continue_watching_card_size_panel: () => <ContinueWatchingCardSizePage />,
+  continue_watching_max_items_panel: () => <ContinueWatchingMaxItemsPage />,
+  continue_watching_apps_panel: () => <ContinueWatchingAppsPage />,
   themes_panel: () => <ThemesPage />,
   accent_color_panel: () => <AccentColorPage />,
   status_bar_panel: () => <StatusBarPanelPage />,

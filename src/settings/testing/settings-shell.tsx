@@ -15,6 +15,7 @@ import { FocusRoot } from '../../toolkit/focus';
 import { isRtl } from '../../toolkit/locale';
 import { bind } from '../../toolkit/intents';
 import { Navigator, PopGuard, type NavigatorController } from '../../toolkit/navigator';
+import { SnackBarHost } from '../../toolkit/snack-bar';
 import { SettingsService } from '../../providers/settings-service';
 import {
   register,
@@ -42,14 +43,16 @@ function Shell({ state, home, navigatorRef }: SettingsShellProps) {
   return (
     <FocusRoot shortcuts={shellShortcuts} actions={[bind(BackIntent, new BackAction(null, services))]}>
       <div class="theme" style={{ position: 'absolute', inset: '0' }}>
-        <Navigator
-          navigatorRef={navigatorRef}
-          home={() => (
-            <PopGuard canPop={false} onPopAttempt={() => state.handleBackNavigation(services)}>
-              {home()}
-            </PopGuard>
-          )}
-        />
+        <SnackBarHost>
+          <Navigator
+            navigatorRef={navigatorRef}
+            home={() => (
+              <PopGuard canPop={false} onPopAttempt={() => state.handleBackNavigation(services)}>
+                {home()}
+              </PopGuard>
+            )}
+          />
+        </SnackBarHost>
       </div>
     </FocusRoot>
   );
