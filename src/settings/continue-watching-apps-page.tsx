@@ -9,7 +9,7 @@ import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw'
 import info from '@material-design-icons/svg/outlined/info.svg?raw';
 import lockOpen from '@material-design-icons/svg/filled/lock_open.svg?raw';
 import tv from '@material-design-icons/svg/filled/tv.svg?raw';
-import type { ComponentChildren } from 'preact';
+import { Fragment, type ComponentChildren } from 'preact';
 import type { App } from '../models/app';
 import type { WatchNextProgram } from '../models/watch-next-program';
 import { unawaited } from '../platform/report';
@@ -171,15 +171,16 @@ export function ContinueWatchingAppsPage() {
     <SettingsPageLayout title="Continue Watching Apps">
       <SettingsSwitchList>
         <Heading title={`Blocked from Continue Watching (${view.blocked.size})`} />
+        {/* Keyed groups: a group that comes or goes never makes the rows of another one remount (and lose focus). */}
         {view.blocked.size === 0 ? (
-          <InfoBox icon={<Icon svg={checkCircle} color="var(--status-granted)" />}>
+          <InfoBox key="no-blocked" icon={<Icon svg={checkCircle} color="var(--status-granted)" />}>
             <div class="text-body-medium" style={{ fontWeight: 700 }}>
               No Blocked Apps
             </div>
             <div style={SUBTITLE_STYLE}>All supported apps can show items in Continue Watching.</div>
           </InfoBox>
         ) : (
-          <>
+          <Fragment key="blocked">
             {view.blockedApps.map((app) =>
               blockedRow(
                 `app:${app.packageName}`,
@@ -200,7 +201,7 @@ export function ContinueWatchingAppsPage() {
               }
               onTap={() => thenRefresh(settings.unhideAllWatchNextPackages(), 'unblocking all')}
             />
-          </>
+          </Fragment>
         )}
         <SettingsListDivider />
         <Heading
@@ -208,50 +209,54 @@ export function ContinueWatchingAppsPage() {
           hint="Apps currently providing Watch Next items on your home screen"
         />
         {view.supplying.length === 0 ? (
-          <InfoBox icon={<Icon svg={info} />}>
+          <InfoBox key="no-supplying" icon={<Icon svg={info} />}>
             <div class="text-body-medium" style={BOX_TEXT_STYLE}>
               {NO_SUPPLIERS}
             </div>
           </InfoBox>
         ) : (
-          view.supplying.map(({ packageName, programs }) => {
-            const blocked = view.blocked.has(packageName);
-            return (
-              <RoundedSwitchListTile
-                key={`supplying:${packageName}`}
-                value={!blocked}
-                onChanged={allow(packageName)}
-                leading={<PackageIcon packageName={packageName} />}
-                title={
-                  <NameAndStatus
-                    name={installedName(packageName)}
-                    status={blocked ? 'Blocked from Continue Watching' : `${programs} active item(s)`}
-                    blocked={blocked}
-                  />
-                }
-              />
-            );
-          })
+          <Fragment key="supplying">
+            {view.supplying.map(({ packageName, programs }) => {
+              const blocked = view.blocked.has(packageName);
+              return (
+                <RoundedSwitchListTile
+                  key={`supplying:${packageName}`}
+                  value={!blocked}
+                  onChanged={allow(packageName)}
+                  leading={<PackageIcon packageName={packageName} />}
+                  title={
+                    <NameAndStatus
+                      name={installedName(packageName)}
+                      status={blocked ? 'Blocked from Continue Watching' : `${programs} active item(s)`}
+                      blocked={blocked}
+                    />
+                  }
+                />
+              );
+            })}
+          </Fragment>
         )}
         <SettingsListDivider />
         <Heading
           title="All Installed Apps"
           hint="Toggle off to block any app from adding items to Continue Watching"
         />
-        {view.apps.map((app) => {
-          const blocked = view.blocked.has(app.packageName);
-          return (
-            <RoundedSwitchListTile
-              key={`installed:${app.packageName}`}
-              value={!blocked}
-              onChanged={allow(app.packageName)}
-              leading={<PackageIcon packageName={app.packageName} />}
-              title={
-                <NameAndStatus name={app.name} status={blocked ? 'Blocked' : 'Allowed'} blocked={blocked} />
-              }
-            />
-          );
-        })}
+        <Fragment key="installed">
+          {view.apps.map((app) => {
+            const blocked = view.blocked.has(app.packageName);
+            return (
+              <RoundedSwitchListTile
+                key={`installed:${app.packageName}`}
+                value={!blocked}
+                onChanged={allow(app.packageName)}
+                leading={<PackageIcon packageName={app.packageName} />}
+                title={
+                  <NameAndStatus name={app.name} status={blocked ? 'Blocked' : 'Allowed'} blocked={blocked} />
+                }
+              />
+            );
+          })}
+        </Fragment>
       </SettingsSwitchList>
     </SettingsPageLayout>
   );

@@ -39,7 +39,8 @@ function renderShell(
       }}
       settings={services.settings}
       registrations={[
-        ...services.registrations,
+        // In place of the page services' own apps service: only its opening of the settings is used.
+        ...services.registrations.filter((r) => r.type !== AppsService),
         register(AppsService, () => ({ openSettings }) as unknown as AppsService),
       ]}
       home={home}

@@ -106,6 +106,8 @@ type SetterName = {
 
 export interface PageBasics {
   route: string;
+  /** What the store holds when the page opens (default nothing). */
+  stored?: Iterable<[string, SettingEntry]>;
   /** The row focused when the page opens. */
   firstRow: string;
   /** The setter that select on that row calls, and with what. */
@@ -119,7 +121,7 @@ export interface PageBasics {
 /** The four checks of every page. */
 export function itPassesThePageBasics(harness: PageHarness, basics: PageBasics): void {
   it('opens with focus on its first row; back closes it onto the opener, never reaching the home screen', async () => {
-    await harness.open(basics.route);
+    await harness.open(basics.route, basics.stored);
     expect(focusedRow()).toBe(basics.firstRow);
     press('Escape');
     await settle();
@@ -130,7 +132,7 @@ export function itPassesThePageBasics(harness: PageHarness, basics: PageBasics):
   });
 
   it('a failed write is reported; the row keeps the stored value and the page stays usable', async () => {
-    await harness.open(basics.route);
+    await harness.open(basics.route, basics.stored);
     const settings = harness.services.settings;
     const before = rowStates();
     const failure = new Error('store is full');
@@ -149,7 +151,7 @@ export function itPassesThePageBasics(harness: PageHarness, basics: PageBasics):
   });
 
   it('a change in the service shows without reopening', async () => {
-    await harness.open(basics.route);
+    await harness.open(basics.route, basics.stored);
     await act(() => basics.change(harness.services.settings));
     expect(rowStates()).toContain(basics.shows);
   });
