@@ -56,7 +56,7 @@ export function continueWatchingApps(
 }
 
 const HEADING_STYLE = { padding: '12px 8px 4px', color: 'var(--color-primary)', fontWeight: 700 } as const;
-const HINT_STYLE = { fontSize: '11px', color: 'rgba(255, 255, 255, 0.54)' } as const;
+const HINT_STYLE = { fontSize: '11px', fontWeight: 400, color: 'rgba(255, 255, 255, 0.54)' } as const;
 const SUBTITLE_STYLE = { fontSize: '11px', color: 'rgba(255, 255, 255, 0.54)' } as const;
 const BLOCKED_STYLE = { fontSize: '11px', color: 'var(--status-blocked)' } as const;
 const BOX_STYLE = {

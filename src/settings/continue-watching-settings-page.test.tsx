@@ -185,6 +185,18 @@ describe('ContinueWatchingSettingsPage', () => {
     },
   );
 
+  it('a second press while the host is asked is ignored', async () => {
+    await open();
+    const checks = hostCalls('checkWatchNextPermission');
+    const release = holdAnswer('checkWatchNextPermission', true);
+    await choose(SWITCH);
+    press('Enter');
+    await settle();
+    await release();
+    expect(hostCalls('checkWatchNextPermission')).toBe(checks + 1);
+    expect(harness.services.settings.showContinueWatching).toBe(true);
+  });
+
   it.each([
     ['120', '120 dp'],
     ['80', '80 dp'],

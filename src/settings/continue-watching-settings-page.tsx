@@ -77,7 +77,8 @@ const granted = (yes: boolean) =>
 
 function Trailing({ style, children }: { style: CSSProperties; children: ComponentChildren }) {
   return (
-    <span class="text-body-medium" style={style}>
+    // Small, so the row's title keeps its line beside it.
+    <span class="text-body-small" style={style}>
       {children}
     </span>
   );
