@@ -1,59 +1,33 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { ControlClient } from '../sim/control-client';
-import {
-  collectProblems,
-  focusedText,
-  moveFocusTo,
-  newTvPage,
-  openLauncher as openLauncherOn,
-  openSettingsByKeys,
-} from './browser';
-import { openOnSimulator, type OpenHarness } from './harness-build';
+import { expect, it } from 'vitest';
+import { focusedText, moveFocusTo, openLauncher as openLauncherOn, openSettingsByKeys } from './browser';
+import { simulatorWithFreshPages } from './fresh-pages';
 
 // The continue-watching pages in the real launcher on the simulator, reached through the root and
 // interface menus by keys: the watch-next permission granted on the simulator's control page shows
 // after a resume, and the card size and item count chosen change the home screen's row at once.
 
-let opened: OpenHarness;
-let control: ControlClient;
-let page: Page;
-const problems: string[] = [];
-
-beforeAll(async () => {
-  opened = await openOnSimulator();
-  control = new ControlClient(opened.sim.url);
-});
-
-afterAll(() => opened?.close());
-
-beforeEach(async () => {
-  problems.length = 0;
-  await control.reset();
-  // A fresh page and storage for each test: no test starts where another left off.
-  await page?.context().close();
-  page = await newTvPage(opened.browser);
-  collectProblems(page, problems);
-});
+const fresh = simulatorWithFreshPages();
+const { problems } = fresh;
 
 const SWITCH =
   'Show Continue Watching on HomeShow recently watched movies and TV shows from supported apps on your home screen';
-const focused = () => focusedText(page);
-const snackBar = () => page.getByTestId('snack-bar').textContent({ timeout: 2000 });
+const focused = () => focusedText(fresh.page);
+const snackBar = () => fresh.page.getByTestId('snack-bar').textContent({ timeout: 2000 });
 /** The continue-watching row on the home screen: its cards' heights, or null while it is not shown. */
 const rowCards = () =>
-  page.evaluate(() => {
+  fresh.page.evaluate(() => {
     if (!document.querySelector('[data-testid="continue-watching-row"]')) return null;
     return [...document.querySelectorAll<HTMLElement>('[data-watch-next-card]')].map((c) => c.style.height);
   });
 
 async function openContinueWatchingPage(): Promise<void> {
-  await openLauncherOn(page, opened.sim.url);
-  await openSettingsByKeys(page, 'Interface', 'Continue Watching');
-  await expect.poll(focused).toBe(`${SWITCH}`);
+  await openLauncherOn(fresh.page, fresh.opened.sim.url);
+  await openSettingsByKeys(fresh.page, 'Interface', 'Continue Watching');
+  await expect.poll(focused).toBe(SWITCH);
 }
 
 it('without access the switch goes on with a refusal; access granted on the control page shows after a resume', async () => {
+  const { page, control, opened } = fresh;
   await control.setPermissions({ watchNext: false });
   await openContinueWatchingPage();
   await page.keyboard.press('ArrowDown');
@@ -100,6 +74,7 @@ it('without access the switch goes on with a refusal; access granted on the cont
 });
 
 it('the card size and the item count chosen change the home screen row at once', async () => {
+  const { page, control, opened } = fresh;
   await control.setWatchNext(
     Array.from({ length: 8 }, (_, i) => ({
       id: 100 + i,

@@ -1,38 +1,27 @@
 import { act } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { CARD_SIZE_CHOICES } from './continue-watching-card-size-page';
-import { settleWrite, setUpPageHarness } from './testing/page-checks';
+import {
+  choiceRow,
+  choiceRows,
+  focusedChoice,
+  markedChoices,
+  selectChoice,
+} from './testing/choice-page-queries';
+import { setUpPageHarness } from './testing/page-checks';
 import { storedText } from './testing/settings-page-opener';
 import { panelRoutes, shownSettingsPage } from './testing/settings-panel-queries';
-import { press } from '../toolkit/testing/keyboard';
 
 const ROUTE = 'continue_watching_card_size_panel';
 const harness = setUpPageHarness();
 
-const rows = () => [...shownSettingsPage()!.querySelectorAll<HTMLElement>('[role="radio"]')];
-const rowTitle = (r: HTMLElement) => r.querySelector('[data-choice-title]')!.textContent;
-const row = (title: string) => rows().find((r) => rowTitle(r) === title)!;
-const selected = () =>
-  rows()
-    .filter((r) => r.getAttribute('aria-checked') === 'true')
-    .map(rowTitle);
-const focused = () => {
-  const active = document.activeElement as HTMLElement | null;
-  return active?.getAttribute('role') === 'radio' ? rowTitle(active) : null;
-};
 const openWith = (stored?: string) =>
   harness.open(ROUTE, stored === undefined ? [] : [storedText('continue_watching_card_size', stored)]);
-async function chooseRow(title: string): Promise<void> {
-  act(() => row(title).focus());
-  press('Enter');
-  await settleWrite();
-}
-
 describe('ContinueWatchingCardSizePage', () => {
   it('lists the twelve heights with their 16:9 sizes; the default marks and focuses the standard row', async () => {
     await openWith();
     expect(shownSettingsPage()!.querySelector('[data-settings-page-title]')!.textContent).toBe('Card Size');
-    expect(rows().map((r) => r.textContent)).toEqual([
+    expect(choiceRows().map((r) => r.textContent)).toEqual([
       '80 dp • Extra Small142 × 80 dp',
       '90 dp • Very Small160 × 90 dp',
       '100 dp • Small178 × 100 dp',
@@ -46,24 +35,22 @@ describe('ContinueWatchingCardSizePage', () => {
       '170 dp • Extra Large302 × 170 dp',
       '180 dp • Huge320 × 180 dp',
     ]);
-    expect(selected()).toEqual(['135 dp • Standard (Default)']);
-    expect(focused()).toBe('135 dp • Standard (Default)');
+    expect(markedChoices()).toEqual(['135 dp • Standard (Default)']);
+    expect(focusedChoice()).toBe('135 dp • Standard (Default)');
   });
 
   it('choosing a height stores its number, marks it at once and stays open; the settings page then shows it', async () => {
     await openWith();
-    await chooseRow('90 dp • Very Small');
+    await selectChoice('90 dp • Very Small');
     expect(harness.services.settings.continueWatchingCardSize).toBe('90');
     expect(harness.services.backend.entries.get('continue_watching_card_size')).toEqual({
       type: 'string',
       value: '90',
     });
-    expect(selected()).toEqual(['90 dp • Very Small']);
+    expect(markedChoices()).toEqual(['90 dp • Very Small']);
     expect(panelRoutes().at(-1)).toBe(ROUTE);
-    const icon = row('90 dp • Very Small').querySelector<HTMLElement>(
-      '[data-icon="check-circle"] [data-icon]',
-    )!;
-    expect(icon.style).toMatchObject({ width: '20px', color: 'var(--color-primary)' });
+    const mark = choiceRow('90 dp • Very Small').querySelector('[data-icon="check-circle"] svg')!;
+    expect([mark.getAttribute('width'), mark.getAttribute('fill')]).toEqual(['20', 'var(--color-primary)']);
   });
 
   it.each([
@@ -72,8 +59,8 @@ describe('ContinueWatchingCardSizePage', () => {
     ['normal', '135 dp • Standard (Default)'],
   ])('a stored %j opens marked and focused on %j', async (stored, title) => {
     await openWith(stored);
-    expect(selected()).toEqual([title]);
-    expect(focused()).toBe(title);
+    expect(markedChoices()).toEqual([title]);
+    expect(focusedChoice()).toBe(title);
   });
 
   it.each([
@@ -84,17 +71,17 @@ describe('ContinueWatchingCardSizePage', () => {
     '125',
   ])('a stored %j marks no row until one is chosen, which replaces it by a number', async (stored) => {
     await openWith(stored);
-    expect(selected()).toEqual([]);
+    expect(markedChoices()).toEqual([]);
     // No row asks for focus, yet focus is never lost: it starts on the first row.
-    expect(focused()).toBe('80 dp • Extra Small');
-    await chooseRow('150 dp • Large');
+    expect(focusedChoice()).toBe('80 dp • Extra Small');
+    await selectChoice('150 dp • Large');
     expect(harness.services.settings.continueWatchingCardSize).toBe('150');
-    expect(selected()).toEqual(['150 dp • Large']);
+    expect(markedChoices()).toEqual(['150 dp • Large']);
   });
 
   it('shows the selected row bold white and the others at 70 % white', async () => {
     await openWith();
-    const title = (t: string) => row(t).querySelector<HTMLElement>('[data-choice-title]')!.style;
+    const title = (t: string) => choiceRow(t).querySelector<HTMLElement>('[data-choice-title]')!.style;
     expect(title('135 dp • Standard (Default)')).toMatchObject({ fontWeight: '700', color: '#ffffff' });
     expect(title('80 dp • Extra Small')).toMatchObject({
       fontWeight: '400',
@@ -105,7 +92,7 @@ describe('ContinueWatchingCardSizePage', () => {
   it('follows a change of the setting made elsewhere', async () => {
     await openWith();
     await act(() => harness.services.settings.setContinueWatchingCardSize('170'));
-    expect(selected()).toEqual(['170 dp • Extra Large']);
+    expect(markedChoices()).toEqual(['170 dp • Extra Large']);
   });
 
   it('the subtitles are the heights at 16:9, rounded', () => {

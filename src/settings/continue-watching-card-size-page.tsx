@@ -3,9 +3,6 @@
  * and focused first. Select stores the height at once (the home screen's row follows) and the page
  * stays open; back returns to the continue-watching page.
  */
-import { unawaited } from '../platform/report';
-import { SettingsService } from '../providers/settings-service';
-import { useReadService, useSelector } from '../toolkit/service-scope';
 import { ContinueWatchingChoicePage, type ContinueWatchingChoice } from './continue-watching-choice-page';
 import { storedCardHeight } from './continue-watching-settings-page';
 
@@ -32,19 +29,12 @@ export const CARD_SIZE_CHOICES: readonly ContinueWatchingChoice<number>[] = SIZE
 }));
 
 export function ContinueWatchingCardSizePage() {
-  const settings = useReadService(SettingsService);
-  const stored = useSelector(SettingsService, (s) => s.continueWatchingCardSize);
   return (
     <ContinueWatchingChoicePage
       title="Card Size"
       choices={CARD_SIZE_CHOICES}
-      current={storedCardHeight(stored).height}
-      onChosen={(height) =>
-        unawaited(
-          settings.setContinueWatchingCardSize(String(height)),
-          'ContinueWatchingCardSizePage: storing the card size',
-        )
-      }
+      current={(s) => storedCardHeight(s.continueWatchingCardSize).height}
+      store={(s, height) => s.setContinueWatchingCardSize(String(height))}
     />
   );
 }

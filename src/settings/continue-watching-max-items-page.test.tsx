@@ -1,22 +1,13 @@
 import { act } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { press } from '../toolkit/testing/keyboard';
+import { choiceRows, focusedChoice, markedChoices } from './testing/choice-page-queries';
 import { settle, settleWrite, setUpPageHarness } from './testing/page-checks';
 import { panelRoutes, settingsPanel, shownSettingsPage } from './testing/settings-panel-queries';
 
 const ROUTE = 'continue_watching_max_items_panel';
 const harness = setUpPageHarness();
 
-const rows = () => [...shownSettingsPage()!.querySelectorAll<HTMLElement>('[role="radio"]')];
-const rowTitle = (r: HTMLElement) => r.querySelector('[data-choice-title]')!.textContent;
-const selected = () =>
-  rows()
-    .filter((r) => r.getAttribute('aria-checked') === 'true')
-    .map(rowTitle);
-const focused = () => {
-  const active = document.activeElement as HTMLElement | null;
-  return active?.getAttribute('role') === 'radio' ? rowTitle(active) : null;
-};
 const openWith = (stored?: number) =>
   harness.open(
     ROUTE,
@@ -29,20 +20,20 @@ describe('ContinueWatchingMaxItemsPage', () => {
     expect(shownSettingsPage()!.querySelector('[data-settings-page-title]')!.textContent).toBe(
       'Maximum Items',
     );
-    expect(rows().map((r) => r.textContent)).toEqual([
+    expect(choiceRows().map((r) => r.textContent)).toEqual([
       '5 ItemsDisplay up to 5 recent items',
       '10 ItemsDisplay up to 10 recent items',
       '15 ItemsDisplay up to 15 recent items • Default',
       '20 ItemsDisplay up to 20 recent items',
       'UnlimitedDisplay all available items',
     ]);
-    expect(selected()).toEqual(['15 Items']);
-    expect(focused()).toBe('15 Items');
+    expect(markedChoices()).toEqual(['15 Items']);
+    expect(focusedChoice()).toBe('15 Items');
   });
 
   it('choosing Unlimited stores 0 and marks it at once; the page stays open', async () => {
     await openWith();
-    act(() => rows().at(-1)!.focus());
+    act(() => choiceRows().at(-1)!.focus());
     press('Enter');
     await settleWrite();
     expect(harness.services.settings.continueWatchingMaxItems).toBe(0);
@@ -50,20 +41,20 @@ describe('ContinueWatchingMaxItemsPage', () => {
       type: 'int',
       value: 0,
     });
-    expect(selected()).toEqual(['Unlimited']);
+    expect(markedChoices()).toEqual(['Unlimited']);
     expect(panelRoutes().at(-1)).toBe(ROUTE);
   });
 
   it('a stored count in no row (12) marks none; focus still starts on the first row', async () => {
     await openWith(12);
-    expect(selected()).toEqual([]);
-    expect(focused()).toBe('5 Items');
+    expect(markedChoices()).toEqual([]);
+    expect(focusedChoice()).toBe('5 Items');
   });
 
   it('a stored 0 marks Unlimited', async () => {
     await openWith(0);
-    expect(selected()).toEqual(['Unlimited']);
-    expect(focused()).toBe('Unlimited');
+    expect(markedChoices()).toEqual(['Unlimited']);
+    expect(focusedChoice()).toBe('Unlimited');
   });
 
   it('back returns to the page below, never reaching the home screen', async () => {
@@ -79,13 +70,13 @@ describe('ContinueWatchingMaxItemsPage', () => {
     await openWith();
     const failure = new Error('store is full');
     vi.spyOn(harness.services.backend, 'write').mockRejectedValueOnce(failure);
-    act(() => rows()[0]!.focus());
+    act(() => choiceRows()[0]!.focus());
     press('Enter');
     await settleWrite();
     expect(harness.reported).toEqual([failure]);
-    expect(selected()).toEqual(['15 Items']);
+    expect(markedChoices()).toEqual(['15 Items']);
     press('Enter');
     await settleWrite();
-    expect(selected()).toEqual(['5 Items']);
+    expect(markedChoices()).toEqual(['5 Items']);
   });
 });

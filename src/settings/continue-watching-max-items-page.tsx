@@ -3,9 +3,6 @@
  * marked and focused first. Select stores the count at once (the home screen's row follows) and the
  * page stays open; back returns to the continue-watching page.
  */
-import { unawaited } from '../platform/report';
-import { SettingsService } from '../providers/settings-service';
-import { useReadService, useSelector } from '../toolkit/service-scope';
 import { ContinueWatchingChoicePage, type ContinueWatchingChoice } from './continue-watching-choice-page';
 
 export const MAX_ITEMS_CHOICES: readonly ContinueWatchingChoice<number>[] = [
@@ -17,19 +14,12 @@ export const MAX_ITEMS_CHOICES: readonly ContinueWatchingChoice<number>[] = [
 ];
 
 export function ContinueWatchingMaxItemsPage() {
-  const settings = useReadService(SettingsService);
-  const stored = useSelector(SettingsService, (s) => s.continueWatchingMaxItems);
   return (
     <ContinueWatchingChoicePage
       title="Maximum Items"
       choices={MAX_ITEMS_CHOICES}
-      current={stored}
-      onChosen={(count) =>
-        unawaited(
-          settings.setContinueWatchingMaxItems(count),
-          'ContinueWatchingMaxItemsPage: storing the item count',
-        )
-      }
+      current={(s) => s.continueWatchingMaxItems}
+      store={(s, count) => s.setContinueWatchingMaxItems(count)}
     />
   );
 }
