@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ControlClient } from '../sim/control-client';
 import { startSimulator, type RunningSimulator, type SimulatorOptions } from '../sim/server';
-import { launchBrowser, newTvPage } from './browser';
+import { collectProblems, launchBrowser, newTvPage } from './browser';
 
 /**
  * Builds one of the test pages in `e2e/<folder>/` into a fresh temporary folder (never `dist/`, which holds
@@ -62,4 +64,39 @@ export async function openHarness(folder: string): Promise<OpenHarness> {
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface FreshPages {
+  readonly opened: OpenHarness;
+  readonly control: ControlClient;
+  /** This test's page. */
+  readonly page: Page;
+  /** What went wrong on this test's page (see `collectProblems`). */
+  readonly problems: string[];
+}
+
+/**
+ * One simulator for the test file, and for each test the device reset and a fresh page with fresh
+ * storage: no test starts where another left off. Call at the top of the file; read the fields in tests.
+ */
+export function simulatorWithFreshPages(): FreshPages {
+  const state = { opened: null!, control: null!, page: null!, problems: [] } as {
+    opened: OpenHarness;
+    control: ControlClient;
+    page: Page | null;
+    problems: string[];
+  };
+  beforeAll(async () => {
+    state.opened = await openOnSimulator();
+    state.control = new ControlClient(state.opened.sim.url);
+  });
+  afterAll(() => state.opened?.close());
+  beforeEach(async () => {
+    state.problems.length = 0;
+    await state.control.reset();
+    await state.page?.context().close();
+    state.page = await newTvPage(state.opened.browser);
+    collectProblems(state.page, state.problems);
+  });
+  return state as FreshPages;
 }

@@ -1,33 +1,33 @@
 import { expect, it } from 'vitest';
 import { focusedText, moveFocusTo, openLauncher as openLauncherOn, openSettingsByKeys } from './browser';
-import { simulatorWithFreshPages } from './fresh-pages';
+import { simulatorWithFreshPages } from './harness-build';
 
 // The continue-watching pages in the real launcher on the simulator, reached through the root and
 // interface menus by keys: the watch-next permission granted on the simulator's control page shows
 // after a resume, and the card size and item count chosen change the home screen's row at once.
 
-const fresh = simulatorWithFreshPages();
-const { problems } = fresh;
+const sim = simulatorWithFreshPages();
+const { problems } = sim;
 
 const SWITCH =
   'Show Continue Watching on HomeShow recently watched movies and TV shows from supported apps on your home screen';
-const focused = () => focusedText(fresh.page);
-const snackBar = () => fresh.page.getByTestId('snack-bar').textContent({ timeout: 2000 });
+const focused = () => focusedText(sim.page);
+const snackBar = () => sim.page.getByTestId('snack-bar').textContent({ timeout: 2000 });
 /** The continue-watching row on the home screen: its cards' heights, or null while it is not shown. */
 const rowCards = () =>
-  fresh.page.evaluate(() => {
+  sim.page.evaluate(() => {
     if (!document.querySelector('[data-testid="continue-watching-row"]')) return null;
     return [...document.querySelectorAll<HTMLElement>('[data-watch-next-card]')].map((c) => c.style.height);
   });
 
 async function openContinueWatchingPage(): Promise<void> {
-  await openLauncherOn(fresh.page, fresh.opened.sim.url);
-  await openSettingsByKeys(fresh.page, 'Interface', 'Continue Watching');
+  await openLauncherOn(sim.page, sim.opened.sim.url);
+  await openSettingsByKeys(sim.page, 'Interface', 'Continue Watching');
   await expect.poll(focused).toBe(SWITCH);
 }
 
 it('without access the switch goes on with a refusal; access granted on the control page shows after a resume', async () => {
-  const { page, control, opened } = fresh;
+  const { page, control, opened } = sim;
   await control.setPermissions({ watchNext: false });
   await openContinueWatchingPage();
   await page.keyboard.press('ArrowDown');
@@ -74,7 +74,7 @@ it('without access the switch goes on with a refusal; access granted on the cont
 });
 
 it('the card size and the item count chosen change the home screen row at once', async () => {
-  const { page, control, opened } = fresh;
+  const { page, control, opened } = sim;
   await control.setWatchNext(
     Array.from({ length: 8 }, (_, i) => ({
       id: 100 + i,

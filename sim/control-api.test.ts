@@ -172,6 +172,18 @@ describe('malformed control requests', () => {
       /exactly one/,
     ],
     ['an unknown picker answer', '/control/api/picker', '{"answer": "maybe"}', /one of image, cancel/],
+    [
+      'a picture the gallery does not hold',
+      '/control/api/picker',
+      '{"answer": "image", "picture": "beach.png"}',
+      /one of meadow.png, harbour-dusk.jpg, night-sky.webp/,
+    ],
+    [
+      'a gallery picture with bytes of its own',
+      '/control/api/picker',
+      '{"answer": "image", "picture": "meadow.png", "bytes": {"$bytes": ""}}',
+      /either "picture" or "name" and "bytes"/,
+    ],
     ['no apps to make available', '/control/api/apps/available', '{"apps": []}', /must not be empty/],
   ])('%s is a 400 with a message', async (_name, path, body, message) => {
     const res = await raw('POST', path, { body, headers: JSON_TYPE });

@@ -4,6 +4,7 @@ import { eventBytes, streamErrorBytes } from '../src/platform/host-dispatch';
 import { knownMethods } from './channels';
 import { METHOD_CHANNEL } from './channels/names';
 import { ControlError, Fields, badRequest } from './control-fields';
+import { FIXTURE_PICTURE_NAMES, fixturePicture } from './fixture-pictures';
 import { appMap, networkMap, normaliseApp, programMap, type Device, type SimApp } from './device';
 import { FAULT_KINDS, type FaultSpec } from './faults';
 import {
@@ -250,7 +251,11 @@ function stateJson({ device, endpoint }: RouteContext): JsonValue {
     flags: { ...device.flags },
     lifecycle: device.lifecycle,
     packageInfo: { ...device.packageInfo },
-    picker: { answer: device.picker.cancel ? 'cancel' : 'image', name: device.picker.name },
+    picker: {
+      answer: device.picker.cancel ? 'cancel' : 'image',
+      name: device.picker.name,
+      pictures: [...FIXTURE_PICTURE_NAMES],
+    },
     keyboard: { ...device.keyboard },
     connections: endpoint.connectionCount,
     hostDropped: endpoint.dropped,
@@ -449,8 +454,14 @@ const POST: Record<string, Route> = {
     return ok();
   },
   '/picker': (body, { device }) => {
-    const f = new Fields(body, 'body', ['answer', 'name', 'bytes']);
+    const f = new Fields(body, 'body', ['answer', 'picture', 'name', 'bytes']);
     const answer = f.oneOf('answer', ['image', 'cancel'] as const);
+    if (f.has('picture')) {
+      if (f.has('name') || f.has('bytes')) throw badRequest('give either "picture" or "name" and "bytes"');
+      const picture = f.oneOf('picture', FIXTURE_PICTURE_NAMES);
+      device.picker = { cancel: answer === 'cancel', name: picture, bytes: fixturePicture(picture) };
+      return ok();
+    }
     const bytes = f.has('bytes') ? hostValue(f.raw('bytes'), 'bytes') : device.picker.bytes;
     if (!(bytes instanceof Uint8Array)) throw badRequest('"bytes" must be {"$bytes": base64}');
     device.picker = { cancel: answer === 'cancel', name: f.optText('name', device.picker.name), bytes };

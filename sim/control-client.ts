@@ -2,6 +2,7 @@
  * A typed client of the simulator's control API, for browser tests and scripts. Host values that JSON
  * cannot carry travel tagged: bytes as {"$bytes": base64} (see `bytes()`), big integers as {"$bigint": text}.
  */
+import type { FixturePictureName } from './fixture-pictures';
 import type { Requests as DeviceRequests } from './device';
 import type { JsonValue } from './json-values';
 
@@ -112,7 +113,8 @@ export interface DeviceState {
   flags: DeviceFlags;
   lifecycle: LifecycleState;
   packageInfo: { appName: string; packageName: string; version: string; buildNumber: string };
-  picker: { answer: 'image' | 'cancel'; name: string };
+  /** `pictures`: the gallery's pictures, which `setPicker` can choose by name. */
+  picker: { answer: 'image' | 'cancel'; name: string; pictures: FixturePictureName[] };
   /** The on-screen keyboard as the launcher last asked for it. */
   keyboard: { visible: boolean; inputKind: 'text' | 'url' | 'search' | null };
   connections: number;
@@ -291,9 +293,10 @@ export class ControlClient {
     await this.post('/lifecycle', { state });
   }
 
+  /** What every following pick answers: one of the gallery's pictures by name, or bytes of the caller's. */
   async setPicker(
     answer: 'image' | 'cancel',
-    picture?: { name?: string; bytes?: TaggedBytes },
+    picture?: { picture: FixturePictureName } | { name?: string; bytes?: TaggedBytes },
   ): Promise<void> {
     await this.post('/picker', { answer, ...picture });
   }

@@ -8,6 +8,7 @@ import {
   EVENT_WEATHER,
   PLATFORM_LIFECYCLE,
 } from './channels/names';
+import { FIXTURE_PICTURE_NAMES, fixturePicture } from './fixture-pictures';
 import { FaultTable } from './faults';
 import {
   defaultFixture,
@@ -223,7 +224,11 @@ export class Device {
     this.flags = f.flags;
     this.lifecycle = f.lifecycle;
     this.packageInfo = f.packageInfo;
-    this.picker = { cancel: false, name: 'picked.png', bytes: drawnPicture('picker', 'banner') };
+    this.picker = {
+      cancel: false,
+      name: FIXTURE_PICTURE_NAMES[0],
+      bytes: fixturePicture(FIXTURE_PICTURE_NAMES[0]),
+    };
     this.keyboard = { visible: false, inputKind: null };
   }
 

@@ -383,6 +383,23 @@ describe('the small platform channels', () => {
     expect(await t.host.on(PLATFORM_PICKER, 'pickImage')).toBeNull();
   });
 
+  it.each([
+    // The first two bytes of a JPEG and the RIFF container's tag of a WebP.
+    ['harbour-dusk.jpg', [0xff, 0xd8]],
+    ['night-sky.webp', [0x52, 0x49, 0x46, 0x46]],
+    ['meadow.png', [...PNG_SIGNATURE]],
+  ] as const)('hands out the gallery picture %s once the control API chooses it', async (name, head) => {
+    await t.control.setPicker('image', { picture: name });
+    const picked = await t.host.on(PLATFORM_PICKER, 'pickImage');
+    expect(isMap(picked) && picked.name).toBe(name);
+    expect(isMap(picked) && [...(picked.bytes as Uint8Array).subarray(0, head.length)]).toEqual(head);
+    expect((await t.control.state()).picker).toEqual({
+      answer: 'image',
+      name,
+      pictures: ['meadow.png', 'harbour-dusk.jpg', 'night-sky.webp'],
+    });
+  });
+
   it('answers the package info', async () => {
     expect(await t.host.on(PLATFORM_PACKAGE_INFO, 'get')).toEqual({
       appName: 'Solvik Launcher',

@@ -197,6 +197,16 @@ function toggles(id, values, path) {
   );
 }
 
+/** One choice per gallery picture, one for bytes given through the API, and cancel. */
+function pickerChoices(picker) {
+  const names = picker.pictures.includes(picker.name) ? picker.pictures : [...picker.pictures, picker.name];
+  $('picker').replaceChildren(
+    ...names.map((name) => el('option', { value: name }, `hands out ${name}`)),
+    el('option', { value: 'cancel' }, 'is cancelled'),
+  );
+  $('picker').value = picker.answer === 'cancel' ? 'cancel' : picker.name;
+}
+
 function renderFaults(faults) {
   renderList(
     'faults',
@@ -297,7 +307,7 @@ async function refresh() {
     toggles('permissions', state.permissions, '/permissions');
     toggles('flags', state.flags, '/flags');
     $('lifecycle').value = state.lifecycle;
-    $('picker').value = state.picker.answer;
+    pickerChoices(state.picker);
     $('connections').textContent = `Listened streams: ${
       Object.keys(state.listening)
         .map((s) => s.replace('me.velmora.pavona/', ''))
@@ -384,7 +394,10 @@ function setUp(methods) {
   );
 
   $('lifecycle').addEventListener('change', (e) => change('/lifecycle', { state: e.target.value }));
-  $('picker').addEventListener('change', (e) => change('/picker', { answer: e.target.value }));
+  $('picker').addEventListener('change', (e) => {
+    const value = e.target.value;
+    change('/picker', value === 'cancel' ? { answer: 'cancel' } : { answer: 'image', picture: value });
+  });
 
   $('fault-form').addEventListener('submit', (e) => {
     e.preventDefault();

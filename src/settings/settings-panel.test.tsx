@@ -259,6 +259,8 @@ describe('the route table', () => {
   });
 
   it.each([
+    ['wallpaper_panel', 'Wallpaper'],
+    ['gradient_panel', 'Gradient'],
     ['status_bar_panel', 'Status bar'],
     ['misc_panel', 'Miscellaneous'],
     ['app_language_panel', 'Language'],

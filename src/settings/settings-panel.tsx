@@ -30,12 +30,14 @@ import { DataUsagePeriodPage } from './data-usage-period-page';
 import { DateTimeFormatPage } from './date-time-format-page';
 import { DisplaySettingsPage } from './display-settings-page';
 import { GeneralSettingsPage } from './general-settings-page';
+import { GradientPanelPage } from './gradient-panel-page';
 import { InterfaceSettingsPage } from './interface-settings-page';
 import { MiscPanelPage } from './misc-panel-page';
 import { ScreensaverClockStylePage } from './screensaver-clock-style-page';
 import { SettingsPanelPage } from './settings-panel-page';
 import { StatusBarPanelPage } from './status-bar-panel-page';
 import { ThemesPage } from './themes-page';
+import { WallpaperPanelPage } from './wallpaper-panel-page';
 import { SETTINGS_PANEL_WIDTH, SETTINGS_ROOT_ROUTE } from './show-settings-panel';
 
 export const SETTINGS_PANEL_SCRIM = 'rgba(0, 0, 0, 0.7)';
@@ -86,6 +88,8 @@ export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   continue_watching_apps_panel: () => <ContinueWatchingAppsPage />,
   themes_panel: () => <ThemesPage />,
   accent_color_panel: () => <AccentColorPage />,
+  wallpaper_panel: () => <WallpaperPanelPage />,
+  gradient_panel: () => <GradientPanelPage />,
   status_bar_panel: () => <StatusBarPanelPage />,
   misc_panel: () => <MiscPanelPage />,
   display_settings_panel: () => <DisplaySettingsPage />,

@@ -36,12 +36,12 @@ export function showAlertDialog(
 export function AlertDialog({ title, content, actions }: AlertDialogOptions) {
   const { popOwnRoute } = useOwnRoute();
   return (
-    <div class="alert-dialog" role="alertdialog" aria-label={title}>
-      <div class="alert-dialog-title" dir="auto">
+    <div class="dialog alert-dialog" role="alertdialog" aria-label={title}>
+      <div class="dialog-title alert-dialog-title" dir="auto">
         {title}
       </div>
       {content !== undefined && (
-        <div class="alert-dialog-content" dir="auto">
+        <div class="dialog-content alert-dialog-content" dir="auto">
           {content}
         </div>
       )}
@@ -59,7 +59,7 @@ export function AlertDialog({ title, content, actions }: AlertDialogOptions) {
   );
 }
 
-/** A text button of a dialog: accent text, a filled and framed look while focused. */
+/** A text button of a dialog, with the focus look of every row. */
 export function DialogTextButton({
   label,
   onPress,
@@ -72,7 +72,7 @@ export function DialogTextButton({
   const ref = useRef<HTMLButtonElement>(null);
   useFocusNode(ref, { autofocus });
   return (
-    <button ref={ref} type="button" class="dialog-text-button" onClick={onPress}>
+    <button ref={ref} type="button" class="text-button focus-row dialog-text-button" onClick={onPress}>
       {label}
     </button>
   );

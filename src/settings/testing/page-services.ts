@@ -1,17 +1,23 @@
 /**
  * Test support: the services the settings pages read, as real services over a memory store and a
- * fake host. The weather app has delivered nothing until a test sends its data.
+ * fake host. The weather app has delivered nothing until a test sends its data. The wallpaper keeps
+ * its files in memory; the host's picker hands out `PICKED_PICTURE` until a test answers otherwise.
  */
 import { PavonaDatabase } from '../../database/pavona-database';
 import { PAVONA_EVENT_STREAMS, PAVONA_METHOD_CHANNEL, PavonaChannel } from '../../pavona-channel';
 import type { HostValue } from '../../platform/codec';
 import { FakeHost } from '../../platform/fake-host';
+import { ImageCache } from '../../platform/image-cache';
+import { pickImage } from '../../platform/image-picker';
 import { AppLifecycle } from '../../platform/lifecycle';
+import { PlatformChannelNames } from '../../platform/platform-channels';
 import { MemorySettingsBackend, SettingsStore, type SettingEntry } from '../../platform/settings-store';
 import { openMemoryConnection } from '../../platform/sqlite/node-connection';
 import type { SqliteConnection } from '../../platform/sqlite/types';
+import { MemoryFileSystem } from '../../platform/testing/memory-file-system';
 import { AppsService } from '../../providers/apps-service';
 import { SettingsService } from '../../providers/settings-service';
+import { WallpaperService } from '../../providers/wallpaper-service';
 import { WatchNextService } from '../../providers/watch-next-service';
 import { WeatherService } from '../../providers/weather-service';
 import { register, type Registration } from '../../toolkit/service-scope';
@@ -55,13 +61,22 @@ function connectionOnFirstUse(open: () => Promise<SqliteConnection>): SqliteConn
   };
 }
 
+/** Where the wallpaper files of the pages' tests are. */
+export const DOCUMENTS_DIRECTORY = '/docs';
+/** What the host's picker hands out unless a test says otherwise. */
+export const PICKED_PICTURE = { name: 'meadow.png', bytes: Uint8Array.of(0x89, 0x50, 0x4e, 0x47) };
+
 export interface PageServices {
   settings: SettingsService;
   backend: MemorySettingsBackend;
   weather: WeatherService;
-  /** The host's apps and watch-next state, and the host itself for its call log. */
-  device: PageDevice;
+  wallpaper: WallpaperService;
+  /** The wallpaper's files. */
+  files: MemoryFileSystem;
+  /** The host behind the services: tests change its answers and read its calls. */
   host: FakeHost;
+  /** The host's apps and watch-next state. */
+  device: PageDevice;
   /** Made at the first lookup, as the app makes them; the watch-next service ignores the app's lifecycle. */
   readonly watchNext: WatchNextService;
   readonly apps: AppsService;
@@ -75,10 +90,20 @@ export interface PageServices {
 export function createPageServices(initial: Iterable<[string, SettingEntry]> = []): PageServices {
   const host = new FakeHost();
   host.method(PAVONA_METHOD_CHANNEL, 'getLatestWeatherData', () => '').stream(PAVONA_EVENT_STREAMS.weather);
+  host
+    .method(PAVONA_METHOD_CHANNEL, 'checkForGetContentAvailability', () => true)
+    .method(PlatformChannelNames.picker, 'pickImage', () => ({ ...PICKED_PICTURE }));
+  const channel = new PavonaChannel(host.messenger);
   const { backend, settings, store } = memorySettings(initial);
   const lifecycle = new AppLifecycle();
-  const channel = new PavonaChannel(host.messenger);
   const weather = new WeatherService(channel, { lifecycle });
+  const files = new MemoryFileSystem();
+  const wallpaper = new WallpaperService(channel, settings, {
+    fileSystem: files,
+    documentsDirectory: async () => DOCUMENTS_DIRECTORY,
+    pickImage: () => pickImage(host.messenger),
+    imageCache: new ImageCache(),
+  });
   const device: PageDevice = {
     applications: [],
     programs: [],
@@ -110,8 +135,10 @@ export function createPageServices(initial: Iterable<[string, SettingEntry]> = [
     settings,
     backend,
     weather,
-    device,
+    wallpaper,
+    files,
     host,
+    device,
     get watchNext() {
       return makeWatchNext();
     },
@@ -121,10 +148,12 @@ export function createPageServices(initial: Iterable<[string, SettingEntry]> = [
     deliverWeather: (json) => host.emit(PAVONA_EVENT_STREAMS.weather, json),
     registrations: [
       register(WeatherService, () => weather),
+      register(WallpaperService, () => wallpaper),
       register(WatchNextService, makeWatchNext),
       register(AppsService, makeApps),
     ],
     dispose: () => {
+      wallpaper.dispose();
       weather.dispose();
       watchNext?.dispose();
       apps?.dispose();

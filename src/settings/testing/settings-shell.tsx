@@ -1,7 +1,7 @@
 /**
  * Test support: the app shell as the settings panel meets it, without the home screen: the shell's
  * key table and back action, the catalogue in the language the given settings hold (as the app
- * follows it), the services, and a root navigator whose home route cannot be popped (each attempt is
+ * follows it), the services, the snack bars, and a root navigator whose home route cannot be popped (each attempt is
  * the home screen's back press). The settings service is always the one given: a page under test and
  * the code around it (a launcher, a home screen) must read the same one, so none is made up here.
  */
@@ -15,8 +15,8 @@ import { FocusRoot } from '../../toolkit/focus';
 import { isRtl } from '../../toolkit/locale';
 import { bind } from '../../toolkit/intents';
 import { Navigator, PopGuard, type NavigatorController } from '../../toolkit/navigator';
-import { SnackBarHost } from '../../toolkit/snack-bar';
 import { SettingsService } from '../../providers/settings-service';
+import { SnackBarHost } from '../../toolkit/snack-bar';
 import {
   register,
   ServiceScope,
@@ -43,6 +43,7 @@ function Shell({ state, home, navigatorRef }: SettingsShellProps) {
   return (
     <FocusRoot shortcuts={shellShortcuts} actions={[bind(BackIntent, new BackAction(null, services))]}>
       <div class="theme" style={{ position: 'absolute', inset: '0' }}>
+        {/* Above the navigator, as in the app: pages show their snack bars through it. */}
         <SnackBarHost>
           <Navigator
             navigatorRef={navigatorRef}
