@@ -69,34 +69,49 @@ export async function openHarness(folder: string): Promise<OpenHarness> {
 export interface FreshPages {
   readonly opened: OpenHarness;
   readonly control: ControlClient;
-  /** This test's page. */
+  /** The page of the running test. */
   readonly page: Page;
-  /** What went wrong on this test's page (see `collectProblems`). */
+  /** What went wrong on the pages since the test started (see `collectProblems`). */
   readonly problems: string[];
+  /** Replaces the page by one in a new browser profile: its own store and database, the same device. */
+  freshProfile(): Promise<void>;
 }
 
 /**
- * One simulator for the test file, and for each test the device reset and a fresh page with fresh
- * storage: no test starts where another left off. Call at the top of the file; read the fields in tests.
+ * One simulator for the test file; before each test the device is reset and the test gets a page in a
+ * fresh browser profile, so no test starts where another left off.
  */
-export function simulatorWithFreshPages(): FreshPages {
-  const state = { opened: null!, control: null!, page: null!, problems: [] } as {
-    opened: OpenHarness;
-    control: ControlClient;
-    page: Page | null;
-    problems: string[];
+export function freshPagePerTest(): FreshPages {
+  let opened: OpenHarness | null = null;
+  let control: ControlClient | null = null;
+  let page: Page | null = null;
+  const problems: string[] = [];
+  const pages: FreshPages = {
+    get opened() {
+      return opened!;
+    },
+    get control() {
+      return control!;
+    },
+    get page() {
+      return page!;
+    },
+    problems,
+    async freshProfile() {
+      await page?.context().close();
+      page = await newTvPage(opened!.browser);
+      collectProblems(page, problems);
+    },
   };
   beforeAll(async () => {
-    state.opened = await openOnSimulator();
-    state.control = new ControlClient(state.opened.sim.url);
+    opened = await openOnSimulator();
+    control = new ControlClient(opened.sim.url);
   });
-  afterAll(() => state.opened?.close());
+  afterAll(() => opened?.close());
   beforeEach(async () => {
-    state.problems.length = 0;
-    await state.control.reset();
-    await state.page?.context().close();
-    state.page = await newTvPage(state.opened.browser);
-    collectProblems(state.page, state.problems);
+    problems.length = 0;
+    await control!.reset();
+    await pages.freshProfile();
   });
-  return state as FreshPages;
+  return pages;
 }

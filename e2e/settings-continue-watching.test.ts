@@ -1,12 +1,12 @@
 import { expect, it } from 'vitest';
 import { focusedText, moveFocusTo, openLauncher as openLauncherOn, openSettingsByKeys } from './browser';
-import { simulatorWithFreshPages } from './harness-build';
+import { freshPagePerTest } from './harness-build';
 
 // The continue-watching pages in the real launcher on the simulator, reached through the root and
 // interface menus by keys: the watch-next permission granted on the simulator's control page shows
 // after a resume, and the card size and item count chosen change the home screen's row at once.
 
-const sim = simulatorWithFreshPages();
+const sim = freshPagePerTest();
 const { problems } = sim;
 
 const SWITCH =

@@ -66,7 +66,7 @@ it('root, Interface and Themes by keys from the settings button; back three time
 it('root page: System settings reaches the host; About opens the dialog, its licence page and back out', async () => {
   await openSettings();
   // The first row shown takes the focus.
-  await expect.poll(focusedText).toBe('Interface');
+  await expect.poll(focusedText).toBe('Applications');
 
   await moveTo('System settings');
   await page.keyboard.press('Enter');

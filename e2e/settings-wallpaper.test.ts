@@ -5,13 +5,13 @@ import {
   openLauncher as openLauncherOn,
   openSettingsByKeys,
 } from './browser';
-import { simulatorWithFreshPages } from './harness-build';
+import { freshPagePerTest } from './harness-build';
 
 // The wallpaper and gradient pages in the real launcher on the simulator, reached through the root and
 // interface menus by keys; a picture from the device's gallery and a gradient show on the home screen
 // behind the open panel at once, and stay after a reload.
 
-const sim = simulatorWithFreshPages();
+const sim = freshPagePerTest();
 
 const openLauncher = () => openLauncherOn(sim.page, sim.opened.sim.url);
 const focusedTestId = () => focusedTestIdOf(sim.page);

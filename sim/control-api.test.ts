@@ -329,6 +329,62 @@ describe('reading the device', () => {
   });
 });
 
+describe('shared storage', () => {
+  const DOWNLOAD = '/storage/emulated/0/Download';
+
+  it('places a file as another app would, which the launcher then reads and lists with its time', async () => {
+    await t.control.writeStorageFile(
+      `${DOWNLOAD}/kestu_backup_x.json`,
+      { text: '{"ä": 1}' },
+      1_700_000_000_000,
+    );
+    await t.control.writeStorageFile(`${DOWNLOAD}/sub/../raw.bin`, { bytes: { $bytes: 'AAE=' } });
+    const read = await t.host.on('me.velmora.pavona/platform/storage', 'read', {
+      path: `${DOWNLOAD}/kestu_backup_x.json`,
+    });
+    expect(new TextDecoder().decode(read as Uint8Array)).toBe('{"ä": 1}');
+    const listed = await t.control.listStorage(DOWNLOAD);
+    expect(listed).toContainEqual({
+      name: 'kestu_backup_x.json',
+      path: `${DOWNLOAD}/kestu_backup_x.json`,
+      isDirectory: false,
+      // "ä" takes two bytes.
+      size: 9,
+      modified: 1_700_000_000_000,
+    });
+    expect(listed.find((e) => e.name === 'raw.bin')).toMatchObject({ size: 2 });
+  });
+
+  it.each([
+    ['a path outside shared storage', '/control/api/storage/write', { path: '/etc/x', text: '' }, 400],
+    [
+      'a path that climbs out',
+      '/control/api/storage/write',
+      { path: `${DOWNLOAD}/../../../x`, text: '' },
+      400,
+    ],
+    [
+      'both text and bytes',
+      '/control/api/storage/write',
+      { path: `${DOWNLOAD}/x`, text: '', bytes: { $bytes: '' } },
+      400,
+    ],
+    ['neither text nor bytes', '/control/api/storage/write', { path: `${DOWNLOAD}/x` }, 400],
+  ])('refuses %s', async (_case, path, body, status) => {
+    const res = await raw('POST', path, {
+      body: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(res.status).toBe(status);
+    expect((await t.control.listStorage(DOWNLOAD)).map((e) => e.name)).not.toContain('x');
+  });
+
+  it('answers 404 for a folder that is not there', async () => {
+    const error = await t.control.listStorage(`${DOWNLOAD}/none`).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 404 });
+  });
+});
+
 describe('fixture overrides', () => {
   it('starts a simulator with the given parts of the device replaced', async () => {
     const own = await startTestSim({

@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HostValue } from '../src/platform/codec';
-import { eventBytes, streamErrorBytes } from '../src/platform/host-dispatch';
+import { eventBytes, HostReplyError, streamErrorBytes } from '../src/platform/host-dispatch';
 import { knownMethods } from './channels';
 import { METHOD_CHANNEL } from './channels/names';
+import { listStorageFolder, normaliseDevicePath, writeStorageFile } from './channels/platform-storage';
 import { ControlError, Fields, badRequest } from './control-fields';
 import { FIXTURE_PICTURE_NAMES, fixturePicture } from './fixture-pictures';
 import { appMap, networkMap, normaliseApp, programMap, type Device, type SimApp } from './device';
@@ -266,6 +267,25 @@ function stateJson({ device, endpoint }: RouteContext): JsonValue {
 
 const ok = (extra: { [key: string]: JsonValue } = {}): JsonValue => ({ ok: true, ...extra });
 
+/** A device path inside shared storage, or a refusal. */
+function storagePath(path: string): string {
+  const normal = normaliseDevicePath(path);
+  if (normal === null) throw badRequest(`${path} is outside shared storage`);
+  return normal;
+}
+
+/** The storage channel's refusals as the control API's. */
+async function storageWork<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    if (e instanceof HostReplyError) {
+      throw new ControlError(e.code === 'not_found' ? 404 : 400, e.message ?? e.code);
+    }
+    throw e;
+  }
+}
+
 const GET: Record<string, Route> = {
   '/state': (_b, ctx) => stateJson(ctx),
   // A copy, with big program ids tagged.
@@ -290,6 +310,13 @@ const GET: Record<string, Route> = {
   '/streams': (_b, { endpoint }) => endpoint.listened(),
   '/methods': () => Object.fromEntries([...knownMethods()].map(([channel, names]) => [channel, [...names]])),
   '/faults': (_b, { device }) => faultsJson(device),
+  // Shared storage as the launcher sees it, e.g. the backups in the downloads folder.
+  '/storage/list': (_b, { device, query }) => {
+    const path = storagePath(query.get('path') ?? '');
+    return storageWork(async () =>
+      (await listStorageFolder(device.storageDir, path)).map((entry) => hostValueToJson(entry)),
+    );
+  },
   '/picture': (_b, { device, query }) => {
     const packageName = query.get('package') ?? '';
     const kind = query.get('kind') ?? 'icon';
@@ -465,6 +492,21 @@ const POST: Record<string, Route> = {
     const bytes = f.has('bytes') ? hostValue(f.raw('bytes'), 'bytes') : device.picker.bytes;
     if (!(bytes instanceof Uint8Array)) throw badRequest('"bytes" must be {"$bytes": base64}');
     device.picker = { cancel: answer === 'cancel', name: f.optText('name', device.picker.name), bytes };
+    return ok();
+  },
+  '/storage/write': async (body, { device }) => {
+    const f = new Fields(body, 'file', ['path', 'text', 'bytes', 'modified']);
+    const path = storagePath(f.text('path', { nonEmpty: true }));
+    if (f.has('text') === f.has('bytes')) throw badRequest('give exactly one of "text" or "bytes"');
+    let bytes: Uint8Array;
+    if (f.has('text')) bytes = new TextEncoder().encode(f.text('text', { max: MAX_BODY_BYTES }));
+    else {
+      const value = hostValue(f.raw('bytes'), 'bytes');
+      if (!(value instanceof Uint8Array)) throw badRequest('"bytes" must be {"$bytes": base64}');
+      bytes = value;
+    }
+    const modified = f.has('modified') ? f.int('modified', 0) : undefined;
+    await storageWork(() => writeStorageFile(device.storageDir, path, bytes, modified));
     return ok();
   },
   '/package-info': (body, { device }) => {

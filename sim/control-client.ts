@@ -129,6 +129,16 @@ export type Requests = Omit<DeviceRequests, 'programDeletions'> & {
   programDeletions: (number | TaggedBigint)[];
 };
 
+/** One entry of a shared-storage folder, as the storage channel lists it. */
+export interface StorageEntry {
+  name: string;
+  path: string;
+  isDirectory: boolean;
+  size: number;
+  /** Milliseconds since the epoch. */
+  modified: number;
+}
+
 export interface CallRecord {
   seq: number;
   at: number;
@@ -299,6 +309,20 @@ export class ControlClient {
     picture?: { picture: FixturePictureName } | { name?: string; bytes?: TaggedBytes },
   ): Promise<void> {
     await this.post('/picker', { answer, ...picture });
+  }
+
+  /** The entries directly inside a shared-storage folder, e.g. "/storage/emulated/0/Download". */
+  listStorage(path: string): Promise<StorageEntry[]> {
+    return this.request('GET', `/storage/list?${new URLSearchParams({ path }).toString()}`);
+  }
+
+  /** Places a file in shared storage, as another app would; `modified` in ms since the epoch. */
+  async writeStorageFile(
+    path: string,
+    content: { text: string } | { bytes: TaggedBytes },
+    modified?: number,
+  ): Promise<void> {
+    await this.post('/storage/write', { path, ...content, ...(modified === undefined ? {} : { modified }) });
   }
 
   async setPackageInfo(

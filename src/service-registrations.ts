@@ -34,9 +34,17 @@ export function coreRegistrations(context: StartupContext): Registration[] {
     register(LauncherState, () => new LauncherState()),
     register(NetworkService, () => new NetworkService(context.channel)),
     register(WallpaperService, (s) => new WallpaperService(context.channel, s.get(SettingsService))),
-    register(BrightnessService, () => new BrightnessService(context.settingsStore), 'eager'),
+    register(
+      BrightnessService,
+      (s) => new BrightnessService(context.settingsStore, { reloads: s.get(SettingsService) }),
+      'eager',
+    ),
     register(TvInputsService, () => new TvInputsService(context.channel)),
-    register(NotificationsService, () => new NotificationsService(context.channel, context.settingsStore)),
+    register(
+      NotificationsService,
+      (s) =>
+        new NotificationsService(context.channel, context.settingsStore, { reloads: s.get(SettingsService) }),
+    ),
     register(WatchNextService, () => new WatchNextService(context.channel)),
     register(WeatherService, () => new WeatherService(context.channel)),
   ];

@@ -1,4 +1,15 @@
-import { lstat, mkdir, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  lstat,
+  mkdir,
+  readdir,
+  readFile,
+  realpath,
+  rename,
+  rm,
+  stat,
+  utimes,
+  writeFile,
+} from 'node:fs/promises';
 import { dirname, join, posix, relative, sep, isAbsolute } from 'node:path';
 import type { HostValue } from '../../src/platform/codec';
 import { HostReplyError } from '../../src/platform/host-dispatch';
@@ -82,6 +93,49 @@ const ioError = (e: unknown): HostReplyError =>
     ? e
     : new HostReplyError('io_error', e instanceof Error ? e.message : String(e));
 
+/** The entries directly inside a shared-storage folder, by name; the storage channel's list answers this. */
+export async function listStorageFolder(storageDir: string, devicePath: string): Promise<HostValue[]> {
+  const disk = await resolveStoragePath(storageDir, devicePath);
+  let names;
+  try {
+    names = await readdir(disk);
+  } catch (e) {
+    if (code(e) === 'ENOENT') throw new HostReplyError('not_found', `${devicePath} does not exist`);
+    throw ioError(e);
+  }
+  const entries = await Promise.all(
+    names.sort().map((name) => entry(join(disk, name), posix.join(devicePath, name))),
+  );
+  return entries.filter((e) => e !== null);
+}
+
+/**
+ * Writes a shared-storage file whole, creating its folders; the storage channel's write does this. A
+ * modification time given (ms since the epoch) is set on the file afterwards.
+ */
+export async function writeStorageFile(
+  storageDir: string,
+  devicePath: string,
+  bytes: Uint8Array,
+  modified?: number,
+): Promise<void> {
+  const disk = await resolveStoragePath(storageDir, devicePath);
+  if (devicePath === STORAGE_ROOT) throw new HostReplyError('io_error', 'cannot replace shared storage');
+  try {
+    await mkdir(dirname(disk), { recursive: true });
+    // Whole or nothing: a reader never sees half a file, and a link in the way is replaced, not followed.
+    const temp = `${disk}.sim-${process.pid}-${Date.now()}.tmp`;
+    await writeFile(temp, bytes, { flag: 'wx' });
+    if (modified !== undefined) await utimes(temp, modified / 1000, modified / 1000);
+    await rename(temp, disk).catch(async (e: unknown) => {
+      await rm(temp, { force: true });
+      throw e;
+    });
+  } catch (e) {
+    throw ioError(e);
+  }
+}
+
 export function storageGroup(): ChannelGroup {
   return {
     channel: PLATFORM_STORAGE,
@@ -94,21 +148,7 @@ export function storageGroup(): ChannelGroup {
         );
         return { externalStorage: STORAGE_ROOT, downloads: hasDownloads ? DOWNLOADS : null };
       },
-      list: async (args, { device }) => {
-        const { devicePath } = pathArg(args);
-        const disk = await resolveStoragePath(device.storageDir, devicePath);
-        let names;
-        try {
-          names = await readdir(disk);
-        } catch (e) {
-          if (code(e) === 'ENOENT') throw new HostReplyError('not_found', `${devicePath} does not exist`);
-          throw ioError(e);
-        }
-        const entries = await Promise.all(
-          names.sort().map((name) => entry(join(disk, name), posix.join(devicePath, name))),
-        );
-        return entries.filter((e) => e !== null);
-      },
+      list: async (args, { device }) => listStorageFolder(device.storageDir, pathArg(args).devicePath),
       stat: async (args, { device }) => {
         const { devicePath } = pathArg(args);
         return entry(await resolveStoragePath(device.storageDir, devicePath), devicePath);
@@ -130,21 +170,7 @@ export function storageGroup(): ChannelGroup {
         const { devicePath, map } = pathArg(args);
         const bytes = map.bytes;
         if (!(bytes instanceof Uint8Array)) throw badArgs('"bytes" must be bytes');
-        const disk = await resolveStoragePath(device.storageDir, devicePath);
-        if (devicePath === STORAGE_ROOT)
-          throw new HostReplyError('io_error', 'cannot replace shared storage');
-        try {
-          await mkdir(dirname(disk), { recursive: true });
-          // Whole or nothing: a reader never sees half a file, and a link in the way is replaced, not followed.
-          const temp = `${disk}.sim-${process.pid}-${Date.now()}.tmp`;
-          await writeFile(temp, bytes, { flag: 'wx' });
-          await rename(temp, disk).catch(async (e: unknown) => {
-            await rm(temp, { force: true });
-            throw e;
-          });
-        } catch (e) {
-          throw ioError(e);
-        }
+        await writeStorageFile(device.storageDir, devicePath, bytes);
         return null;
       },
       delete: async (args, { device }) => {

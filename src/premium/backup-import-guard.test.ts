@@ -143,6 +143,32 @@ describe('refused before anything is written', () => {
       backupText(settingsOf({ '': null })),
       `${INVALID}Eine Einstellung hat keinen Namen.`,
     ],
+    // A banner path that is not the launcher's own file of that package is a crafted backup.
+    ...(
+      [
+        ['another file of the launcher', 'custom_banner_com.evil', '/app/documents/db.sqlite'],
+        [
+          'a path that climbs out',
+          'custom_banner_com.up',
+          '/app/documents/../support/custom_banner_com.up.png',
+        ],
+        [
+          'the banner of another package',
+          'custom_banner_com.other',
+          '/app/documents/custom_banner_com.tv.png',
+        ],
+        ['a file in shared storage', 'custom_banner_com.tv', '/storage/emulated/0/Download/x.png'],
+      ] as const
+    ).map(([what, key, path]): [string, string, string] => [
+      `a custom banner naming ${what}`,
+      backupText(settingsOf({ show_category_titles: true, [key]: path })),
+      `${INVALID}Ungültiger Wert für die Einstellung „${key}“ (fremder Dateipfad).`,
+    ]),
+    [
+      'a custom banner that is no text',
+      backupText(settingsOf({ 'custom_banner_com.num': 5 })),
+      `${INVALID}Ungültiger Wert für die Einstellung „custom_banner_com.num“ (falscher Typ).`,
+    ],
     [
       'a category id above 2^53',
       withRow('categories', 'id', 2n ** 53n + 1n),
@@ -240,17 +266,13 @@ describe('the cleaned backup', () => {
     expect(store.get('hidden_watch_next_packages')).toEqual({ type: 'stringList', value: ['a'] });
   });
 
-  it('keeps a custom banner only when it names the launcher’s own file for that package', async () => {
+  it('keeps a custom banner that names the launcher’s own file for that package', async () => {
     const settings = (
       await appliedWith(
         backupText((b) => {
           b['settings'] = {
             'custom_banner_com.tv': '/app/documents/custom_banner_com.tv.png',
             'custom_banner_a b': '/app/documents/custom_banner_a_b.png',
-            'custom_banner_com.evil': '/app/documents/db.sqlite',
-            'custom_banner_com.up': '/app/documents/../support/custom_banner_com.up.png',
-            'custom_banner_com.other': '/app/documents/custom_banner_com.tv.png',
-            'custom_banner_com.num': 5,
           };
         }),
       )

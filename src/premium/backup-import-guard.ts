@@ -133,15 +133,14 @@ export class BackupImportGuard {
       const spec = UpstreamSettingsSchema.specs.get(key);
       if (spec) {
         const reason = spec.validate(entry);
-        if (reason !== null) {
-          throw new BackupImportRejected(
-            `${INVALID}Ungültiger Wert für die Einstellung „${key}“ (${reason}).`,
-          );
-        }
+        if (reason !== null) throw invalidSetting(key, reason);
         kept.push([key, entry]);
       } else if (key.startsWith(CUSTOM_BANNER_KEY_PREFIX)) {
-        // A banner path from a file could point the launcher at any file it can read.
-        if (isOwnCustomBannerPath(key, entry)) kept.push([key, entry]);
+        // A banner path from a file could point the launcher at any file it can read: such a file is
+        // crafted, not one of the launcher's own backups, which only ever hold the banner's own file.
+        if (typeof entry !== 'string') throw invalidSetting(key, 'falscher Typ');
+        if (!isOwnCustomBannerPath(key, entry)) throw invalidSetting(key, 'fremder Dateipfad');
+        kept.push([key, entry]);
       } else if (BackupImportGuard.isPlainValue(entry)) {
         kept.push([key, entry]);
       }
@@ -160,6 +159,10 @@ export class BackupImportGuard {
     if (isJsonDouble(value)) return true;
     return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
   }
+}
+
+function invalidSetting(key: string, reason: string): BackupImportRejected {
+  return new BackupImportRejected(`${INVALID}Ungültiger Wert für die Einstellung „${key}“ (${reason}).`);
 }
 
 /** Refuses an id or order the database could not take; the rows have passed the row rules. */

@@ -13,10 +13,13 @@ import { RecordingConnection } from '../database/fixtures/recording-connection';
 import { PavonaDatabase } from '../database/pavona-database';
 import { CategorySort } from '../models/category-sort';
 import { CategoryType } from '../models/category-type';
-import { BackupImportRejected } from '../premium/backup-import-guard';
+import { BackupImportGuard, BackupImportRejected } from '../premium/backup-import-guard';
 import { UpstreamSettingsSchema } from '../premium/upstream-settings-schema';
+import { PAVONA_METHOD_CHANNEL, PavonaChannel } from '../pavona-channel';
 import { SettableClock } from '../platform/clock';
-import { JsonDouble, parseJson, type JsonObject } from '../platform/json';
+import { FakeHost } from '../platform/fake-host';
+import { JsonDouble, parseJson, stringifyJson, type JsonObject } from '../platform/json';
+import { FileSystemError } from '../platform/file-system';
 import { NodeFileSystem, type NodeFsCalls } from '../platform/node-file-system';
 import { createMemorySettingsStore, type SettingsStore } from '../platform/settings-store';
 import { openMemoryConnection } from '../platform/sqlite/node-connection';
@@ -27,6 +30,7 @@ import {
   FileNotFoundException,
   type BackupDirectories,
 } from './backup-service';
+import { NotificationsService } from './notifications-service';
 import { SettingsService } from './settings-service';
 
 let root: string;
@@ -179,6 +183,26 @@ describe('building a backup', () => {
     await store.setInt('brightness_day', 70);
     const filtered = await service.buildBackupData({ keyFilter: UpstreamSettingsSchema.isKnown });
     expect(filtered.settings).toEqual({ continue_watching_order: 2, brightness_day: 70 });
+  });
+
+  it('leaves out a custom banner path that counts as none, so the backup restores', async () => {
+    const store = createMemorySettingsStore();
+    const { service } = await setUp({ store });
+    await store.setString('custom_banner_com.a', '/app/documents/custom_banner_com.a.png');
+    await store.setString('custom_banner_com.b', '/storage/emulated/0/Download/b.png');
+    await store.setInt('custom_banner_com.c', 3);
+    const backup = await service.buildBackupData();
+    expect(backup.settings).toEqual({ 'custom_banner_com.a': '/app/documents/custom_banner_com.a.png' });
+    await expect(
+      BackupImportGuard.importText(
+        stringifyJson(backup, 2),
+        (map) => service.applyBackupData(map),
+        () => service.buildBackupData(),
+        store,
+        () => {},
+        (map) => service.applyBackupData(map),
+      ),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -434,6 +458,28 @@ describe('finding backup files', () => {
     ]);
   });
 
+  it.each([
+    // What the host answers for "/sdcard" when its shared storage is "/storage/emulated/0" alone.
+    ['outside_storage' as const, null],
+    ['io_error' as const, 'FileSystemError'],
+  ])('a fixed path whose test fails with %s: %s', async (code, failure) => {
+    const { service } = await setUp();
+    await files.mkdir('/storage/emulated/0/Download');
+    await files.writeText('/storage/emulated/0/Download/kestu_backup_1.json', '{}');
+    const stat = files.stat.bind(files);
+    vi.spyOn(files, 'stat').mockImplementation(async (path) => {
+      if (path.startsWith('/sdcard')) throw new FileSystemError(code, path);
+      return stat(path);
+    });
+
+    const found = service.getBackupFiles().then(
+      (entries) => entries.map((entry) => entry.file),
+      (error: unknown) => (error as Error).name,
+    );
+
+    expect(await found).toEqual(failure ?? ['/storage/emulated/0/Download/kestu_backup_1.json']);
+  });
+
   it('offers backup files directly inside the search directories, newest first', async () => {
     const { service } = await setUp();
     await place('/downloads/kestu_backup.json', 1000);
@@ -570,6 +616,32 @@ describe('importing a backup file', () => {
     expect(await tables(target.database)).toEqual(before);
     expect(settingsOf(target.store)).toEqual(settingsBefore);
     expect(settings.showCategoryTitles).toBe(true);
+  });
+
+  it('leaves no service with settings in memory that would write its old values over the imported ones', async () => {
+    const source = await setUp();
+    await source.store.setStringList('blocked_notification_packages', ['com.imported']);
+    const path = await source.service.exportBackup(new SettingsService(source.store));
+
+    const target = await setUp();
+    await target.store.setStringList('blocked_notification_packages', ['com.before']);
+    const settings = new SettingsService(target.store);
+    const host = new FakeHost();
+    host.method(PAVONA_METHOD_CHANNEL, 'checkNotificationListenerPermission', () => false);
+    host.method(PAVONA_METHOD_CHANNEL, 'checkOverlayPermission', () => false);
+    const notifications = new NotificationsService(new PavonaChannel(host.messenger), target.store, {
+      lifecycle: { addObserver: () => () => {} },
+      reloads: settings,
+    });
+    cleanups.push(async () => notifications.dispose());
+
+    await target.service.importBackup(path, settings);
+    await notifications.blockPackage('com.later');
+
+    expect(target.store.getStringList('blocked_notification_packages')).toEqual([
+      'com.imported',
+      'com.later',
+    ]);
   });
 
   it('keeps integers and doubles apart through export and import', async () => {

@@ -14,7 +14,13 @@ import {
   getDownloadsDirectory,
   getExternalStorageDirectory,
 } from '../platform/directories';
-import { basename, childPath, FileSystemError, type FileSystem } from '../platform/file-system';
+import {
+  basename,
+  childPath,
+  FileSystemError,
+  type FileEntry,
+  type FileSystem,
+} from '../platform/file-system';
 import { hostMessenger } from '../platform/host-messenger';
 import {
   isJsonDouble,
@@ -155,7 +161,11 @@ export class BackupService {
     for (const key of this.settingsStore.getKeys()) {
       if (keyFilter && !keyFilter(key)) continue;
       const entry = this.settingsStore.get(key);
-      if (entry) setMember(settings, key, entryValue(entry));
+      if (!entry) continue;
+      // A banner path of another form counts as none, and an import refuses it: the launcher's own
+      // backups must always restore.
+      if (key.startsWith(CUSTOM_BANNER_KEY_PREFIX) && !isOwnCustomBannerPath(key, entry.value)) continue;
+      setMember(settings, key, entryValue(entry));
     }
 
     // One read after another, as separate statements: not a snapshot of one moment.
@@ -280,9 +290,10 @@ export class BackupService {
       if (directory) add(directory);
     }
     const files = this.fileSystem();
-    // Not guarded: when the platform cannot tell whether a fixed path exists, the search fails.
+    // Not guarded: when the platform cannot tell whether a fixed path exists, the search fails. A path
+    // the host keeps outside its shared storage ("/sdcard" beside "/storage/emulated/0") is not there.
     for (const path of FIXED_SEARCH_PATHS) {
-      if ((await files.stat(path))?.isDirectory) add(path);
+      if ((await statInsideStorage(files, path))?.isDirectory) add(path);
     }
     try {
       if ((await files.stat(VOLUMES_DIRECTORY))?.isDirectory) {
@@ -351,6 +362,16 @@ export class BackupService {
     // Made on first use: the host messenger exists only once start-up has installed it.
     this.files ??= createPlatformFileSystem(hostMessenger());
     return this.files;
+  }
+}
+
+/** The entry at `path`, or null when nothing is there or the host holds the path outside its storage. */
+async function statInsideStorage(files: FileSystem, path: string): Promise<FileEntry | null> {
+  try {
+    return await files.stat(path);
+  } catch (error) {
+    if (error instanceof FileSystemError && error.code === 'outside_storage') return null;
+    throw error;
   }
 }
 

@@ -13,6 +13,7 @@ import {
   TimeSlot,
   systemBrightnessValue,
 } from './brightness-service';
+import { SettingsService } from './settings-service';
 
 const flush = () => new Promise((ok) => setImmediate(ok));
 const on: [string, SettingEntry] = ['brightness_scheduler_enabled', { type: 'bool', value: true }];
@@ -238,6 +239,42 @@ describe('BrightnessService schedule', () => {
     expect(vi.getTimerCount()).toBe(0);
     await tick();
     expect(systemCalls()).toEqual([]);
+  });
+});
+
+describe('BrightnessService after an import', () => {
+  function createFollowing(...entries: [string, SettingEntry][]) {
+    const store = createMemorySettingsStore(entries);
+    const settings = new SettingsService(store);
+    const service = new BrightnessService(store, { messenger: host.messenger, clock, reloads: settings });
+    services.push(service);
+    return { service, settings };
+  }
+
+  it('starts the schedule an import switched on, with the imported levels', async () => {
+    const { settings } = createFollowing();
+    await settings.importSettingsMap({ brightness_scheduler_enabled: true, brightness_day: 40 });
+    expect(vi.getTimerCount()).toBe(1);
+    await tick();
+    expect(systemCalls()).toEqual([{ brightness: 102 }]);
+    // A second reload keeps the one timer.
+    settings.reload();
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('stops the schedule an import switched off', async () => {
+    const { settings } = createFollowing(on);
+    await settings.importSettingsMap({ brightness_scheduler_enabled: false });
+    expect(vi.getTimerCount()).toBe(0);
+    await tick();
+    expect(systemCalls()).toEqual([]);
+  });
+
+  it('hears no reload once disposed', async () => {
+    const { service, settings } = createFollowing();
+    service.dispose();
+    await settings.importSettingsMap({ brightness_scheduler_enabled: true });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -8,7 +8,7 @@ import { reportError, unawaited } from '../platform/report';
 import type { SettingsStore } from '../platform/settings-store';
 import { setWindowBrightness } from '../platform/window-brightness';
 import { ChangeNotifier } from '../toolkit/change-notifier';
-import { OtherSettingsKeys } from './settings-service';
+import { OtherSettingsKeys, type SettingsReloads } from './settings-service';
 
 export enum TimeSlot {
   morning = 'morning',
@@ -33,6 +33,8 @@ export interface BrightnessServiceOptions {
   /** The link to the host; the app-wide one by default. */
   messenger?: BinaryMessenger;
   clock?: Clock;
+  /** After each reload of the whole store (an import), the schedule's switch is read again. */
+  reloads?: SettingsReloads;
 }
 
 /** The slot of a local hour 0 to 23. */
@@ -51,14 +53,16 @@ export function systemBrightnessValue(percent: number): number {
 }
 
 /**
- * Sets the screen brightness by time of day. The schedule's keys reach the store only through imports, and
- * whether it runs is decided once, at creation: switching it off later makes every tick do nothing.
+ * Sets the screen brightness by time of day. The schedule's keys reach the store only through imports:
+ * whether it runs is decided at creation and again after each reload of the whole store, which an import
+ * makes. Every tick reads the switch and the level anew.
  */
 export class BrightnessService extends ChangeNotifier {
   private readonly channel: MethodChannel;
   private readonly messenger: BinaryMessenger;
   private readonly clock: Clock;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly removeReloadListener: () => void;
 
   constructor(
     private readonly settingsStore: SettingsStore,
@@ -69,7 +73,14 @@ export class BrightnessService extends ChangeNotifier {
     this.channel = pavonaMethodChannel(this.messenger);
     this.clock = options.clock ?? systemClock;
     unawaited(this.checkPermission(), 'BrightnessService');
-    if (this.schedulerEnabledAtStart()) this._startScheduler();
+    if (this.schedulerEnabled()) this._startScheduler();
+    this.removeReloadListener = options.reloads?.onReload(() => this.reloadSettings()) ?? (() => {});
+  }
+
+  /** Starts the schedule when an import switched it on, and stops it when one switched it off. */
+  reloadSettings(): void {
+    if (!this.schedulerEnabled()) this.stopScheduler();
+    else if (this.timer === null) this._startScheduler();
   }
 
   getCurrentTimeSlot(): TimeSlot {
@@ -99,6 +110,7 @@ export class BrightnessService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.removeReloadListener();
     this.stopScheduler();
     super.dispose();
   }
@@ -138,9 +150,9 @@ export class BrightnessService extends ChangeNotifier {
 
   /**
    * A switch stored as another kind must not stop the app from starting: it is reported and the schedule
-   * stays off for this run.
+   * stays off until the store is read again.
    */
-  private schedulerEnabledAtStart(): boolean {
+  private schedulerEnabled(): boolean {
     try {
       return this.settingsStore.getBool(OtherSettingsKeys.brightnessSchedulerEnabled) === true;
     } catch (error) {

@@ -10,6 +10,7 @@ import { PlatformChannelNames } from '../platform/platform-channels';
 import { setErrorReporter } from '../platform/report';
 import { MemorySettingsBackend, SettingsStore, type SettingEntry } from '../platform/settings-store';
 import { NotificationsService } from './notifications-service';
+import { SettingsService, type SettingsReloads } from './settings-service';
 
 const flush = () => new Promise((ok) => setImmediate(ok));
 const stream = PAVONA_EVENT_STREAMS.notifications;
@@ -72,8 +73,11 @@ function useStore(...entries: [string, SettingEntry][]) {
   store = new SettingsStore(backend, new Map(backend.entries));
 }
 
-async function create() {
-  const service = new NotificationsService(new PavonaChannel(host.messenger), store, { lifecycle });
+async function create(options: { reloads?: SettingsReloads } = {}) {
+  const service = new NotificationsService(new PavonaChannel(host.messenger), store, {
+    lifecycle,
+    ...options,
+  });
   services.push(service);
   const counter = { notified: 0 };
   service.addListener(() => counter.notified++);
@@ -352,6 +356,50 @@ describe('NotificationsService filters', () => {
     expect(service.systemPopupEnabled).toBe(true);
     expect(store.getBool('system_notifications_popup')).toBe(true);
     expect(counter.notified).toBe(1);
+  });
+});
+
+describe('NotificationsService after an import', () => {
+  const imported = {
+    blocked_notification_packages: ['com.b'],
+    hide_persistent_notifications: true,
+    system_notifications_popup: true,
+  };
+
+  it('reads its settings again, so a later change builds on the imported ones', async () => {
+    useStore(['blocked_notification_packages', { type: 'stringList', value: ['com.a'] }]);
+    active = () => [entry('a1', 'com.a'), entry('b1', 'com.b'), entry('c1', 'com.c', false)];
+    const settings = new SettingsService(store);
+    const { service, counter } = await create({ reloads: settings });
+    expect(keys(service)).toEqual(['b1', 'c1']);
+    counter.notified = 0;
+
+    await settings.importSettingsMap(imported);
+    expect([...service.blockedPackages]).toEqual(['com.b']);
+    expect(service.hidePersistentNotifications).toBe(true);
+    expect(service.systemPopupEnabled).toBe(true);
+    expect(keys(service)).toEqual(['a1']);
+    expect(counter.notified).toBe(1);
+
+    await service.blockPackage('com.c');
+    await service.setHidePersistentNotifications(false);
+    expect(store.getStringList('blocked_notification_packages')).toEqual(['com.b', 'com.c']);
+    expect(store.getBool('hide_persistent_notifications')).toBe(false);
+    expect(store.getBool('system_notifications_popup')).toBe(true);
+  });
+
+  it('follows a rollback the same way, and no reload reaches it once disposed', async () => {
+    const settings = new SettingsService(store);
+    const { service } = await create({ reloads: settings });
+    await store.setStringList('blocked_notification_packages', ['com.a']);
+    settings.reload();
+    expect([...service.blockedPackages]).toEqual(['com.a']);
+
+    service.dispose();
+    await store.setStringList('blocked_notification_packages', ['com.z']);
+    settings.reload();
+    expect([...service.blockedPackages]).toEqual(['com.a']);
+    expect(reported).toEqual([]);
   });
 });
 

@@ -7,10 +7,12 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import { reportError, unawaited } from '../platform/report';
 import type { SettingsStore } from '../platform/settings-store';
 import { ChangeNotifier } from '../toolkit/change-notifier';
-import { OtherSettingsKeys } from './settings-service';
+import { OtherSettingsKeys, type SettingsReloads } from './settings-service';
 
 export interface NotificationsServiceOptions {
   lifecycle?: Pick<AppLifecycle, 'addObserver'>;
+  /** After each reload of the whole store (an import), the three settings are read again. */
+  reloads?: SettingsReloads;
 }
 
 /** The title and text of the items that stand for a host entry that carries only a count. */
@@ -27,8 +29,8 @@ interface Processed {
  * the hide-persistent switch, with a count per app; and the two permissions the features need.
  *
  * List requests (start-up, listener-access checks, refreshes) and overlay checks are numbered separately:
- * within each numbering only the answer of the latest request is applied. The settings are read once at
- * start-up; afterwards the setters keep memory and store in step.
+ * within each numbering only the answer of the latest request is applied. The settings are read at
+ * start-up and after each reload of the whole store; in between the setters keep memory and store in step.
  */
 export class NotificationsService extends ChangeNotifier {
   private _hasPermission = false;
@@ -45,6 +47,7 @@ export class NotificationsService extends ChangeNotifier {
   private listRequest = 0;
   private overlayRequest = 0;
   private readonly removeLifecycleObserver: () => void;
+  private readonly removeReloadListener: () => void;
 
   constructor(
     private readonly channel: PavonaChannel,
@@ -56,6 +59,7 @@ export class NotificationsService extends ChangeNotifier {
     this.removeLifecycleObserver = (options.lifecycle ?? appLifecycle()).addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    this.removeReloadListener = options.reloads?.onReload(() => this.reloadSettings()) ?? (() => {});
   }
 
   /** In the host's order, without blocked apps and, while hidden, without persistent ones. */
@@ -187,8 +191,15 @@ export class NotificationsService extends ChangeNotifier {
     unawaited(this.checkOverlayPermission(), 'NotificationsService overlay permission');
   }
 
+  /** Reads the three settings from the store again, as an import left them, and shows the lists anew. */
+  reloadSettings(): void {
+    this.readSettings();
+    this.reprocess();
+  }
+
   override dispose(): void {
     this.removeLifecycleObserver();
+    this.removeReloadListener();
     this.subscription?.cancel();
     this.subscription = null;
     super.dispose();
@@ -197,12 +208,7 @@ export class NotificationsService extends ChangeNotifier {
   /** A start-up overtaken by a newer list request stops early; the later check then subscribes. */
   private async _init(): Promise<void> {
     const request = ++this.listRequest;
-    const store = this.settingsStore;
-    this._systemPopupEnabled = store.getBool(OtherSettingsKeys.systemNotificationsPopup) ?? false;
-    this._hidePersistentNotifications = store.getBool(OtherSettingsKeys.hidePersistentNotifications) ?? false;
-    for (const name of store.getStringList(OtherSettingsKeys.blockedNotificationPackages) ?? []) {
-      this.blocked.add(name);
-    }
+    this.readSettings();
 
     const granted = await this.channel.checkNotificationListenerPermission();
     if (request !== this.listRequest || this.disposed) return;
@@ -220,6 +226,16 @@ export class NotificationsService extends ChangeNotifier {
     }
     this.initialised = true;
     this.notifyListeners();
+  }
+
+  private readSettings(): void {
+    const store = this.settingsStore;
+    this._systemPopupEnabled = store.getBool(OtherSettingsKeys.systemNotificationsPopup) ?? false;
+    this._hidePersistentNotifications = store.getBool(OtherSettingsKeys.hidePersistentNotifications) ?? false;
+    this.blocked.clear();
+    for (const name of store.getStringList(OtherSettingsKeys.blockedNotificationPackages) ?? []) {
+      this.blocked.add(name);
+    }
   }
 
   private subscribe(): void {

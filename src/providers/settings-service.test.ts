@@ -461,4 +461,24 @@ describe('reload and import', () => {
     expect(service.startOnBoot).toBe(false);
     expect(notified).not.toHaveBeenCalled();
   });
+
+  it('tells the reload listeners before its own listeners; a failing one is reported, the others still hear', () => {
+    const { service, notified } = setup();
+    const reported: unknown[] = [];
+    setErrorReporter((error) => reported.push(error));
+    const heard: string[] = [];
+    const failure = new Error('bad value');
+    service.onReload(() => {
+      throw failure;
+    });
+    const remove = service.onReload(() => heard.push(`reload, notified ${notified.mock.calls.length}`));
+    service.reload();
+    expect(heard).toEqual(['reload, notified 0']);
+    expect(reported).toEqual([failure]);
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    remove();
+    service.reload();
+    expect(heard).toHaveLength(1);
+  });
 });

@@ -174,11 +174,21 @@ function entriesOf(
 }
 
 /**
+ * Tells the services that keep other keys of the store in memory when the whole store has been read
+ * again (after an import or its rollback), so that none writes its old values over the new ones.
+ */
+export interface SettingsReloads {
+  /** Calls `listener` after each reload, until the answered removal is called. */
+  onReload(listener: () => void): () => void;
+}
+
+/**
  * Every setting of the base launcher. Setters persist first, then change the field, then notify,
  * so screens never show a value the store does not hold.
  */
-export class SettingsService extends ChangeNotifier {
+export class SettingsService extends ChangeNotifier implements SettingsReloads {
   private values = {} as SettingsValues;
+  private reloadListeners: readonly (() => void)[] = [];
 
   constructor(private readonly store: SettingsStore) {
     super();
@@ -494,7 +504,21 @@ export class SettingsService extends ChangeNotifier {
       next[row.key] = value ?? row.defaultValue;
     }
     this.values = next as SettingsValues;
+    for (const listener of this.reloadListeners) {
+      try {
+        listener();
+      } catch (error) {
+        reportError(error, 'SettingsService: a service reading the store again');
+      }
+    }
     this.notifyListeners();
+  }
+
+  onReload(listener: () => void): () => void {
+    this.reloadListeners = [...this.reloadListeners, listener];
+    return () => {
+      this.reloadListeners = this.reloadListeners.filter((l) => l !== listener);
+    };
   }
 
   private read(key: string, type: SettingsKeyType): unknown {

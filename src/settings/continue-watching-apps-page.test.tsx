@@ -1,18 +1,20 @@
-import { act } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
-import { PAVONA_METHOD_CHANNEL } from '../pavona-channel';
+import { act, cleanup } from '@testing-library/preact';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import type { HostMap } from '../pavona-channel';
 import type { HostValue } from '../platform/codec';
 import type { SettingEntry } from '../platform/settings-store';
 import { App } from '../models/app';
 import { WatchNextProgram } from '../models/watch-next-program';
 import { continueWatchingApps } from './continue-watching-apps-page';
-import { choose, focusedRow, row, rowStates, settleWrite, setUpPageHarness } from './testing/page-checks';
+import { createPageApps, hostApp, type PageAppsOptions } from './testing/page-apps';
+import { choose, focusedRow, row, rowStates, settleWrite } from './testing/page-checks';
+import { openSettingsPage, type OpenedSettingsPage } from './testing/settings-page-opener';
 import { shownSettingsPage } from './testing/settings-panel-queries';
 
 const ROUTE = 'continue_watching_apps_panel';
-const harness = setUpPageHarness();
+let opened: OpenedSettingsPage;
 
-const app = (packageName: string, name: string): HostValue => ({ packageName, name });
+const app = (packageName: string, name: string) => hostApp(packageName, name);
 let nextId = 1;
 const program = (packageName: string, lastEngagementTime = 100): HostValue => ({
   id: nextId++,
@@ -27,16 +29,21 @@ const blocked = (...packages: string[]): [string, SettingEntry] => [
 
 /** Opens the page on a host listing `apps` and `programs`, once both services have read them. */
 async function open(
-  apps: HostValue[],
+  apps: HostMap[],
   programs: HostValue[] = [],
   stored: [string, SettingEntry][] = [],
+  options: PageAppsOptions = {},
 ): Promise<void> {
-  await harness.open(ROUTE, stored);
-  const { device, apps: appsService, watchNext } = harness.services;
-  device.applications = apps;
-  device.programs = programs;
-  await act(() => appsService.refreshState());
-  await act(() => watchNext.refresh());
+  const pageApps = await createPageApps(apps, options);
+  onTestFinished(() => pageApps.dispose());
+  opened = await openSettingsPage(
+    ROUTE,
+    stored,
+    () => null,
+    () => [pageApps.registration],
+  );
+  opened.services.device.programs = programs;
+  await act(() => opened.services.watchNext.refresh());
   await settleWrite();
 }
 
@@ -45,6 +52,11 @@ const headings = () =>
 const boxes = () => [...shownSettingsPage()!.querySelectorAll('[data-info-box]')].map((b) => b.textContent);
 const NO_SUPPLIERS =
   'No apps are currently providing Continue Watching items.\nWhen supported apps (such as SmartTube or streaming services) add items, they will appear here.';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('ContinueWatchingAppsPage', () => {
   it('with nothing blocked and no programs: the count 0, both boxes, and every app allowed, by name in lower case', async () => {
@@ -69,13 +81,13 @@ describe('ContinueWatchingAppsPage', () => {
   it('turning an app off blocks its package: listed as blocked, the count goes up, its supplier row shows it', async () => {
     await open([app('com.a', 'Alpha'), app('com.b', 'Beta')], [program('com.b'), program('com.b', 50)]);
     expect(rowStates()).toEqual(['Beta2 active item(s) [on]', 'AlphaAllowed [on]', 'BetaAllowed [on]']);
-    const refresh = vi.spyOn(harness.services.watchNext, 'refresh');
+    const refresh = vi.spyOn(opened.services.watchNext, 'refresh');
     const beta = row('BetaAllowed');
     await choose('BetaAllowed');
     // The same row, kept with its focus: no group's change remounts another's rows.
     expect(row('BetaBlocked')).toBe(beta);
     await settleWrite();
-    expect(harness.services.settings.hiddenWatchNextPackages).toEqual(['com.b']);
+    expect(opened.services.settings.hiddenWatchNextPackages).toEqual(['com.b']);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(headings()[0]).toBe('Blocked from Continue Watching (1)');
     expect(rowStates()).toEqual([
@@ -91,7 +103,7 @@ describe('ContinueWatchingAppsPage', () => {
     // Its supplier switch unblocks it again.
     await choose('BetaBlocked from Continue Watching');
     await settleWrite();
-    expect(harness.services.settings.hiddenWatchNextPackages).toEqual([]);
+    expect(opened.services.settings.hiddenWatchNextPackages).toEqual([]);
     expect(rowStates()[0]).toBe('Beta2 active item(s) [on]');
   });
 
@@ -106,16 +118,16 @@ describe('ContinueWatchingAppsPage', () => {
     expect(row('com.goneBlocked from Continue WatchingUnblock').querySelector('img')).toBeNull();
     await choose('com.goneBlocked from Continue WatchingUnblock');
     await settleWrite();
-    expect(harness.services.settings.hiddenWatchNextPackages).toEqual(['com.a']);
+    expect(opened.services.settings.hiddenWatchNextPackages).toEqual(['com.a']);
   });
 
   it('"Unblock All Apps" empties the list, removes the setting and shows the box again', async () => {
     await open([app('com.a', 'Alpha')], [], [blocked('com.a', 'com.x')]);
-    const refresh = vi.spyOn(harness.services.watchNext, 'refresh');
+    const refresh = vi.spyOn(opened.services.watchNext, 'refresh');
     await choose('Unblock All Apps');
     await settleWrite();
-    expect(harness.services.settings.hiddenWatchNextPackages).toEqual([]);
-    expect(harness.services.backend.entries.has('hidden_watch_next_packages')).toBe(false);
+    expect(opened.services.settings.hiddenWatchNextPackages).toEqual([]);
+    expect(opened.services.backend.entries.has('hidden_watch_next_packages')).toBe(false);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(boxes()[0]).toBe('No Blocked AppsAll supported apps can show items in Continue Watching.');
     expect(rowStates()).toEqual(['AlphaAllowed [on]']);
@@ -149,14 +161,9 @@ describe('ContinueWatchingAppsPage', () => {
   });
 
   it('shows an app icon the host has, and a TV icon for one it has not', async () => {
-    await harness.open(ROUTE);
-    const { host, device, apps } = harness.services;
-    host.method(PAVONA_METHOD_CHANNEL, 'getApplicationIcon', (args) =>
-      args === 'com.a' ? new Uint8Array([137, 80, 78, 71]) : new Uint8Array(),
-    );
-    device.applications = [app('com.a', 'Alpha'), app('com.b', 'Beta')];
-    await act(() => apps.refreshState());
-    await settleWrite();
+    await open([app('com.a', 'Alpha'), app('com.b', 'Beta')], [], [], {
+      icon: (name) => (name === 'com.a' ? new Uint8Array([137, 80, 78, 71]) : new Uint8Array()),
+    });
     const img = row('AlphaAllowed').querySelector('img')!;
     expect(img.style).toMatchObject({
       width: '32px',

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PAVONA_METHOD_CHANNEL } from '../pavona-channel';
 import { appLifecycle, initializeBindings } from '../platform/bindings';
 import type { HostValue } from '../platform/codec';
@@ -15,6 +15,7 @@ import {
   PROGRAMS_RESTORED_SNACK_MS,
   watchNextAccessTitle,
 } from './continue-watching-settings-page';
+import { createPageApps } from './testing/page-apps';
 import { shownSettingsPage, panelRoutes } from './testing/settings-panel-queries';
 import {
   choose,
@@ -346,7 +347,9 @@ describe('ContinueWatchingSettingsPage', () => {
   });
 
   it('its rows open the card size, item count and apps pages', async () => {
-    await open(on());
+    const pageApps = await createPageApps([]);
+    onTestFinished(() => pageApps.dispose());
+    await harness.open(ROUTE, on(), () => [pageApps.registration]);
     await choose('Card Size135 dp (Standard)');
     expect(panelRoutes().at(-1)).toBe('continue_watching_card_size_panel');
     press('Escape');

@@ -6,13 +6,12 @@ import { FakeHost } from '../platform/fake-host';
 import { installHostMessenger } from '../platform/host-messenger';
 import { HostError } from '../platform/channels';
 import { setErrorReporter } from '../platform/report';
-import { AppsService } from '../providers/apps-service';
 import type { NavigatorController } from '../toolkit/navigator';
-import { register } from '../toolkit/service-scope';
 import { press } from '../toolkit/testing/keyboard';
 import { isShownRow, SettingsMenuRows } from './settings-menu';
 import { pushSettingsPage, SETTINGS_ROUTE_TABLE, showSettingsPanelDialog } from './settings-panel';
 import { panelRoutes, settingsPanel } from './testing/settings-panel-queries';
+import { createPageApps, hostApp, type PageApps } from './testing/page-apps';
 import { createPageServices, type PageServices } from './testing/page-services';
 import { SettingsShell } from './testing/settings-shell';
 
@@ -24,6 +23,7 @@ let reported: unknown[];
 // The services the pages behind the menu rows read.
 let services: PageServices;
 let panelNavigator: NavigatorController | null = null;
+let pageApps: PageApps;
 const openSettings = vi.fn<() => Promise<void>>();
 
 const settle = () => act(async () => {});
@@ -38,11 +38,7 @@ function renderShell(
         root = n;
       }}
       settings={services.settings}
-      registrations={[
-        // In place of the page services' own apps service: only its opening of the settings is used.
-        ...services.registrations.filter((r) => r.type !== AppsService),
-        register(AppsService, () => ({ openSettings }) as unknown as AppsService),
-      ]}
+      registrations={[...services.registrations, pageApps.registration]}
       home={home}
     />,
   );
@@ -133,8 +129,11 @@ const PAGES: [string, string, [string, string | null][]][] = [
 const shownNow = (rows: [string, string | null][]) =>
   rows.filter(([, route]) => route === null || route in SETTINGS_ROUTE_TABLE).map(([title]) => title);
 
-beforeEach(() => {
+beforeEach(async () => {
   services = createPageServices();
+  // A real apps service, whose "System settings" call the tests watch.
+  pageApps = await createPageApps([hostApp('tv.alpha', 'Alpha')]);
+  vi.spyOn(pageApps.apps, 'openSettings').mockImplementation(() => openSettings());
   host = new FakeHost();
   installHostMessenger(host.messenger);
   state = new LauncherState({ closeApp: async () => {} });
@@ -148,6 +147,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   services.dispose();
+  pageApps.dispose();
   setErrorReporter(null);
 });
 

@@ -16,6 +16,7 @@ import {
   SETTINGS_ROUTE_TABLE,
   showSettingsPanelDialog,
 } from './settings-panel';
+import { createPageApps, hostApp, type PageApps } from './testing/page-apps';
 import { createPageServices, type PageServices } from './testing/page-services';
 import { SettingsShell } from './testing/settings-shell';
 import { panelRoutes, settingsPanel, settlePanelOpening } from './testing/settings-panel-queries';
@@ -27,13 +28,14 @@ let root: NavigatorController | null;
 let panelNavigator: NavigatorController | null;
 let reported: unknown[];
 let services: PageServices;
+let pageApps: PageApps;
 
 function renderShell() {
   render(
     <SettingsShell
       state={state}
       settings={services.settings}
-      registrations={services.registrations}
+      registrations={[...services.registrations, pageApps.registration]}
       navigatorRef={(n) => {
         root = n;
       }}
@@ -98,7 +100,8 @@ const visiblePage = () =>
     (e) => e.style.visibility !== 'hidden',
   );
 
-beforeEach(() => {
+beforeEach(async () => {
+  pageApps = await createPageApps([hostApp('tv.alpha', 'Alpha')]);
   state = new LauncherState({ closeApp: async () => {} });
   homeBack = vi.spyOn(state, 'handleBackNavigation').mockImplementation(() => {});
   root = null;
@@ -111,6 +114,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   services.dispose();
+  pageApps.dispose();
   setErrorReporter(null);
 });
 
@@ -266,27 +270,37 @@ describe('the route table', () => {
     ['app_language_panel', 'Language'],
     ['back_button_action_panel', 'Back button action'],
     ['data_usage_period_panel', 'Data Usage Period'],
+    ['backup_restore_panel', 'Backup & Restore'],
   ])('"%s" opens the page titled %j', async (name, title) => {
     renderShell();
     await openPanel(name);
     expect(visiblePage()[0]!.querySelector('[data-settings-page-title]')!.textContent).toBe(title);
   });
 
+  // What a push passes where the table names an argument.
+  const ROUTE_ARGUMENTS: Readonly<Record<string, () => unknown>> = {
+    app_details_page: () => pageApps.app('tv.alpha'),
+  };
+
   it.each(Object.keys(SETTINGS_ROUTE_TABLE))('"%s" is pushed by name and opens its page', async (name) => {
     renderShell();
     await openPanel();
     await act(async () => {
-      void panelNavigator!.pushNamed(name);
+      void panelNavigator!.pushNamed(name, ROUTE_ARGUMENTS[name]?.());
     });
     expect(panelRoutes()).toEqual(['settings_panel', name]);
     expect(visiblePage()[0]!.querySelector('[data-settings-page]')).not.toBeNull();
   });
 
-  it.each(Object.keys(SETTINGS_ROUTE_TABLE))('"%s" as the initial route is the only page', async (name) => {
-    renderShell();
-    await openPanel(name);
-    expect(panelRoutes()).toEqual([name]);
-  });
+  // An initial route carries no argument.
+  it.each(Object.keys(SETTINGS_ROUTE_TABLE).filter((name) => !(name in ROUTE_ARGUMENTS)))(
+    '"%s" as the initial route is the only page',
+    async (name) => {
+      renderShell();
+      await openPanel(name);
+      expect(panelRoutes()).toEqual([name]);
+    },
+  );
 
   it.each([
     // A page of the panel that is not built yet.
@@ -330,6 +344,16 @@ describe('the route table', () => {
     await expect(closed).resolves.toBeUndefined();
     expect(document.activeElement).toBe(screen.getByTestId('opener'));
     expect(homeBack).not.toHaveBeenCalled();
+  });
+
+  it('"app_details_page" as the initial route, without its App, fails the first build with a type error', async () => {
+    renderShell();
+    const { closed } = await openPanel('app_details_page');
+    expect(reported).toEqual([expect.any(TypeError)]);
+    expect(settingsPanel()!.querySelector('[data-side-panel] [data-testid="error-card"]')).not.toBeNull();
+    press('Escape');
+    await settle();
+    await expect(closed).resolves.toBeUndefined();
   });
 
   const app = new App({ packageName: 'com.tv', name: 'TV', version: '1', hidden: false });

@@ -20,8 +20,11 @@ import {
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { SidePanelDialog } from '../widgets/side-panel-dialog';
 import { AccentColorPage } from './accent-color-page';
+import { AppDetailsPage } from './app-details-page';
 import { AppLanguagePage } from './app-language-page';
+import { ApplicationsPanelPage } from './applications-panel-page';
 import { BackButtonActionPage } from './back-button-action-page';
+import { BackupRestorePage } from './backup-restore-page';
 import { ContinueWatchingAppsPage } from './continue-watching-apps-page';
 import { ContinueWatchingCardSizePage } from './continue-watching-card-size-page';
 import { ContinueWatchingMaxItemsPage } from './continue-watching-max-items-page';
@@ -81,6 +84,8 @@ function kindOf(value: unknown): string {
  */
 export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   [SETTINGS_ROOT_ROUTE]: () => <SettingsPanelPage />,
+  applications_panel: () => <ApplicationsPanelPage />,
+  app_details_page: (settings) => <AppDetailsPage app={appArgument(settings)} />,
   interface_settings_panel: () => <InterfaceSettingsPage />,
   continue_watching_settings_panel: () => <ContinueWatchingSettingsPage />,
   continue_watching_card_size_panel: () => <ContinueWatchingCardSizePage />,
@@ -99,6 +104,7 @@ export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   date_time_format_panel: () => <DateTimeFormatPage />,
   back_button_action_panel: () => <BackButtonActionPage />,
   data_usage_period_panel: () => <DataUsagePeriodPage />,
+  backup_restore_panel: () => <BackupRestorePage />,
 };
 
 function unsupportedRoute(settings: RouteSettings): never {

@@ -36,12 +36,12 @@ export function showAlertDialog(
 export function AlertDialog({ title, content, actions }: AlertDialogOptions) {
   const { popOwnRoute } = useOwnRoute();
   return (
-    <div class="dialog alert-dialog" role="alertdialog" aria-label={title}>
-      <div class="dialog-title alert-dialog-title" dir="auto">
+    <div class="dialog alert-dialog" role="alertdialog" aria-label={title} data-testid="alert-dialog">
+      <div class="dialog-title alert-dialog-title" dir="auto" data-alert-title="">
         {title}
       </div>
       {content !== undefined && (
-        <div class="dialog-content alert-dialog-content" dir="auto">
+        <div class="dialog-content alert-dialog-content" dir="auto" data-alert-content="">
           {content}
         </div>
       )}

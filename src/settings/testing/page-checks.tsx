@@ -9,6 +9,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import type { SettingEntry } from '../../platform/settings-store';
 import type { SettingsService } from '../../providers/settings-service';
 import { useNavigator, type NavigatorController } from '../../toolkit/navigator';
+import type { Registration } from '../../toolkit/service-scope';
 import { press } from '../../toolkit/testing/keyboard';
 import type { PageServices } from './page-services';
 import { panelRoutes, settingsPanel, shownSettingsPage } from './settings-panel-queries';
@@ -61,8 +62,15 @@ export interface PageHarness {
   services: PageServices;
   homeBack: ReturnType<typeof vi.fn>;
   reported: unknown[];
-  /** Opens `route` from a page whose one row pushes it, as a menu does, on a store holding `stored`. */
-  open(route: string, stored?: Iterable<[string, SettingEntry]>): Promise<void>;
+  /**
+   * Opens `route` from a page whose one row pushes it, as a menu does, on a store holding `stored`,
+   * with the further services `more` (as `openSettingsPage` takes them).
+   */
+  open(
+    route: string,
+    stored?: Iterable<[string, SettingEntry]>,
+    more?: (services: PageServices) => readonly Registration[],
+  ): Promise<void>;
   panel(): NavigatorController;
 }
 
@@ -82,8 +90,8 @@ export function setUpPageHarness(): PageHarness {
     services: null!,
     homeBack: null!,
     reported: [],
-    async open(route, stored = []) {
-      opened = await openSettingsPage(() => <Opener route={route} />, stored);
+    async open(route, stored = [], more) {
+      opened = await openSettingsPage(() => <Opener route={route} />, stored, undefined, more);
       harness.services = opened.services;
       harness.homeBack = opened.homeBack;
       harness.reported = opened.reported;

@@ -3,7 +3,6 @@
  * fake host. The weather app has delivered nothing until a test sends its data. The wallpaper keeps
  * its files in memory; the host's picker hands out `PICKED_PICTURE` until a test answers otherwise.
  */
-import { PavonaDatabase } from '../../database/pavona-database';
 import { PAVONA_EVENT_STREAMS, PAVONA_METHOD_CHANNEL, PavonaChannel } from '../../pavona-channel';
 import type { HostValue } from '../../platform/codec';
 import { FakeHost } from '../../platform/fake-host';
@@ -12,10 +11,7 @@ import { pickImage } from '../../platform/image-picker';
 import { AppLifecycle } from '../../platform/lifecycle';
 import { PlatformChannelNames } from '../../platform/platform-channels';
 import { MemorySettingsBackend, SettingsStore, type SettingEntry } from '../../platform/settings-store';
-import { openMemoryConnection } from '../../platform/sqlite/node-connection';
-import type { SqliteConnection } from '../../platform/sqlite/types';
 import { MemoryFileSystem } from '../../platform/testing/memory-file-system';
-import { AppsService } from '../../providers/apps-service';
 import { SettingsService } from '../../providers/settings-service';
 import { WallpaperService } from '../../providers/wallpaper-service';
 import { WatchNextService } from '../../providers/watch-next-service';
@@ -25,40 +21,22 @@ import { register, type Registration } from '../../toolkit/service-scope';
 /** A settings service on a memory store holding `initial`; the backend shows what was written. */
 export function memorySettings(initial: Iterable<[string, SettingEntry]> = []): {
   backend: MemorySettingsBackend;
-  settings: SettingsService;
   store: SettingsStore;
+  settings: SettingsService;
 } {
   const backend = new MemorySettingsBackend(initial);
   const store = new SettingsStore(backend, new Map(backend.entries));
   const settings = new SettingsService(store);
-  return { backend, settings, store };
+  return { backend, store, settings };
 }
 
-/** What the fake host answers for the installed apps and the watch-next programs; tests change it. */
+/** What the fake host answers for the watch-next programs and access; tests change it. */
 export interface PageDevice {
-  /** The apps as the host lists them ({packageName, name}); read when the apps service loads. */
-  applications: HostValue[];
   /** The programs as the host lists them, while watch-next access is granted. */
   programs: HostValue[];
   watchNextGranted: boolean;
   /** Whether a request for watch-next access is granted. */
   grantOnRequest: boolean;
-}
-
-/** A connection that opens on its first statement, so a service over it can be made at once. */
-function connectionOnFirstUse(open: () => Promise<SqliteConnection>): SqliteConnection {
-  let opening: Promise<SqliteConnection> | null = null;
-  const connection = () => (opening ??= open());
-  return {
-    execute: async (sql, params) => (await connection()).execute(sql, params),
-    executeBatch: async (statements) => (await connection()).executeBatch(statements),
-    executeScript: async (sql) => (await connection()).executeScript(sql),
-    exportBytes: async () => (await connection()).exportBytes(),
-    importBytes: async (bytes) => (await connection()).importBytes(bytes),
-    close: async () => {
-      if (opening) await (await opening).close();
-    },
-  };
 }
 
 /** Where the wallpaper files of the pages' tests are. */
@@ -69,17 +47,18 @@ export const PICKED_PICTURE = { name: 'meadow.png', bytes: Uint8Array.of(0x89, 0
 export interface PageServices {
   settings: SettingsService;
   backend: MemorySettingsBackend;
+  /** The store the settings service reads, for services that share it. */
+  store: SettingsStore;
   weather: WeatherService;
   wallpaper: WallpaperService;
   /** The wallpaper's files. */
   files: MemoryFileSystem;
   /** The host behind the services: tests change its answers and read its calls. */
   host: FakeHost;
-  /** The host's apps and watch-next state. */
+  /** The host's watch-next state. */
   device: PageDevice;
-  /** Made at the first lookup, as the app makes them; the watch-next service ignores the app's lifecycle. */
+  /** Made at the first lookup, as the app makes it; it ignores the app's lifecycle. */
   readonly watchNext: WatchNextService;
-  readonly apps: AppsService;
   /** Sends the weather app's data, as the host does. */
   deliverWeather(json: string): Promise<void>;
   /** The services beside the settings, for `SettingsShell`'s `registrations`. */
@@ -94,7 +73,7 @@ export function createPageServices(initial: Iterable<[string, SettingEntry]> = [
     .method(PAVONA_METHOD_CHANNEL, 'checkForGetContentAvailability', () => true)
     .method(PlatformChannelNames.picker, 'pickImage', () => ({ ...PICKED_PICTURE }));
   const channel = new PavonaChannel(host.messenger);
-  const { backend, settings, store } = memorySettings(initial);
+  const { backend, store, settings } = memorySettings(initial);
   const lifecycle = new AppLifecycle();
   const weather = new WeatherService(channel, { lifecycle });
   const files = new MemoryFileSystem();
@@ -104,16 +83,8 @@ export function createPageServices(initial: Iterable<[string, SettingEntry]> = [
     pickImage: () => pickImage(host.messenger),
     imageCache: new ImageCache(),
   });
-  const device: PageDevice = {
-    applications: [],
-    programs: [],
-    watchNextGranted: true,
-    grantOnRequest: false,
-  };
+  const device: PageDevice = { programs: [], watchNextGranted: true, grantOnRequest: false };
   host
-    .method(PAVONA_METHOD_CHANNEL, 'getApplications', () => device.applications)
-    .method(PAVONA_METHOD_CHANNEL, 'getApplicationIcon', () => new Uint8Array())
-    .method(PAVONA_METHOD_CHANNEL, 'getApplicationBanner', () => new Uint8Array())
     .method(PAVONA_METHOD_CHANNEL, 'checkWatchNextPermission', () => device.watchNextGranted)
     .method(PAVONA_METHOD_CHANNEL, 'requestWatchNextPermission', () => {
       if (device.grantOnRequest) device.watchNextGranted = true;
@@ -122,18 +93,13 @@ export function createPageServices(initial: Iterable<[string, SettingEntry]> = [
     .method(PAVONA_METHOD_CHANNEL, 'getWatchNextPrograms', () =>
       device.watchNextGranted ? device.programs : [],
     )
-    .stream(PAVONA_EVENT_STREAMS.apps)
     .stream(PAVONA_EVENT_STREAMS.watchNext);
   let watchNext: WatchNextService | null = null;
-  let apps: AppsService | null = null;
   const makeWatchNext = () => (watchNext ??= new WatchNextService(channel, { lifecycle }));
-  const makeApps = () =>
-    (apps ??= new AppsService(channel, new PavonaDatabase(connectionOnFirstUse(openMemoryConnection)), {
-      settingsStore: store,
-    }));
   return {
     settings,
     backend,
+    store,
     weather,
     wallpaper,
     files,
@@ -142,21 +108,16 @@ export function createPageServices(initial: Iterable<[string, SettingEntry]> = [
     get watchNext() {
       return makeWatchNext();
     },
-    get apps() {
-      return makeApps();
-    },
     deliverWeather: (json) => host.emit(PAVONA_EVENT_STREAMS.weather, json),
     registrations: [
       register(WeatherService, () => weather),
       register(WallpaperService, () => wallpaper),
       register(WatchNextService, makeWatchNext),
-      register(AppsService, makeApps),
     ],
     dispose: () => {
       wallpaper.dispose();
       weather.dispose();
       watchNext?.dispose();
-      apps?.dispose();
       lifecycle.dispose();
     },
   };

@@ -12,6 +12,7 @@ import { setErrorReporter } from '../../platform/report';
 import type { MemorySettingsBackend, SettingEntry } from '../../platform/settings-store';
 import type { SettingsService } from '../../providers/settings-service';
 import type { NavigatorController, RouteBuilder } from '../../toolkit/navigator';
+import type { Registration } from '../../toolkit/service-scope';
 import { press } from '../../toolkit/testing/keyboard';
 import { pushSettingsPage, showSettingsPanelDialog } from '../settings-panel';
 import { createPageServices, type PageServices } from './page-services';
@@ -51,10 +52,13 @@ export async function openSettingsPage(
   stored: Iterable<[string, SettingEntry]> = [],
   /** Shown beside the opener on the home screen, reading the same services. */
   homeContent: () => ComponentChildren = () => null,
+  /** Further services the page reads, made over the same store. */
+  more: (services: PageServices) => readonly Registration[] = () => [],
 ): Promise<OpenedSettingsPage> {
   const reported: unknown[] = [];
   setErrorReporter((error) => reported.push(error));
   const services = createPageServices(stored);
+  const registrations = [...services.registrations, ...more(services)];
   onTestFinished(() => {
     services.dispose();
     setErrorReporter(null);
@@ -68,7 +72,7 @@ export async function openSettingsPage(
     <SettingsShell
       state={state}
       settings={services.settings}
-      registrations={services.registrations}
+      registrations={registrations}
       navigatorRef={(n) => {
         root = n;
       }}
