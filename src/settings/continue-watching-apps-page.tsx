@@ -17,9 +17,9 @@ import { AppsService } from '../providers/apps-service';
 import { SettingsService } from '../providers/settings-service';
 import { WatchNextService } from '../providers/watch-next-service';
 import { Icon } from '../toolkit/icon';
-import { useReadService, useService } from '../toolkit/service-scope';
-import { appIconUrl, useAppIcon } from '../widgets/continue-watching-row';
+import { useService } from '../toolkit/service-scope';
 import { SettingsPageLayout } from './settings-page-layout';
+import { useAppIcon } from './use-app-icon';
 import { FocusableSettingsTile, RoundedSwitchListTile } from './settings-rows';
 import { SettingsListDivider, SettingsSwitchList } from './settings-switch-list';
 
@@ -94,9 +94,9 @@ const NO_SUPPLIERS =
 
 /** The app's icon while it loads and when it has none: a TV. */
 function PackageIcon({ packageName }: { packageName: string }) {
-  const bytes = useAppIcon(useReadService(AppsService), packageName);
-  if (!bytes) return <Icon svg={tv} size={32} />;
-  return <img src={appIconUrl(packageName, bytes)} alt="" draggable={false} style={ICON_STYLE} />;
+  const icon = useAppIcon(packageName);
+  if (icon.kind !== 'ready') return <Icon svg={tv} size={32} />;
+  return <img src={icon.url} alt="" draggable={false} style={ICON_STYLE} />;
 }
 
 function Heading({ title, hint }: { title: string; hint?: string }) {

@@ -239,7 +239,7 @@ const lines = (count: number): CSSProperties => ({
 });
 
 /** The program's app icon, reloaded when the package changes; a failure leaves it without one. */
-export function useAppIcon(appsService: AppsService, packageName: string): Uint8Array | null {
+function useAppIcon(appsService: AppsService, packageName: string): Uint8Array | null {
   const [icon, setIcon] = useState<Uint8Array | null>(null);
   useLayoutEffect(() => {
     let alive = true;
@@ -479,13 +479,8 @@ export function WatchNextCard(props: WatchNextCardProps) {
   );
 }
 
-/** The address an app's icon is shown from, kept in the picture cache under the app's package. */
-export function appIconUrl(packageName: string, bytes: Uint8Array): string {
-  return imageCache.get(`app-icon:${packageName}`) ?? imageCache.put(`app-icon:${packageName}`, bytes);
-}
-
 function AppIcon({ packageName, bytes }: { packageName: string; bytes: Uint8Array }) {
-  const url = appIconUrl(packageName, bytes);
+  const url = imageCache.get(`app-icon:${packageName}`) ?? imageCache.put(`app-icon:${packageName}`, bytes);
   return (
     <img
       data-app-icon=""
