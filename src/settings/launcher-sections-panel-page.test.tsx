@@ -196,10 +196,13 @@ describe('LauncherSectionsPanelPage', () => {
     expect(panel.routes.at(-1)).toMatchObject({ name: 'section_panel', arguments: undefined });
   });
 
-  it('select on the placeholder leads nowhere while the panel has no continue-watching page', async () => {
+  it('select on the placeholder opens the continue-watching settings; back returns to it', async () => {
     const { reported } = await open();
     focusRow('Continue Watching');
     press('Enter');
+    await settle();
+    expect(panelRoutes()).toEqual(['launcher_sections_panel', 'continue_watching_settings_panel']);
+    press('Escape');
     await settle();
     expect(panelRoutes()).toEqual(['launcher_sections_panel']);
     expect(reported).toEqual([]);

@@ -28,7 +28,6 @@ import { useNavigator } from '../toolkit/navigator';
 import { useMounted } from '../toolkit/page-hooks';
 import { useSelector, useService } from '../toolkit/service-scope';
 import { displaySections, SectionMoveMode, sectionPosition } from './section-move-mode';
-import { SETTINGS_ROUTE_TABLE } from './settings-panel';
 import { SettingsPageLayout } from './settings-page-layout';
 import { FocusableSettingsTile, SETTINGS_ROW_BOX_STYLE, useSettingsRowFocus } from './settings-rows';
 
@@ -184,10 +183,7 @@ export function LauncherSectionsPanelPage({ clock = systemClock }: LauncherSecti
 
   const open = (section: LauncherSection) => {
     if (section instanceof ContinueWatchingSection) {
-      // Until the panel has that page, the entry leads nowhere rather than to an error.
-      if (Object.hasOwn(SETTINGS_ROUTE_TABLE, CONTINUE_WATCHING_SETTINGS_ROUTE)) {
-        void navigator.pushNamed(CONTINUE_WATCHING_SETTINGS_ROUTE);
-      }
+      void navigator.pushNamed(CONTINUE_WATCHING_SETTINGS_ROUTE);
     } else {
       void navigator.pushNamed('section_panel', sectionPosition(apps.launcherSections, section));
     }

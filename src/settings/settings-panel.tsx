@@ -26,6 +26,10 @@ import { ApplicationsPanelPage } from './applications-panel-page';
 import { BackButtonActionPage } from './back-button-action-page';
 import { BackupRestorePage } from './backup-restore-page';
 import { BlockedNotificationsPage } from './blocked-notifications-page';
+import { ContinueWatchingAppsPage } from './continue-watching-apps-page';
+import { ContinueWatchingCardSizePage } from './continue-watching-card-size-page';
+import { ContinueWatchingMaxItemsPage } from './continue-watching-max-items-page';
+import { ContinueWatchingSettingsPage } from './continue-watching-settings-page';
 import { DataUsagePeriodPage } from './data-usage-period-page';
 import { DateTimeFormatPage } from './date-time-format-page';
 import { DisplaySettingsPage } from './display-settings-page';
@@ -90,6 +94,10 @@ export const SETTINGS_ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   interface_settings_panel: () => <InterfaceSettingsPage />,
   [LAUNCHER_SECTIONS_ROUTE]: () => <LauncherSectionsPanelPage />,
   section_panel: (settings) => <LauncherSectionPanelPage position={optionalIntegerArgument(settings)} />,
+  continue_watching_settings_panel: () => <ContinueWatchingSettingsPage />,
+  continue_watching_card_size_panel: () => <ContinueWatchingCardSizePage />,
+  continue_watching_max_items_panel: () => <ContinueWatchingMaxItemsPage />,
+  continue_watching_apps_panel: () => <ContinueWatchingAppsPage />,
   themes_panel: () => <ThemesPage />,
   accent_color_panel: () => <AccentColorPage />,
   wallpaper_panel: () => <WallpaperPanelPage />,

@@ -76,7 +76,7 @@ export function hostStatePageSteps(harness: PageHarness, route: string) {
   return {
     /** Opens the page on a device as `start` gives it, once the host has answered. */
     async open(start: Partial<PageDeviceState> = {}): Promise<void> {
-      await harness.open(route, [], start);
+      await harness.open(route, [], undefined, start);
       await settleHost();
     },
     /** Select on the row whose title starts with `title`, as the remote does. */

@@ -9,6 +9,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import type { SettingEntry } from '../../platform/settings-store';
 import type { SettingsService } from '../../providers/settings-service';
 import { useNavigator, type NavigatorController } from '../../toolkit/navigator';
+import type { Registration } from '../../toolkit/service-scope';
 import { press } from '../../toolkit/testing/keyboard';
 import type { PageDeviceState, PageServices } from './page-services';
 import { panelRoutes, settingsPanel, shownSettingsPage } from './settings-panel-queries';
@@ -62,12 +63,14 @@ export interface PageHarness {
   homeBack: ReturnType<typeof vi.fn>;
   reported: unknown[];
   /**
-   * Opens `route` from a page whose one row pushes it, as a menu does, on a store holding `stored`
-   * and a device outside the launcher as `device` gives it.
+   * Opens `route` from a page whose one row pushes it, as a menu does, on a store holding `stored`,
+   * with the further services `more` (as `openSettingsPage` takes them) and a device outside the
+   * launcher as `device` gives it.
    */
   open(
     route: string,
     stored?: Iterable<[string, SettingEntry]>,
+    more?: (services: PageServices) => readonly Registration[],
     device?: Partial<PageDeviceState>,
   ): Promise<void>;
   panel(): NavigatorController;
@@ -89,12 +92,12 @@ export function setUpPageHarness(): PageHarness {
     services: null!,
     homeBack: null!,
     reported: [],
-    async open(route, stored = [], device = {}) {
+    async open(route, stored = [], more = () => [], device = {}) {
       opened = await openSettingsPage(
         () => <Opener route={route} />,
         stored,
         () => null,
-        () => [],
+        more,
         device,
       );
       harness.services = opened.services;
@@ -119,6 +122,8 @@ type SetterName = {
 
 export interface PageBasics {
   route: string;
+  /** What the store holds when the page opens (default nothing). */
+  stored?: Iterable<[string, SettingEntry]>;
   /** The row focused when the page opens. */
   firstRow: string;
   /** The setter that select on that row calls, and with what. */
@@ -132,7 +137,7 @@ export interface PageBasics {
 /** The four checks of every page. */
 export function itPassesThePageBasics(harness: PageHarness, basics: PageBasics): void {
   it('opens with focus on its first row; back closes it onto the opener, never reaching the home screen', async () => {
-    await harness.open(basics.route);
+    await harness.open(basics.route, basics.stored);
     expect(focusedRow()).toBe(basics.firstRow);
     press('Escape');
     await settle();
@@ -143,7 +148,7 @@ export function itPassesThePageBasics(harness: PageHarness, basics: PageBasics):
   });
 
   it('a failed write is reported; the row keeps the stored value and the page stays usable', async () => {
-    await harness.open(basics.route);
+    await harness.open(basics.route, basics.stored);
     const settings = harness.services.settings;
     const before = rowStates();
     const failure = new Error('store is full');
@@ -162,7 +167,7 @@ export function itPassesThePageBasics(harness: PageHarness, basics: PageBasics):
   });
 
   it('a change in the service shows without reopening', async () => {
-    await harness.open(basics.route);
+    await harness.open(basics.route, basics.stored);
     await act(() => basics.change(harness.services.settings));
     expect(rowStates()).toContain(basics.shows);
   });

@@ -9,6 +9,7 @@
 import { App } from '../../models/app';
 import { PAVONA_EVENT_STREAMS, PAVONA_METHOD_CHANNEL, PavonaChannel } from '../../pavona-channel';
 import { appLifecycle, initializeBindings } from '../../platform/bindings';
+import { AppLifecycle } from '../../platform/lifecycle';
 import type { HostValue } from '../../platform/codec';
 import { FakeHost } from '../../platform/fake-host';
 import { ImageCache } from '../../platform/image-cache';
@@ -20,6 +21,7 @@ import { AppsService } from '../../providers/apps-service';
 import { NotificationsService } from '../../providers/notifications-service';
 import { SettingsService } from '../../providers/settings-service';
 import { WallpaperService } from '../../providers/wallpaper-service';
+import { WatchNextService } from '../../providers/watch-next-service';
 import { WeatherService } from '../../providers/weather-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import { register, type Registration } from '../../toolkit/service-scope';
@@ -35,6 +37,8 @@ export function memorySettings(initial: Iterable<[string, SettingEntry]> = []): 
   const settings = new SettingsService(store);
   return { backend, store, settings };
 }
+
+/** What the fake host answers for the watch-next programs and access; tests change it. */
 
 /** Where the wallpaper files of the pages' tests are. */
 export const DOCUMENTS_DIRECTORY = '/docs';
@@ -52,6 +56,11 @@ export interface PageDeviceState {
   packageName: string;
   /** The host's notification entries. */
   notifications: HostValue[];
+  /** The programs as the host lists them, while watch-next access is granted. */
+  programs: HostValue[];
+  watchNextGranted: boolean;
+  /** Whether a request for watch-next access is granted. */
+  grantOnRequest: boolean;
 }
 
 /** The apps service as the settings pages read it: the installed apps, their icons, the host's answers. */
@@ -98,6 +107,8 @@ export interface PageServices {
   files: MemoryFileSystem;
   /** The host behind the services: tests change its answers and read its calls (`host.method`). */
   host: FakeHost;
+  /** Made at the first lookup, as the app makes it; it ignores the app's lifecycle. */
+  readonly watchNext: WatchNextService;
   /** Sends the weather app's data, as the host does. */
   deliverWeather(json: string): Promise<void>;
   device: PageDeviceState;
@@ -138,6 +149,20 @@ export function createPageServices(
   });
   const notifications = new NotificationsService(channel, store, { lifecycle });
   const apps = new StandInApps(channel);
+  host
+    .method(PAVONA_METHOD_CHANNEL, 'checkWatchNextPermission', () => device.watchNextGranted)
+    .method(PAVONA_METHOD_CHANNEL, 'requestWatchNextPermission', () => {
+      if (device.grantOnRequest) device.watchNextGranted = true;
+      return device.watchNextGranted;
+    })
+    .method(PAVONA_METHOD_CHANNEL, 'getWatchNextPrograms', () =>
+      device.watchNextGranted ? device.programs : [],
+    )
+    .stream(PAVONA_EVENT_STREAMS.watchNext);
+  let watchNext: WatchNextService | null = null;
+  // Its own lifecycle, which stays resumed: the service's refreshes on resume do not mix with the page's.
+  const makeWatchNext = () =>
+    (watchNext ??= new WatchNextService(channel, { lifecycle: new AppLifecycle() }));
   return {
     settings,
     backend,
@@ -146,8 +171,11 @@ export function createPageServices(
     wallpaper,
     files,
     host,
-    deliverWeather: (json) => host.emit(PAVONA_EVENT_STREAMS.weather, json),
     device,
+    get watchNext() {
+      return makeWatchNext();
+    },
+    deliverWeather: (json) => host.emit(PAVONA_EVENT_STREAMS.weather, json),
     notifications,
     apps,
     resume: async () => {
@@ -160,12 +188,14 @@ export function createPageServices(
       register(WallpaperService, () => wallpaper),
       register(NotificationsService, () => notifications),
       register(AppsService, () => apps as unknown as AppsService),
+      register(WatchNextService, makeWatchNext),
     ],
     dispose: () => {
       wallpaper.dispose();
       weather.dispose();
       notifications.dispose();
       apps.dispose();
+      watchNext?.dispose();
       lifecycle.dispose();
     },
   };
@@ -180,6 +210,9 @@ function answerDeviceState(host: FakeHost, given: Partial<PageDeviceState>): Pag
     opensPermissionScreens: true,
     packageName: 'tv.solvik.launcher',
     notifications: [],
+    programs: [],
+    watchNextGranted: true,
+    grantOnRequest: false,
     ...given,
   };
   const answer = (name: string, value: () => HostValue) => host.method(PAVONA_METHOD_CHANNEL, name, value);
