@@ -2,7 +2,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ControlClient } from '../sim/control-client';
 import type { RunningSimulator } from '../sim/server';
-import { collectProblems, focusedTestId, focusedText, newTvPage, openLauncher } from './browser';
+import {
+  collectProblems,
+  focusedTestId,
+  focusedText,
+  moveFocusTo,
+  newTvPage,
+  openLauncher,
+  settingsPanelStack,
+} from './browser';
 import { openOnSimulator, type OpenHarness } from './harness-build';
 
 // The status bar's notifications and inputs panels in the real app on the simulator, by the remote's
@@ -131,7 +139,7 @@ it('posted notifications show in the panel; left dismisses them one by one, "Cle
   expect(problems).toEqual([]);
 });
 
-it('an app blocked from the options disappears with all its notifications at once', async () => {
+it('an app blocked from the options disappears with all its notifications at once and is listed as blocked', async () => {
   await openLauncher(page, sim.url);
   await postThree();
   await control.postNotification({ key: 'news-2', packageName: 'com.harbormedia.news', title: 'Ferry late' });
@@ -159,6 +167,30 @@ it('an app blocked from the options disappears with all its notifications at onc
   await control.postNotification({ key: 'news-3', packageName: 'com.harbormedia.news', title: 'Storm' });
   await control.postNotification({ key: 'dl-2', packageName: 'io.crane.downloader', title: 'Queued' });
   await expect.poll(listed).toEqual(['music-1', 'dl-1', 'dl-2']);
+
+  // The blocked apps page lists it at once: panel closed, settings, Notifications, Blocked Apps.
+  await press('Escape');
+  await expect.poll(() => panels('notifications-panel')).toBe(0);
+  await walkUntil('ArrowLeft', async () => (await focusedTestId(page)) === 'settings-button', 4);
+  await press('Enter');
+  await expect.poll(() => settingsPanelStack(page)).toEqual(['settings_panel']);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-settings-tile')))
+    .toBe(true);
+  await moveFocusTo(page, 'Notifications');
+  await press('Enter');
+  await expect
+    .poll(() => settingsPanelStack(page))
+    .toEqual(['settings_panel', 'notifications_settings_panel']);
+  await moveFocusTo(page, 'Blocked Apps1');
+  await press('Enter');
+  const heading = page.locator('[data-route="blocked_notifications_panel"] [data-blocked-heading]');
+  await expect.poll(() => heading.textContent()).toBe('Blocked Apps (1)');
+  await expect
+    .poll(() =>
+      page.locator('[data-route="blocked_notifications_panel"] [data-settings-tile]').first().textContent(),
+    )
+    .toBe('Harbor NewsNotifications BlockedUnblock Notifications');
   expect(problems).toEqual([]);
 });
 
