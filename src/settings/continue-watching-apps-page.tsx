@@ -17,11 +17,11 @@ import { AppsService } from '../providers/apps-service';
 import { SettingsService } from '../providers/settings-service';
 import { WatchNextService } from '../providers/watch-next-service';
 import { Icon } from '../toolkit/icon';
-import { useService } from '../toolkit/service-scope';
+import { useReadService, useService } from '../toolkit/service-scope';
 import { SettingsPageLayout } from './settings-page-layout';
-import { useAppIcon } from './use-app-icon';
 import { FocusableSettingsTile, RoundedSwitchListTile } from './settings-rows';
 import { SettingsListDivider, SettingsSwitchList } from './settings-switch-list';
+import { useAppIcon } from '../widgets/app-icon';
 
 export interface ContinueWatchingApps {
   /** The blocked packages, in stored order, each once. */
@@ -94,7 +94,7 @@ const NO_SUPPLIERS =
 
 /** The app's icon while it loads and when it has none: a TV. */
 function PackageIcon({ packageName }: { packageName: string }) {
-  const icon = useAppIcon(packageName);
+  const icon = useAppIcon(useReadService(AppsService), packageName);
   if (icon.kind !== 'ready') return <Icon svg={tv} size={32} />;
   return <img src={icon.url} alt="" draggable={false} style={ICON_STYLE} />;
 }

@@ -20,7 +20,7 @@ import { Icon } from '../toolkit/icon';
 import type { NavigatorController } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { useReadService } from '../toolkit/service-scope';
-import { appIconUrl, useAppIcon } from '../widgets/app-icon';
+import { useAppIcon } from '../widgets/app-icon';
 import { SettingsDivider } from './settings-page-layout';
 import { FocusableSettingsTile } from './settings-rows';
 
@@ -104,7 +104,7 @@ export function NotificationOptionsDialog({
   return (
     <div class="alert-dialog" style={BOX_STYLE} aria-label={displayName} data-testid="notification-options">
       <div class="alert-dialog-title" style={TITLE_STYLE}>
-        {icon && <img src={appIconUrl(item.packageName, icon)} alt="" style={TITLE_ICON_STYLE} />}
+        {icon.kind === 'ready' && <img src={icon.url} alt="" style={TITLE_ICON_STYLE} />}
         <span style={NAME_STYLE} dir="auto">
           {displayName}
         </span>
