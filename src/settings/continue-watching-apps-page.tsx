@@ -58,7 +58,7 @@ export function continueWatchingApps(
 const HEADING_STYLE = { padding: '12px 8px 4px', color: 'var(--color-primary)', fontWeight: 700 } as const;
 const HINT_STYLE = { fontSize: '11px', fontWeight: 400, color: 'rgba(255, 255, 255, 0.54)' } as const;
 const SUBTITLE_STYLE = { fontSize: '11px', color: 'rgba(255, 255, 255, 0.54)' } as const;
-const BLOCKED_STYLE = { fontSize: '11px', color: 'var(--status-blocked)' } as const;
+const BLOCKED_STYLE = { fontSize: '11px', color: 'var(--status-red-accent)' } as const;
 const BOX_STYLE = {
   display: 'flex',
   alignItems: 'center',
@@ -80,13 +80,13 @@ const CHIP_STYLE = {
   padding: '4px 8px',
   borderRadius: '8px',
   background: 'rgba(255, 82, 82, 0.15)',
-  color: 'var(--status-blocked)',
+  color: 'var(--status-red-accent)',
   fontSize: '12px',
   fontWeight: 700,
 } as const;
 const ICON_STYLE = { width: '32px', height: '32px', objectFit: 'cover', borderRadius: '6px' } as const;
 const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const UNBLOCK_ALL_STYLE = { color: 'var(--status-attention)' } as const;
+const UNBLOCK_ALL_STYLE = { color: 'var(--status-orange)' } as const;
 
 const NO_SUPPLIERS =
   'No apps are currently providing Continue Watching items.\nWhen supported apps (such as SmartTube or ' +
@@ -173,7 +173,7 @@ export function ContinueWatchingAppsPage() {
         <Heading title={`Blocked from Continue Watching (${view.blocked.size})`} />
         {/* Keyed groups: a group that comes or goes never makes the rows of another one remount (and lose focus). */}
         {view.blocked.size === 0 ? (
-          <InfoBox key="no-blocked" icon={<Icon svg={checkCircle} color="var(--status-granted)" />}>
+          <InfoBox key="no-blocked" icon={<Icon svg={checkCircle} color="var(--status-green)" />}>
             <div class="text-body-medium" style={{ fontWeight: 700 }}>
               No Blocked Apps
             </div>
@@ -193,7 +193,7 @@ export function ContinueWatchingAppsPage() {
               blockedRow(`other:${name}`, name, <Icon svg={tv} size={32} />, name),
             )}
             <FocusableSettingsTile
-              leading={<Icon svg={clearAll} color="var(--status-attention)" />}
+              leading={<Icon svg={clearAll} color="var(--status-orange)" />}
               title={
                 <span class="text-body-medium" style={UNBLOCK_ALL_STYLE}>
                   Unblock All Apps

@@ -43,7 +43,7 @@ const BADGE_STYLE = {
   padding: '1px 5px',
   borderRadius: '4px',
   background: 'rgba(255, 255, 255, 0.1)',
-  color: 'var(--muted-icon)',
+  color: 'var(--status-grey)',
   fontSize: '10px',
 } as const;
 const TITLE_STYLE = {

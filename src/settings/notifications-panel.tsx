@@ -97,7 +97,7 @@ export function NotificationsPanel() {
                 <Icon
                   svg={hidden ? pausedFilled : pausedOutlined}
                   size={20}
-                  color={hidden ? 'var(--color-primary)' : 'var(--muted-icon)'}
+                  color={hidden ? 'var(--color-primary)' : 'var(--status-grey)'}
                 />
               }
               onPress={() =>
