@@ -5,7 +5,7 @@
  */
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { AppsService } from '../providers/apps-service';
-import { pictureUrl } from './app-picture';
+import { pictureUrl } from './picture-url';
 
 export type AppIconState =
   | { readonly kind: 'loading' }
@@ -23,30 +23,22 @@ export function appIconUrl(packageName: string, bytes: Uint8Array): string {
 
 /** Loads again only when the package changes; the same package keeps its load. */
 export function useAppIcon(appsService: AppsService, packageName: string): AppIconState {
-  const [state, setState] = useState<{ packageName: string; icon: AppIconState }>({
-    packageName,
-    icon: LOADING,
-  });
+  // The package the state is for: a state of another package reads as loading.
+  const [[shownFor, icon], setState] = useState<[string, AppIconState]>([packageName, LOADING]);
   useLayoutEffect(() => {
     let alive = true;
-    setState((previous) =>
-      previous.packageName === packageName ? previous : { packageName, icon: LOADING },
-    );
+    const settle = (loaded: AppIconState) => {
+      if (alive) setState([packageName, loaded]);
+    };
     appsService.getAppIcon(packageName).then(
-      (bytes) => {
-        if (!alive) return;
-        // Nothing to draw is drawn as a failed load.
-        const icon: AppIconState =
-          bytes.length === 0 ? FAILED : { kind: 'ready', url: appIconUrl(packageName, bytes), bytes };
-        setState({ packageName, icon });
-      },
-      () => {
-        if (alive) setState({ packageName, icon: FAILED });
-      },
+      // Nothing to draw is drawn as a failed load.
+      (bytes) =>
+        settle(bytes.length === 0 ? FAILED : { kind: 'ready', url: appIconUrl(packageName, bytes), bytes }),
+      () => settle(FAILED),
     );
     return () => {
       alive = false;
     };
   }, [appsService, packageName]);
-  return state.packageName === packageName ? state.icon : LOADING;
+  return shownFor === packageName ? icon : LOADING;
 }
