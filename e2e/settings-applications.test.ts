@@ -1,77 +1,60 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  collectProblems,
-  focusedText,
-  moveFocusTo,
-  openLauncher,
-  openSettingsByKeys,
-  settingsPanelStack,
-} from './browser';
-import { openOnSimulator, type OpenHarness } from './harness-build';
+import { expect, it } from 'vitest';
+import { focusedText, moveFocusTo, openLauncher, openSettingsByKeys, settingsPanelStack } from './browser';
+import { freshPagePerTest } from './harness-build';
 
 // The applications page and an app's details page in the real launcher on the simulator, reached
 // from the status bar's settings button and driven by keys only.
 
-let opened: OpenHarness;
-let page: Page;
-const problems: string[] = [];
-
-beforeAll(async () => {
-  opened = await openOnSimulator();
-  page = opened.page;
-  collectProblems(page, problems);
-});
-
-afterAll(() => opened?.close());
+const fresh = freshPagePerTest();
+const { problems } = fresh;
 
 const KESTREL = 'tv.kestrel.cinema';
 
 /** What has focus: a tab button as "tab <index>", else the element's text. */
 const focused = () =>
-  page.evaluate(() => {
+  fresh.page.evaluate(() => {
     const e = document.activeElement as HTMLElement | null;
     if (e?.dataset.tab !== undefined) return `tab ${e.dataset.tab}`;
     return e?.textContent?.trim() ?? null;
   });
 const title = () =>
-  page.evaluate(
+  fresh.page.evaluate(
     () =>
       [...document.querySelectorAll('[data-testid="settings-panel"] [data-settings-page-title]')]
         .at(-1)
         ?.textContent?.trim() ?? null,
   );
-const cardShown = (packageName: string) => page.getByTestId(`app-card-${packageName}`).count();
+const cardShown = (packageName: string) => fresh.page.getByTestId(`app-card-${packageName}`).count();
 /** The action rows of the open details page. */
 const detailRows = () =>
-  page.evaluate(() =>
+  fresh.page.evaluate(() =>
     [...document.querySelectorAll('[data-app-actions] [data-settings-tile]')].map((e) =>
       e.textContent?.trim(),
     ),
   );
 
 async function press(...keys: string[]): Promise<void> {
-  for (const key of keys) await page.keyboard.press(key);
+  for (const key of keys) await fresh.page.keyboard.press(key);
 }
 
 /** From the details page: down from the header to the row named `text`, and select it. */
 async function chooseDetailRow(text: string): Promise<void> {
-  await moveFocusTo(page, text);
+  await moveFocusTo(fresh.page, text);
   await press('Enter');
 }
 
 /** Back from the applications page (or a page above it) to the home screen. */
 async function closePanel(): Promise<void> {
-  while ((await settingsPanelStack(page)).length > 0) await press('Escape');
-  await expect.poll(() => page.getByTestId('settings-panel').count()).toBe(0);
+  while ((await settingsPanelStack(fresh.page)).length > 0) await press('Escape');
+  await expect.poll(() => fresh.page.getByTestId('settings-panel').count()).toBe(0);
 }
 
 it('an app hidden from its details page leaves the home screen, and shown again from "Hidden Apps" comes back', async () => {
-  await openLauncher(page, opened.sim.url);
+  await openLauncher(fresh.page, fresh.opened.sim.url);
   expect(await cardShown(KESTREL)).toBe(1);
 
-  await openSettingsByKeys(page, 'Applications');
-  expect(await settingsPanelStack(page)).toEqual(['settings_panel', 'applications_panel']);
+  await openSettingsByKeys(fresh.page, 'Applications');
+  expect(await settingsPanelStack(fresh.page)).toEqual(['settings_panel', 'applications_panel']);
   await expect.poll(title).toBe('TV Apps');
   // The first TV app by name takes focus by itself; up reaches the tab bar, down comes back.
   await expect.poll(focused).toBe('Atlas App Store');
@@ -93,10 +76,10 @@ it('an app hidden from its details page leaves the home screen, and shown again 
   await press('ArrowDown', 'ArrowUp');
   await expect.poll(focused).toBe('Atlas App Store');
 
-  await moveFocusTo(page, 'Kestrel Cinema');
+  await moveFocusTo(fresh.page, 'Kestrel Cinema');
   await press('Enter');
   await expect
-    .poll(() => settingsPanelStack(page))
+    .poll(() => settingsPanelStack(fresh.page))
     .toEqual(['settings_panel', 'applications_panel', 'app_details_page']);
   await expect.poll(title).toBe('Kestrel Cinemav8.12.0');
   await chooseDetailRow('Hide');
@@ -104,17 +87,17 @@ it('an app hidden from its details page leaves the home screen, and shown again 
 
   // Back on the applications page the app has left the TV list.
   await press('Escape');
-  await expect.poll(() => settingsPanelStack(page)).toEqual(['settings_panel', 'applications_panel']);
-  expect(await page.locator(`[data-app-row="${KESTREL}"]`).count()).toBe(0);
+  await expect.poll(() => settingsPanelStack(fresh.page)).toEqual(['settings_panel', 'applications_panel']);
+  expect(await fresh.page.locator(`[data-app-row="${KESTREL}"]`).count()).toBe(0);
   await closePanel();
   await expect.poll(() => cardShown(KESTREL)).toBe(0);
 
   // It stays hidden after a reload.
-  await openLauncher(page, opened.sim.url);
+  await openLauncher(fresh.page, fresh.opened.sim.url);
   expect(await cardShown(KESTREL)).toBe(0);
 
   // Settings, Applications, right three times to "Hidden Apps", where it is the only app.
-  await openSettingsByKeys(page, 'Applications');
+  await openSettingsByKeys(fresh.page, 'Applications');
   await expect.poll(focused).toBe('Atlas App Store');
   await press('ArrowRight');
   await expect.poll(title).toBe('Non-TV Apps');
@@ -139,6 +122,6 @@ it('an app hidden from its details page leaves the home screen, and shown again 
   await expect.poll(focused).toBe('No applications found');
   await closePanel();
   await expect.poll(() => cardShown(KESTREL)).toBe(1);
-  expect(await focusedText(page)).not.toBeNull();
+  expect(await focusedText(fresh.page)).not.toBeNull();
   expect(problems).toEqual([]);
 });

@@ -1,41 +1,31 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { collectProblems, openSettingsByKeys } from './browser';
-import { openOnSimulator, type OpenHarness } from './harness-build';
+import { expect, it } from 'vitest';
+import { openSettingsByKeys } from './browser';
+import { freshPagePerTest } from './harness-build';
 
 // The card style and accent colour pages in the real launcher on the simulator, reached through the
 // root and interface menus from the status bar's settings button, by keys only.
 
-let opened: OpenHarness;
-let page: Page;
-const problems: string[] = [];
-
-beforeAll(async () => {
-  opened = await openOnSimulator();
-  page = opened.page;
-  collectProblems(page, problems);
-});
-
-afterAll(() => opened?.close());
+const fresh = freshPagePerTest();
+const { problems } = fresh;
 
 const focused = () =>
-  page.evaluate(() => {
+  fresh.page.evaluate(() => {
     const e = document.activeElement as HTMLElement | null;
     return (
       e?.dataset.testid ?? e?.dataset.accentTile ?? e?.dataset.cardStyle ?? e?.textContent?.trim() ?? null
     );
   });
-const panels = () => page.getByTestId('settings-panel').count();
+const panels = () => fresh.page.getByTestId('settings-panel').count();
 /** The theme's primary colour as the home screen inherits it. */
 const primary = () =>
-  page.evaluate(() =>
+  fresh.page.evaluate(() =>
     getComputedStyle(document.querySelector('[data-testid="shell"]')!)
       .getPropertyValue('--color-primary')
       .trim(),
   );
 /** How the focused card's outline looks: its kind and colour. */
 const cardOutline = () =>
-  page.evaluate(() => {
+  fresh.page.evaluate(() => {
     const outline = document.querySelector<HTMLElement>('[data-outline]');
     if (!outline) return null;
     const style = getComputedStyle(outline);
@@ -43,12 +33,12 @@ const cardOutline = () =>
   });
 
 async function openLauncher(): Promise<void> {
-  await page.goto(opened.sim.url);
+  await fresh.page.goto(fresh.opened.sim.url);
   await expect.poll(focused, { timeout: 10_000 }).toMatch(/^app-card-/);
 }
 
 async function press(...keys: string[]): Promise<void> {
-  for (const key of keys) await page.keyboard.press(key);
+  for (const key of keys) await fresh.page.keyboard.press(key);
 }
 
 it('choosing Rose and Classic recolours and restyles the home screen at once, and both survive a reload', async () => {
@@ -57,7 +47,7 @@ it('choosing Rose and Classic recolours and restyles the home screen at once, an
   expect(await cardOutline()).toMatchObject({ color: 'rgb(124, 77, 255)', width: '2px' });
 
   // Settings, Interface, then Accent Color: the accent colour page, focused on Purple.
-  await openSettingsByKeys(page, 'Interface', 'Accent Color');
+  await openSettingsByKeys(fresh.page, 'Interface', 'Accent Color');
   await expect.poll(focused).toBe('Purple');
   // Down four rows to Amber, then right to Rose.
   await press('ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight');
@@ -75,12 +65,12 @@ it('choosing Rose and Classic recolours and restyles the home screen at once, an
   await expect.poll(focused).toBe('classic');
   // The rows left behind go back to a transparent frame.
   const frameColor = (value: string) =>
-    page.locator(`[data-card-style="${value}"]`).evaluate((e) => getComputedStyle(e).borderTopColor);
+    fresh.page.locator(`[data-card-style="${value}"]`).evaluate((e) => getComputedStyle(e).borderTopColor);
   expect(await frameColor('modern')).toBe('rgba(0, 0, 0, 0)');
   expect(await frameColor('classic')).toBe('rgb(255, 64, 129)');
   await press('Enter');
   await expect
-    .poll(() => page.locator('[data-card-style="classic"] [data-icon="check-circle"]').count())
+    .poll(() => fresh.page.locator('[data-card-style="classic"] [data-icon="check-circle"]').count())
     .toBe(1);
 
   await press('Escape', 'Escape', 'Escape');

@@ -25,11 +25,11 @@ import { isArrowKey } from '../toolkit/keys';
 import { Icon } from '../toolkit/icon';
 import { useRootNavigator } from '../toolkit/navigator';
 import { useMounted, useOwnRoute } from '../toolkit/page-hooks';
-import { useService } from '../toolkit/service-scope';
+import { useReadService, useService } from '../toolkit/service-scope';
 import { showAddToCategoryDialog } from '../widgets/add-to-category-dialog';
 import { SettingsDivider, SettingsPageLayout } from './settings-page-layout';
 import { FocusableSettingsTile } from './settings-rows';
-import { useAppIcon } from './use-app-icon';
+import { useAppIcon } from '../widgets/app-icon';
 
 export type AppAction = 'open' | 'favorite' | 'visibility' | 'addToCategory' | 'appInfo' | 'uninstall';
 
@@ -77,7 +77,7 @@ const PICTURE_STYLE = { width: '50px', height: '50px', objectFit: 'contain', fle
 const ROW_ICON_COLOR = 'rgba(255, 255, 255, 0.7)';
 
 function HeaderIcon({ packageName }: { packageName: string }) {
-  const icon = useAppIcon(packageName);
+  const icon = useAppIcon(useReadService(AppsService), packageName);
   if (icon.kind === 'ready') {
     return <img src={icon.url} alt="" draggable={false} style={PICTURE_STYLE} data-app-icon="picture" />;
   }

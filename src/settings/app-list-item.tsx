@@ -17,7 +17,9 @@ import type { KeyEventInfo, KeyResult } from '../toolkit/keys';
 import { useNavigator } from '../toolkit/navigator';
 import { isArrowUpDown, MoveFocusToTabIntent } from './applications-tab-intents';
 import { SETTINGS_ROW_BOX_STYLE, SETTINGS_ROW_FOCUSED_STYLE } from './settings-rows';
-import { useAppIcon } from './use-app-icon';
+import { useAppIcon } from '../widgets/app-icon';
+import { AppsService } from '../providers/apps-service';
+import { useReadService } from '../toolkit/service-scope';
 
 /** The text of a tab without apps; fixed English. */
 export const NO_APPLICATIONS_TEXT = 'No applications found';
@@ -75,7 +77,7 @@ const EMPTY_STYLE = {
 } as const;
 
 function AppIcon({ packageName }: { packageName: string }) {
-  const icon = useAppIcon(packageName);
+  const icon = useAppIcon(useReadService(AppsService), packageName);
   if (icon.kind === 'ready') {
     return <img src={icon.url} alt="" draggable={false} style={PICTURE_STYLE} data-app-icon="picture" />;
   }

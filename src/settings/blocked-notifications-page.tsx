@@ -9,16 +9,15 @@ import clearAll from '@material-design-icons/svg/filled/clear_all.svg?raw';
 import lockOpen from '@material-design-icons/svg/filled/lock_open.svg?raw';
 import notificationsActive from '@material-design-icons/svg/outlined/notifications_active.svg?raw';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
 import type { App } from '../models/app';
-import { imageCache } from '../platform/image-cache';
 import { AppsService } from '../providers/apps-service';
 import { NotificationsService } from '../providers/notifications-service';
 import { Icon } from '../toolkit/icon';
 import { useReadService, useService } from '../toolkit/service-scope';
 import { SettingsDivider, SettingsPageLayout } from './settings-page-layout';
 import { FocusableSettingsTile, RoundedSwitchListTile } from './settings-rows';
+import { useAppIcon } from '../widgets/app-icon';
 import { STATUS_GREEN, STATUS_MUTED, STATUS_ORANGE, STATUS_RED, STATUS_RED_ACCENT } from './settings-status';
 
 export interface BlockedNotificationLists {
@@ -84,23 +83,9 @@ const UNBLOCK_ALL_STYLE = { color: STATUS_ORANGE } as const;
 
 /** The app's icon from the apps service; the android icon while pending, or when it has none. */
 function AppIcon({ packageName }: { packageName: string }) {
-  const apps = useReadService(AppsService);
-  const key = `app-icon:${packageName}`;
-  const [url, setUrl] = useState<string | null>(() => imageCache.get(key));
-  useEffect(() => {
-    let shown = true;
-    apps.getAppIcon(packageName).then(
-      (bytes) => {
-        if (shown && bytes.length > 0) setUrl(imageCache.get(key) ?? imageCache.put(key, bytes));
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [apps, packageName, key]);
-  if (url === null) return <Icon svg={android} size={32} />;
-  return <img src={url} alt="" draggable={false} style={APP_ICON_STYLE} data-app-icon="" />;
+  const icon = useAppIcon(useReadService(AppsService), packageName);
+  if (icon.kind !== 'ready') return <Icon svg={android} size={32} />;
+  return <img src={icon.url} alt="" draggable={false} style={APP_ICON_STYLE} data-app-icon="" />;
 }
 
 /** The name over its state; the name is outside text, shown as text. */

@@ -17,11 +17,11 @@ import { AppsService } from '../providers/apps-service';
 import { SettingsService } from '../providers/settings-service';
 import { WatchNextService } from '../providers/watch-next-service';
 import { Icon } from '../toolkit/icon';
-import { useService } from '../toolkit/service-scope';
+import { useReadService, useService } from '../toolkit/service-scope';
 import { SettingsPageLayout } from './settings-page-layout';
-import { useAppIcon } from './use-app-icon';
 import { FocusableSettingsTile, RoundedSwitchListTile } from './settings-rows';
 import { SettingsListDivider, SettingsSwitchList } from './settings-switch-list';
+import { useAppIcon } from '../widgets/app-icon';
 
 export interface ContinueWatchingApps {
   /** The blocked packages, in stored order, each once. */
@@ -58,7 +58,7 @@ export function continueWatchingApps(
 const HEADING_STYLE = { padding: '12px 8px 4px', color: 'var(--color-primary)', fontWeight: 700 } as const;
 const HINT_STYLE = { fontSize: '11px', fontWeight: 400, color: 'rgba(255, 255, 255, 0.54)' } as const;
 const SUBTITLE_STYLE = { fontSize: '11px', color: 'rgba(255, 255, 255, 0.54)' } as const;
-const BLOCKED_STYLE = { fontSize: '11px', color: 'var(--status-blocked)' } as const;
+const BLOCKED_STYLE = { fontSize: '11px', color: 'var(--status-red-accent)' } as const;
 const BOX_STYLE = {
   display: 'flex',
   alignItems: 'center',
@@ -80,13 +80,13 @@ const CHIP_STYLE = {
   padding: '4px 8px',
   borderRadius: '8px',
   background: 'rgba(255, 82, 82, 0.15)',
-  color: 'var(--status-blocked)',
+  color: 'var(--status-red-accent)',
   fontSize: '12px',
   fontWeight: 700,
 } as const;
 const ICON_STYLE = { width: '32px', height: '32px', objectFit: 'cover', borderRadius: '6px' } as const;
 const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const UNBLOCK_ALL_STYLE = { color: 'var(--status-attention)' } as const;
+const UNBLOCK_ALL_STYLE = { color: 'var(--status-orange)' } as const;
 
 const NO_SUPPLIERS =
   'No apps are currently providing Continue Watching items.\nWhen supported apps (such as SmartTube or ' +
@@ -94,7 +94,7 @@ const NO_SUPPLIERS =
 
 /** The app's icon while it loads and when it has none: a TV. */
 function PackageIcon({ packageName }: { packageName: string }) {
-  const icon = useAppIcon(packageName);
+  const icon = useAppIcon(useReadService(AppsService), packageName);
   if (icon.kind !== 'ready') return <Icon svg={tv} size={32} />;
   return <img src={icon.url} alt="" draggable={false} style={ICON_STYLE} />;
 }
@@ -173,7 +173,7 @@ export function ContinueWatchingAppsPage() {
         <Heading title={`Blocked from Continue Watching (${view.blocked.size})`} />
         {/* Keyed groups: a group that comes or goes never makes the rows of another one remount (and lose focus). */}
         {view.blocked.size === 0 ? (
-          <InfoBox key="no-blocked" icon={<Icon svg={checkCircle} color="var(--status-granted)" />}>
+          <InfoBox key="no-blocked" icon={<Icon svg={checkCircle} color="var(--status-green)" />}>
             <div class="text-body-medium" style={{ fontWeight: 700 }}>
               No Blocked Apps
             </div>
@@ -193,7 +193,7 @@ export function ContinueWatchingAppsPage() {
               blockedRow(`other:${name}`, name, <Icon svg={tv} size={32} />, name),
             )}
             <FocusableSettingsTile
-              leading={<Icon svg={clearAll} color="var(--status-attention)" />}
+              leading={<Icon svg={clearAll} color="var(--status-orange)" />}
               title={
                 <span class="text-body-medium" style={UNBLOCK_ALL_STYLE}>
                   Unblock All Apps

@@ -213,12 +213,12 @@ describe('ContinueWatchingSettingsPage', () => {
     await open(on());
     const trailing = () =>
       row('Apps with Continue WatchingManage').querySelector<HTMLElement>('[data-trailing] span')!;
-    expect(trailing().style.color).toBe('var(--status-neutral)');
+    expect(trailing().style.color).toBe('var(--status-grey)');
     await act(() => harness.services.settings.hideWatchNextPackage('com.tv.a'));
     const blocked = row('Apps with Continue Watching1 blocked').querySelector<HTMLElement>(
       '[data-trailing] span',
     )!;
-    expect(blocked.style.color).toBe('var(--status-attention)');
+    expect(blocked.style.color).toBe('var(--status-orange)');
   });
 
   it('restoring hidden programs clears them, refreshes the programs, drops the row and shows a snack bar for 4 s', async () => {

@@ -68,12 +68,12 @@ export function watchNextAccessTitle(notificationAccess: string): string {
 }
 
 const SUBTITLE_STYLE = { color: 'rgba(255, 255, 255, 0.54)' } as const;
-const MANAGE_STYLE = { color: 'var(--status-neutral)' } as const;
-const BLOCKED_STYLE = { color: 'var(--status-attention)' } as const;
-const RESTORE_STYLE = { color: 'var(--status-attention-accent)' } as const;
+const MANAGE_STYLE = { color: 'var(--status-grey)' } as const;
+const BLOCKED_STYLE = { color: 'var(--status-orange)' } as const;
+const RESTORE_STYLE = { color: 'var(--status-orange-accent)' } as const;
 const VALUE_STYLE = { color: 'rgba(255, 255, 255, 0.7)' } as const;
 const granted = (yes: boolean) =>
-  ({ color: yes ? 'var(--status-granted)' : 'var(--status-attention)', fontWeight: 700 }) as const;
+  ({ color: yes ? 'var(--status-green)' : 'var(--status-orange)', fontWeight: 700 }) as const;
 
 function Trailing({ style, children }: { style: CSSProperties; children: ComponentChildren }) {
   return (
@@ -214,7 +214,7 @@ export function ContinueWatchingSettingsPage() {
             />
             {hiddenPrograms > 0 && (
               <FocusableSettingsTile
-                leading={<Icon svg={restore} color="var(--status-attention-accent)" />}
+                leading={<Icon svg={restore} color="var(--status-orange-accent)" />}
                 title={
                   <span class="text-body-medium" style={RESTORE_STYLE}>
                     Restore Hidden Programs

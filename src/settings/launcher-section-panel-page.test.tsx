@@ -14,12 +14,12 @@ import {
   referenceCategoryValues,
   spacerHeightChoices,
 } from './section-editor-state';
-import { createAppsPageServices, hostApp, type AppsPageServices } from './testing/apps-page-services';
+import { createPageApps, hostApp, type PageApps } from './testing/page-apps';
 import { settle, settleWrite } from './testing/page-checks';
 import { openSettingsPage, type OpenedSettingsPage } from './testing/settings-page-opener';
 import { panelRoutes, shownSettingsPage } from './testing/settings-panel-queries';
 
-let services: AppsPageServices | null = null;
+let services: PageApps | null = null;
 
 afterEach(() => {
   cleanup();
@@ -35,9 +35,9 @@ const HOST_APPS = [hostApp('com.tv', 'TV'), hostApp('com.side', 'Side', true)];
  */
 async function open(
   position: number | null,
-  arrange?: (services: AppsPageServices) => Promise<void>,
-): Promise<OpenedSettingsPage & { apps: AppsPageServices['apps'] }> {
-  const started = await createAppsPageServices(HOST_APPS);
+  arrange?: (services: PageApps) => Promise<void>,
+): Promise<OpenedSettingsPage & { apps: PageApps['apps'] }> {
+  const started = await createPageApps(HOST_APPS);
   services = started;
   await arrange?.(started);
   const opened = await openSettingsPage(
@@ -110,7 +110,7 @@ async function save(): Promise<void> {
   await settleWrite();
   await settleWrite();
 }
-const sectionNames = (apps: AppsPageServices['apps']) =>
+const sectionNames = (apps: PageApps['apps']) =>
   apps.launcherSections.map((s) =>
     s instanceof Category ? s.name : `spacer ${(s as LauncherSpacer).height}`,
   );

@@ -4,13 +4,13 @@ import { Category } from '../models/category';
 import { SettableClock } from '../platform/clock';
 import { keyDown, keyRepeat, keyUp, press } from '../toolkit/testing/keyboard';
 import { LauncherSectionsPanelPage, SECTIONS_HINT } from './launcher-sections-panel-page';
-import { createAppsPageServices, hostApp, type AppsPageServices } from './testing/apps-page-services';
+import { createPageApps, hostApp, type PageApps } from './testing/page-apps';
 import { settle, settleWrite } from './testing/page-checks';
 import { openSettingsPage, storedText, type OpenedSettingsPage } from './testing/settings-page-opener';
 import { panelRoutes, settingsPanel, shownSettingsPage } from './testing/settings-panel-queries';
 import type { SettingEntry } from '../platform/settings-store';
 
-let apps: AppsPageServices | null = null;
+let apps: PageApps | null = null;
 
 afterEach(() => {
   cleanup();
@@ -28,11 +28,11 @@ const storedOrder = (value: number): [string, SettingEntry] => [
 async function open(
   options: {
     stored?: [string, SettingEntry][];
-    arrange?: (services: AppsPageServices) => Promise<void>;
+    arrange?: (services: PageApps) => Promise<void>;
     clock?: SettableClock;
   } = {},
 ): Promise<OpenedSettingsPage> {
-  const started = await createAppsPageServices([hostApp('com.tv', 'TV'), hostApp('com.side', 'Side', true)]);
+  const started = await createPageApps([hostApp('com.tv', 'TV'), hostApp('com.side', 'Side', true)]);
   apps = started;
   await options.arrange?.(started);
   const start = options.clock
@@ -58,7 +58,7 @@ const focusRow = (label: string) => {
 };
 const focusedLabel = () => (document.activeElement as HTMLElement | null)?.textContent?.trim() ?? null;
 /** The sections as the database holds them, by their stored order. */
-async function storedSections(services: AppsPageServices): Promise<string[]> {
+async function storedSections(services: PageApps): Promise<string[]> {
   const categories = await services.database.getCategories();
   return [...categories].sort((x, y) => x.order - y.order).map((c) => c.name);
 }

@@ -20,7 +20,7 @@ import { Icon } from '../toolkit/icon';
 import type { NavigatorController } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { useReadService } from '../toolkit/service-scope';
-import { appIconUrl, useAppIcon } from '../widgets/app-icon';
+import { useAppIcon } from '../widgets/app-icon';
 import { SettingsDivider } from './settings-page-layout';
 import { FocusableSettingsTile } from './settings-rows';
 
@@ -63,7 +63,7 @@ const BODY_TEXT_STYLE = { ...NOTIFICATION_TEXT_STYLE, ...clampedLines(6), margin
 const GAP_STYLE = { height: '12px' } as const;
 // Holds the first focus when no choice may take it; select on it does nothing, an arrow leaves it.
 const START_STYLE = { height: '0', outline: 'none' } as const;
-const BLOCK_STYLE = { color: 'var(--block-accent)' } as const;
+const BLOCK_STYLE = { color: 'var(--status-red-accent)' } as const;
 
 export interface NotificationOptionsDialogProps {
   item: NotificationItem;
@@ -104,7 +104,7 @@ export function NotificationOptionsDialog({
   return (
     <div class="alert-dialog" style={BOX_STYLE} aria-label={displayName} data-testid="notification-options">
       <div class="alert-dialog-title" style={TITLE_STYLE}>
-        {icon && <img src={appIconUrl(item.packageName, icon)} alt="" style={TITLE_ICON_STYLE} />}
+        {icon.kind === 'ready' && <img src={icon.url} alt="" style={TITLE_ICON_STYLE} />}
         <span style={NAME_STYLE} dir="auto">
           {displayName}
         </span>
@@ -127,7 +127,7 @@ export function NotificationOptionsDialog({
           <div data-option="open">
             <FocusableSettingsTile
               autofocus
-              leading={<Icon svg={launchIcon} color="var(--launch-accent)" />}
+              leading={<Icon svg={launchIcon} color="var(--status-blue-accent)" />}
               title={
                 <span class="text-body-medium" dir="auto">
                   {`${l10n.open} ${displayName}`}
@@ -149,7 +149,7 @@ export function NotificationOptionsDialog({
         )}
         <div data-option="block">
           <FocusableSettingsTile
-            leading={<Icon svg={blockIcon} color="var(--block-accent)" />}
+            leading={<Icon svg={blockIcon} color="var(--status-red-accent)" />}
             title={
               <span class="text-body-medium" style={BLOCK_STYLE} dir="auto">
                 {blockLabel(l10n, displayName)}

@@ -17,7 +17,7 @@ import { IconButton } from '../toolkit/buttons';
 import { useKeyHandler } from '../toolkit/focus';
 import { Icon } from '../toolkit/icon';
 import { useReadService } from '../toolkit/service-scope';
-import { appIconUrl, useAppIcon } from '../widgets/app-icon';
+import { useAppIcon } from '../widgets/app-icon';
 import { blockLabel, clampedLines, NOTIFICATION_TEXT_STYLE } from './notification-options-dialog';
 import { FocusableSettingsTile } from './settings-rows';
 
@@ -43,7 +43,7 @@ const BADGE_STYLE = {
   padding: '1px 5px',
   borderRadius: '4px',
   background: 'rgba(255, 255, 255, 0.1)',
-  color: 'var(--muted-icon)',
+  color: 'var(--status-grey)',
   fontSize: '10px',
 } as const;
 const TITLE_STYLE = {
@@ -102,8 +102,8 @@ export function NotificationRow({ item, displayName, autofocus, onOptions }: Not
         autofocus={autofocus}
         onTap={onOptions}
         leading={
-          icon ? (
-            <img src={appIconUrl(item.packageName, icon)} alt="" style={ICON_STYLE} data-app-icon="" />
+          icon.kind === 'ready' ? (
+            <img src={icon.url} alt="" style={ICON_STYLE} data-app-icon="" />
           ) : (
             <Icon svg={androidIcon} size={36} />
           )

@@ -22,7 +22,7 @@ import { showDialog } from '../toolkit/dialogs';
 import { useFocusNode } from '../toolkit/focus';
 import { Icon } from '../toolkit/icon';
 import type { NavigatorController } from '../toolkit/navigator';
-import { useOwnRoute } from '../toolkit/page-hooks';
+import { useOneAtATime, useOwnRoute } from '../toolkit/page-hooks';
 import { useService } from '../toolkit/service-scope';
 import { showNotificationOptionsDialog } from './notification-options-dialog';
 import {
@@ -97,7 +97,7 @@ export function NotificationsPanel() {
                 <Icon
                   svg={hidden ? pausedFilled : pausedOutlined}
                   size={20}
-                  color={hidden ? 'var(--color-primary)' : 'var(--muted-icon)'}
+                  color={hidden ? 'var(--color-primary)' : 'var(--status-grey)'}
                 />
               }
               onPress={() =>
@@ -153,18 +153,9 @@ export function NotificationsPanel() {
 
 function ClearAllButton({ service }: { service: NotificationsService }) {
   const ref = useRef<HTMLButtonElement>(null);
-  const busy = useRef(false);
   useFocusNode(ref);
-  const clear = async () => {
-    // One clearing at a time; its failure shows nothing, the list stays as the host has it.
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await service.dismissAll();
-    } finally {
-      busy.current = false;
-    }
-  };
+  // One clearing at a time; its failure shows nothing, the list stays as the host has it.
+  const clear = useOneAtATime(() => service.dismissAll());
   return (
     <button
       ref={ref}

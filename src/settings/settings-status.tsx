@@ -1,14 +1,14 @@
 /**
- * States shown at the end of a settings row, in fixed colours whatever the accent colour: green for
+ * States shown at the end of a settings row, in the theme's fixed status colours: green for
  * what works, orange for what still needs the user, grey for what is off, red for what is blocked.
  */
-export const STATUS_GREEN = '#4caf50';
-export const STATUS_ORANGE = '#ff9800';
-export const STATUS_GREY = '#9e9e9e';
-export const STATUS_RED = '#f44336';
-export const STATUS_RED_ACCENT = '#ff5252';
+export const STATUS_GREEN = 'var(--status-green)';
+export const STATUS_ORANGE = 'var(--status-orange)';
+export const STATUS_GREY = 'var(--status-grey)';
+export const STATUS_RED = 'var(--status-red)';
+export const STATUS_RED_ACCENT = 'var(--status-red-accent)';
 /** Secondary texts and icons that are off. */
-export const STATUS_MUTED = 'rgba(255, 255, 255, 0.54)';
+export const STATUS_MUTED = 'var(--status-muted)';
 
 export interface SettingsStatusTextProps {
   text: string;

@@ -8,8 +8,8 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppLocalizationsOrNull } from '../l10n/app-localizations';
 import { AppLocalizationsEn } from '../l10n/app-localizations-en';
 import type { App } from '../models/app';
-import { imageCache } from '../platform/image-cache';
 import type { AppsService } from '../providers/apps-service';
+import { pictureUrl } from './picture-url';
 
 export const AppImageType = { Banner: 'Banner', Icon: 'Icon' } as const;
 export type AppImageType = (typeof AppImageType)[keyof typeof AppImageType];
@@ -33,18 +33,6 @@ export type PictureState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
   | { readonly kind: 'ready'; readonly type: AppImageType; readonly url: string };
-
-// The service hands out the same bytes object while cached: keep its URL instead of a new one per load.
-const urlsByBytes = new WeakMap<Uint8Array, string>();
-
-/** The URL of a picture's bytes under `key`: the one handed out before while the bytes are the same. */
-export function pictureUrl(key: string, bytes: Uint8Array): string {
-  const known = urlsByBytes.get(bytes);
-  if (known !== undefined && imageCache.get(key) === known) return known;
-  const url = imageCache.put(key, bytes);
-  urlsByBytes.set(bytes, url);
-  return url;
-}
 
 /**
  * The card's picture, asked for again on every notification of the apps service; a late answer never

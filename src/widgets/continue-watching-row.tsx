@@ -21,7 +21,7 @@ import { useMaybeNavigator } from '../toolkit/navigator';
 import { easeInOut, scrollIntoViewAligned } from '../toolkit/scroll';
 import { useSelector, useService } from '../toolkit/service-scope';
 import { accentCss, cardStyleOf, ensureKeyframes } from './app-card-style';
-import { appIconUrl, useAppIcon } from './app-icon';
+import { useAppIcon } from './app-icon';
 import { FocusOutline } from './card-overlays';
 import { FOCUS_SCROLL_ALIGNMENT, FOCUS_SCROLL_MS } from './card-scroll';
 import { LAUNCH_DELAY_MS, PRESS_LOCK_MS } from './use-press-launch';
@@ -312,7 +312,12 @@ export function WatchNextCard(props: WatchNextCardProps) {
     if (!navigator) return;
     const { program: current } = latest.current;
     // Not awaited: the panel acts through the services and answers nothing.
-    void showWatchNextInfoPanel(navigator, current, iconRef.current).catch((error: unknown) => {
+    const shownIcon = iconRef.current;
+    void showWatchNextInfoPanel(
+      navigator,
+      current,
+      shownIcon.kind === 'ready' ? shownIcon.bytes : null,
+    ).catch((error: unknown) => {
       console.error('Error showing panel: ', error);
     });
   };
@@ -407,7 +412,7 @@ export function WatchNextCard(props: WatchNextCardProps) {
               }}
             >
               <div style={{ display: 'flex', alignItems: 'center', width: '100%', flex: 'none' }}>
-                {appIcon && <AppIcon packageName={program.packageName} bytes={appIcon} />}
+                {appIcon.kind === 'ready' && <AppIcon url={appIcon.url} />}
                 <div style={{ flex: '1 1 auto' }} />
                 {percentageShown && (
                   <span
@@ -461,8 +466,7 @@ export function WatchNextCard(props: WatchNextCardProps) {
   );
 }
 
-function AppIcon({ packageName, bytes }: { packageName: string; bytes: Uint8Array }) {
-  const url = appIconUrl(packageName, bytes);
+function AppIcon({ url }: { url: string }) {
   return (
     <img
       data-app-icon=""

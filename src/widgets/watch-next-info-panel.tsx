@@ -8,7 +8,6 @@ import { useRef } from 'preact/hooks';
 import type { App } from '../models/app';
 import { WatchNextProgram } from '../models/watch-next-program';
 import { systemClock, type Clock } from '../platform/clock';
-import { imageCache } from '../platform/image-cache';
 import { reportError, unawaited } from '../platform/report';
 import { AppsService } from '../providers/apps-service';
 import { SettingsService } from '../providers/settings-service';
@@ -16,6 +15,7 @@ import { WatchNextService } from '../providers/watch-next-service';
 import type { NavigatorController } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { useReadService, useService } from '../toolkit/service-scope';
+import { appIconUrl } from './app-icon';
 import { EnsureVisible } from './ensure-visible';
 import { showSidePanel } from './side-panel-dialog';
 
@@ -131,8 +131,7 @@ function Entry({ entry, icon, label, ellipsis = false, onPress }: EntryProps) {
 function HeaderPicture({ program, appIcon }: { program: WatchNextProgram; appIcon: Uint8Array | null }) {
   const box: CSSProperties = { width: 44, height: 44, borderRadius: 8, flex: 'none', overflow: 'hidden' };
   if (appIcon && appIcon.length > 0) {
-    const key = `app-icon:${program.packageName}`;
-    const url = imageCache.get(key) ?? imageCache.put(key, appIcon);
+    const url = appIconUrl(program.packageName, appIcon);
     return <img data-header-picture="icon" src={url} alt="" style={{ ...box, objectFit: 'cover' }} />;
   }
   return (

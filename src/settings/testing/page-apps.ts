@@ -1,6 +1,7 @@
 /**
  * Test support: a real apps service for the settings pages, over a fake host that lists the given
- * apps and an in-memory database, started and ready. The host's app actions answer at once unless a
+ * apps and an in-memory database, started and ready. A new database starts with the three default
+ * categories "TV Apps" (a grid), "Non-TV Apps" and "Favorites", filled with the host's apps. The host's app actions answer at once unless a
  * test replaces them (`host.method(...)`); what the host was asked is in `host.callsOf`. And the
  * applications page opened on such a service, as the panel opens it.
  */
@@ -32,6 +33,7 @@ export const hostApp = (packageName: string, name: string, sideloaded = false): 
 export interface PageApps {
   apps: AppsService;
   host: FakeHost;
+  database: PavonaDatabase;
   /** For the shell's registrations. */
   registration: Registration;
   /** The service's own app of that package. */
@@ -48,6 +50,19 @@ export interface PageAppsOptions {
   icon?: (packageName: string) => Uint8Array;
 }
 
+/** Resolves once the service has loaded its apps and sections. */
+function started(apps: AppsService): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!apps.initialized) return;
+      apps.removeListener(check);
+      resolve();
+    };
+    apps.addListener(check);
+    check();
+  });
+}
+
 export async function createPageApps(
   hostApps: readonly HostMap[],
   { icon = () => new Uint8Array([1, 2, 3]) }: PageAppsOptions = {},
@@ -62,18 +77,11 @@ export async function createPageApps(
   const apps = new AppsService(new PavonaChannel(host.messenger), database, {
     settingsStore: createMemorySettingsStore(),
   });
-  await new Promise<void>((resolve) => {
-    const check = () => {
-      if (!apps.initialized) return;
-      apps.removeListener(check);
-      resolve();
-    };
-    apps.addListener(check);
-    check();
-  });
+  await started(apps);
   return {
     apps,
     host,
+    database,
     registration: register(AppsService, () => apps),
     app: (packageName) => {
       const found = apps.applications.find((a) => a.packageName === packageName);
