@@ -1,45 +1,24 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { ControlClient } from '../sim/control-client';
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
+import type { ControlClient } from '../sim/control-client';
 import type { RunningSimulator } from '../sim/server';
-import {
-  collectProblems,
-  focusedTestId,
-  focusedText,
-  moveFocusTo,
-  newTvPage,
-  openLauncher,
-  settingsPanelStack,
-} from './browser';
-import { openOnSimulator, type OpenHarness } from './harness-build';
+import { focusedTestId, focusedText, moveFocusTo, openLauncher, settingsPanelStack } from './browser';
+import { freshPagePerTest } from './harness-build';
 
 // The status bar's notifications and inputs panels in the real app on the simulator, by the remote's
 // keys: notifications posted through the control API, dismissed, cleared and blocked; inputs listed and
 // switched to.
 
+// A fresh page each time: its own settings, so no block of an earlier test is left.
+const fresh = freshPagePerTest();
+const problems = fresh.problems;
 let sim: RunningSimulator;
 let control: ControlClient;
-let opened: OpenHarness;
 let page: Page;
-let context: BrowserContext;
-const problems: string[] = [];
-
-beforeAll(async () => {
-  opened = await openOnSimulator();
-  sim = opened.sim;
-  control = new ControlClient(sim.url);
-});
-
-afterAll(() => opened?.close());
-afterEach(() => context?.close());
 
 beforeEach(async () => {
-  problems.length = 0;
-  // A fresh page each time: its own settings, so no block of an earlier test is left.
-  page = await newTvPage(opened.browser);
-  context = page.context();
-  collectProblems(page, problems);
-  await control.reset();
+  ({ control, page } = fresh);
+  sim = fresh.opened.sim;
   // Only the notifications each test posts.
   for (const n of (await control.state()).notifications) await control.removeNotification(n.key);
 });
