@@ -22,7 +22,8 @@ import { showDialog } from '../toolkit/dialogs';
 import { useFocusNode } from '../toolkit/focus';
 import { Icon } from '../toolkit/icon';
 import type { NavigatorController } from '../toolkit/navigator';
-import { useOneAtATime, useOwnRoute } from '../toolkit/page-hooks';
+import { useOwnRoute } from '../toolkit/page-hooks';
+import { useOneAtATime } from '../toolkit/page-task-hooks';
 import { useService } from '../toolkit/service-scope';
 import { showNotificationOptionsDialog } from './notification-options-dialog';
 import {

@@ -4,9 +4,7 @@ import { afterEach, expect, it } from 'vitest';
 import { showDialog } from './dialogs';
 import { FocusRoot, Focusable } from './focus';
 import { Navigator, type NavigatorController } from './navigator';
-import { AppLifecycle } from '../platform/lifecycle';
-import { FakeDocument } from '../platform/testing/fake-document';
-import { useMounted, useOnResumed, useOwnRoute } from './page-hooks';
+import { useMounted, useOwnRoute } from './page-hooks';
 
 afterEach(cleanup);
 
@@ -45,30 +43,4 @@ it('popOwnRoute pops its own route only while it is on top; useMounted turns fal
   });
   await expect(closed).resolves.toBe('done');
   expect(mounted!.current).toBe(false);
-});
-
-it('useOnResumed calls back on each return to the foreground while mounted, and leaves no observer behind', () => {
-  const document = new FakeDocument();
-  const lifecycle = new AppLifecycle({ document });
-  lifecycle.start();
-  let calls = 0;
-  function Page() {
-    useOnResumed(() => calls++, lifecycle);
-    return null;
-  }
-  const { unmount } = render(<Page />);
-  document.set('hidden');
-  expect(calls).toBe(0);
-  document.set('visible');
-  document.set('hidden');
-  document.set('visible');
-  expect(calls).toBe(2);
-  act(() => {
-    unmount();
-  });
-  document.set('hidden');
-  document.set('visible');
-  expect(calls).toBe(2);
-  expect(lifecycle.observerCount).toBe(0);
-  lifecycle.dispose();
 });
