@@ -134,8 +134,10 @@ class Reader {
     NUMBER.lastIndex = this.pos;
     const match = NUMBER.exec(this.text);
     if (!match) return this.unexpected();
+    const value = Number(match[0]);
+    if (!Number.isFinite(value)) throw new JsonFormatError(`Number out of range: ${match[0]}`);
     this.pos += match[0].length;
-    return Number(match[0]);
+    return value;
   }
 
   skipSpace(): void {
