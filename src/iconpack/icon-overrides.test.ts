@@ -28,6 +28,31 @@ describe('IconOverride', () => {
   });
 });
 
+describe('IconOverride.fromJson', () => {
+  it.each([
+    [
+      new Map([
+        ['pack', 'p'],
+        ['drawable', 'd'],
+      ]),
+      icon('p', 'd'),
+    ],
+    [{ pack: 'p', drawable: 'd' }, icon('p', 'd')],
+    [{ pack: 'p', drawable: '' }, null],
+    [{ pack: 1, drawable: 'd' }, null],
+    [['p', 'd'], null],
+    ['p/d', null],
+    [null, null],
+  ])('%j gives %j', (value, expected) => {
+    expect(IconOverride.fromJson(value)).toEqual(expected);
+  });
+
+  it('gives back what toJson gives', () => {
+    expect(IconOverride.fromJson(icon('p', 'd').toJson())).toEqual(icon('p', 'd'));
+    expect(JSON.stringify(icon('p', 'd').toJson())).toBe('{"pack":"p","drawable":"d"}');
+  });
+});
+
 describe('IconOverrides.fromJsonString', () => {
   it.each([
     // what the service writes

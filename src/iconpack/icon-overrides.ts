@@ -4,7 +4,7 @@ import {
   parseOrderedJson,
   stringifyOrderedJson,
   type OrderedJson,
-  type OrderedJsonObject,
+  type WritableJson,
 } from '../platform/ordered-json';
 
 /**
@@ -42,11 +42,19 @@ export class IconOverride {
     readonly drawable: string,
   ) {}
 
-  /** An object whose "pack" and "drawable" are both non-empty texts; null for anything else. */
+  /**
+   * An object (parsed in order, or a plain one) whose "pack" and "drawable" are both non-empty texts;
+   * null for anything else.
+   */
   static fromJson(value: unknown): IconOverride | null {
-    if (!isOrderedJsonObject(value)) return null;
-    const pack = value.get('pack');
-    const drawable = value.get('drawable');
+    const fields = isOrderedJsonObject(value)
+      ? value
+      : isPlainObject(value)
+        ? new Map(Object.entries(value))
+        : null;
+    if (!fields) return null;
+    const pack = fields.get('pack');
+    const drawable = fields.get('drawable');
     if (typeof pack !== 'string' || pack === '' || typeof drawable !== 'string' || drawable === '')
       return null;
     return new IconOverride(pack, drawable);
@@ -56,11 +64,8 @@ export class IconOverride {
     return other != null && other.pack === this.pack && other.drawable === this.drawable;
   }
 
-  toJson(): OrderedJsonObject {
-    return new Map([
-      ['pack', this.pack],
-      ['drawable', this.drawable],
-    ]);
+  toJson(): { pack: string; drawable: string } {
+    return { pack: this.pack, drawable: this.drawable };
   }
 
   toString(): string {
@@ -125,7 +130,7 @@ export class IconOverrides {
 
   /** The file's text: two spaces per level, "version" first, "activePack" and "mode" only when stated. */
   toJsonString(): string {
-    const file: OrderedJsonObject = new Map<string, OrderedJson>([['version', 1]]);
+    const file = new Map<string, WritableJson>([['version', 1]]);
     if (this.hasActivePack) file.set('activePack', this.activePack);
     if (this.mode !== null) file.set('mode', this.mode);
     file.set('apps', writeSection(this.apps));
@@ -145,6 +150,10 @@ function readSection(value: OrderedJson | undefined): Map<string, IconOverride> 
   return section;
 }
 
-function writeSection(section: Map<string, IconOverride>): OrderedJsonObject {
+function writeSection(section: Map<string, IconOverride>): Map<string, WritableJson> {
   return new Map([...section].map(([key, entry]) => [key, entry.toJson()]));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }

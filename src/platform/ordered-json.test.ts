@@ -69,6 +69,11 @@ describe('stringifyOrderedJson', () => {
     expect(stringifyOrderedJson(value, 0)).toBe('{"9":1,"2":{"1":"x"}}');
   });
 
+  it('writes a plain object in its own key order inside ordered ones', () => {
+    const value = new Map([['3', { pack: 'p', drawable: 'd' }]]);
+    expect(stringifyOrderedJson(value, 0)).toBe('{"3":{"pack":"p","drawable":"d"}}');
+  });
+
   it.each([0, 2, 4])('lays out like JSON.stringify with an indent of %i', (indent) => {
     const text = '{"a": [1, -2.5, "é\\u0001", [], {}], "b": {"c": null, "d": [true, {"e": false}]}, "f": ""}';
     expect(stringifyOrderedJson(parseOrderedJson(text), indent)).toBe(

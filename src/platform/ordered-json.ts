@@ -161,13 +161,24 @@ class Reader {
   }
 }
 
+/** What the writer takes: ordered JSON, where plain objects may also stand for objects. */
+export type WritableJson =
+  | null
+  | boolean
+  | number
+  | string
+  | readonly WritableJson[]
+  | ReadonlyMap<string, WritableJson>
+  | { readonly [key: string]: WritableJson };
+
 /**
- * Writes JSON with objects in their Map order, laid out as JSON.stringify lays it out with the same
- * indent. NaN and infinities are refused instead of silently becoming null.
+ * Writes JSON with objects in their Map order (a plain object in its own key order), laid out as
+ * JSON.stringify lays it out with the same indent. NaN and infinities are refused instead of silently
+ * becoming null.
  */
-export function stringifyOrderedJson(value: OrderedJson, indent = 2): string {
+export function stringifyOrderedJson(value: WritableJson, indent = 2): string {
   const unit = ' '.repeat(indent);
-  const write = (item: OrderedJson, margin: string): string => {
+  const write = (item: WritableJson, margin: string): string => {
     if (item === null || typeof item === 'boolean') return String(item);
     if (typeof item === 'number') {
       if (!Number.isFinite(item)) throw new JsonFormatError(`JSON cannot hold the number ${item}`);
@@ -175,10 +186,13 @@ export function stringifyOrderedJson(value: OrderedJson, indent = 2): string {
     }
     if (typeof item === 'string') return JSON.stringify(item);
     const inner = margin + unit;
-    const parts = Array.isArray(item)
-      ? item.map((element) => write(element, inner))
-      : [...item].map(([key, member]) => `${JSON.stringify(key)}:${unit ? ' ' : ''}${write(member, inner)}`);
-    const [open, close] = Array.isArray(item) ? ['[', ']'] : ['{', '}'];
+    const isList = Array.isArray(item);
+    const parts = isList
+      ? (item as readonly WritableJson[]).map((element) => write(element, inner))
+      : (item instanceof Map ? [...item] : Object.entries(item)).map(
+          ([key, member]) => `${JSON.stringify(key)}:${unit ? ' ' : ''}${write(member, inner)}`,
+        );
+    const [open, close] = isList ? ['[', ']'] : ['{', '}'];
     if (parts.length === 0) return open + close;
     if (!unit) return open + parts.join(',') + close;
     return `${open}\n${inner}${parts.join(`,\n${inner}`)}\n${margin}${close}`;
