@@ -9,8 +9,8 @@ import {
 
 /**
  * What the icon-pack state is made of, and the text of the override file. The reader is lenient: it
- * skips what it cannot use without checking any id pattern; callers filter the content by the id rules
- * afterwards (icon-pack-ids.ts).
+ * skips what it cannot use without checking any id pattern; the store filters what it loads by the id
+ * rules (icon-pack-ids.ts).
  */
 
 /** `fill`: an app with a banner of its own keeps it. `uniform`: the pack pictures every app. */
