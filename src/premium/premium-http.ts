@@ -1,0 +1,360 @@
+import { Address6 } from 'ip-address';
+import { systemClock, type Clock } from '../platform/clock';
+import { hostMessenger } from '../platform/host-messenger';
+import {
+  HttpBadUrlError,
+  HttpConnectionFailedError,
+  HttpConnectTimeoutError,
+  HttpProtocolError,
+  HttpResponseTimeoutError,
+  HttpTlsError,
+  HttpTransport,
+  HttpTransportError,
+  type HttpOpenOptions,
+} from '../platform/http-transport';
+import { PrivateHosts } from './private-hosts';
+import {
+  hasBlankOrControl,
+  parseAuthority,
+  parseRawUri,
+  resolveReference,
+  type RawAuthority,
+} from './raw-uri';
+
+/** The fixed messages; callers show them to the user as they are. */
+export const PremiumHttpMessages = {
+  invalidAddress: 'Ungültige Adresse.',
+  httpsOnly: 'Nur https ist erlaubt.',
+  httpOnlyPrivate: 'http ist nur im eigenen Netz erlaubt, sonst nur https.',
+  httpsToHttp: 'Weiterleitung von https auf http abgelehnt.',
+  redirectWithoutTarget: 'Weiterleitung ohne Ziel.',
+  tooManyRedirects: 'Zu viele Weiterleitungen.',
+  tooLarge: 'Die Antwort ist zu groß.',
+  timeout: 'Zeitüberschreitung.',
+  hostNotAllowed: (hosts: Iterable<string>) => `Adresse nicht erlaubt (nur ${[...hosts].join(', ')}).`,
+  noConnection: (cause: string) => `Keine Verbindung (${cause}).`,
+  tls: (cause: string) => `TLS-Fehler (${cause}).`,
+  http: (cause: string) => `HTTP-Fehler (${cause}).`,
+} as const;
+
+/** A refusal or transport failure of the guarded client; its text is the German message alone. */
+export class PremiumHttpException extends Error {
+  override name = 'PremiumHttpException';
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class PremiumHttpResponse {
+  constructor(
+    /** The status of the final response, after redirects; whatever it is. */
+    readonly statusCode: number,
+    /** The body as received, at most the cap long. */
+    readonly bytes: Uint8Array,
+  ) {}
+
+  /** The body as UTF-8; a malformed sequence becomes U+FFFD instead of an error. */
+  get body(): string {
+    return new TextDecoder('utf-8').decode(this.bytes);
+  }
+}
+
+/** What the client needs of one response; the host's `HttpResponse` is one. */
+export interface PremiumHttpClientResponse {
+  readonly status: number;
+  header(name: string): string | null;
+  read(): Promise<Uint8Array | null>;
+  close(): Promise<void>;
+}
+
+/** What the client needs of the HTTP transport; the host's `HttpTransport` is one. Never follows redirects. */
+export interface PremiumHttpClient {
+  open(url: string, options: HttpOpenOptions): Promise<PremiumHttpClientResponse>;
+}
+
+export interface PremiumHttpTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface PremiumHttpOptions {
+  /** Largest accepted body in bytes; a body of exactly this size is accepted. */
+  maxBytes?: number;
+  /** Plain http to any host. */
+  allowInsecureHttp?: boolean;
+  /** Plain http to a host of the user's own network. */
+  allowPrivateHttp?: boolean;
+  /** When given, only these lower-case hosts, over https on port 443. */
+  allowedHosts?: ReadonlySet<string> | null;
+  /** Milliseconds for opening the connection and sending the request. */
+  connectTimeout?: number;
+  /** Milliseconds for each wait on the response: its head, a redirect's body, each chunk. */
+  responseTimeout?: number;
+  /** Milliseconds for the whole call, redirects included. */
+  totalTimeout?: number;
+  clientFactory?: (() => PremiumHttpClient) | null;
+  clock?: Clock;
+  timers?: PremiumHttpTimers;
+}
+
+export const PREMIUM_HTTP_DEFAULTS = {
+  maxBytes: 2 * 1024 * 1024,
+  connectTimeout: 10_000,
+  responseTimeout: 15_000,
+  totalTimeout: 40_000,
+} as const;
+
+export const PREMIUM_HTTP_USER_AGENT = 'SolvikLauncher';
+const MAX_REDIRECTS = 3;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const INITIAL_BUFFER_BYTES = 64 * 1024;
+
+const defaultTimers: PremiumHttpTimers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+class WaitTimedOut extends Error {}
+
+/**
+ * The one guarded GET for addresses from outside: scheme and host rules on the address as written, plain
+ * http only inside the user's network, redirects followed by hand with the rules on every hop, one time
+ * budget for the call with a bound on every wait, and a cap on the body. Judges no status and no content.
+ */
+export class PremiumHttp {
+  static async get(uri: string, options: PremiumHttpOptions = {}): Promise<PremiumHttpResponse> {
+    const maxBytes = options.maxBytes ?? PREMIUM_HTTP_DEFAULTS.maxBytes;
+    const connectTimeout = options.connectTimeout ?? PREMIUM_HTTP_DEFAULTS.connectTimeout;
+    const responseTimeout = options.responseTimeout ?? PREMIUM_HTTP_DEFAULTS.responseTimeout;
+    const timers = options.timers ?? defaultTimers;
+    const budget = new Budget(
+      options.clock ?? systemClock,
+      options.totalTimeout ?? PREMIUM_HTTP_DEFAULTS.totalTimeout,
+    );
+    const client = new CallClient(options.clientFactory?.() ?? new HttpTransport(hostMessenger()));
+    try {
+      let current = uri;
+      let httpsSeen = false;
+      let response: PremiumHttpClientResponse;
+      for (let hop = 0; ; hop++) {
+        if (hop > MAX_REDIRECTS) throw new PremiumHttpException(PremiumHttpMessages.tooManyRedirects);
+        PremiumHttp.checkScheme(
+          current,
+          options.allowInsecureHttp ?? false,
+          options.allowPrivateHttp ?? false,
+        );
+        PremiumHttp.checkHost(current, options.allowedHosts ?? null);
+        const https = parseRawUri(current).scheme!.toLowerCase() === 'https';
+        if (httpsSeen && !https) throw new PremiumHttpException(PremiumHttpMessages.httpsToHttp);
+        httpsSeen ||= https;
+
+        // The host opens the connection and waits for the head in one call, bounded by its own two limits.
+        const opening = client.open(current, {
+          headers: { 'User-Agent': PREMIUM_HTTP_USER_AGENT, 'Accept-Encoding': 'identity' },
+          connectTimeoutMs: Math.ceil(budget.bound(connectTimeout)),
+          responseTimeoutMs: Math.ceil(budget.bound(responseTimeout)),
+        });
+        response = await within(opening, budget.bound(connectTimeout + responseTimeout), timers);
+        if (!REDIRECT_STATUSES.has(response.status)) break;
+
+        const location = response.header('location');
+        const redirect = response;
+        await within(drain(redirect), budget.bound(responseTimeout), timers);
+        if (location === null) throw new PremiumHttpException(PremiumHttpMessages.redirectWithoutTarget);
+        current = resolveReference(current, location);
+      }
+
+      const declared = declaredLength(response);
+      if (declared !== null && declared > maxBytes) {
+        throw new PremiumHttpException(PremiumHttpMessages.tooLarge);
+      }
+      const body = new GrowingBuffer(Math.min(declared ?? INITIAL_BUFFER_BYTES, maxBytes), maxBytes);
+      try {
+        for (;;) {
+          const chunk = await within(response.read(), budget.bound(responseTimeout), timers);
+          if (chunk === null) break;
+          if (body.length + chunk.length > maxBytes) {
+            throw new PremiumHttpException(PremiumHttpMessages.tooLarge);
+          }
+          body.append(chunk);
+        }
+      } catch (e) {
+        await response.close().catch(() => undefined);
+        throw e;
+      }
+      await response.close().catch(() => undefined);
+      return new PremiumHttpResponse(response.status, body.bytes());
+    } catch (e) {
+      throw translate(e);
+    } finally {
+      client.closeAll();
+    }
+  }
+
+  /** Refuses an address without a host, a scheme other than http and https, and plain http where not allowed. */
+  static checkScheme(uri: string, allowInsecureHttp: boolean, allowPrivateHttp: boolean): void {
+    const { scheme, authority } = checkedAddress(uri);
+    if (scheme === 'https') return;
+    if (scheme !== 'http') throw new PremiumHttpException(PremiumHttpMessages.invalidAddress);
+    if (allowInsecureHttp) return;
+    if (!allowPrivateHttp) throw new PremiumHttpException(PremiumHttpMessages.httpsOnly);
+    if (!PrivateHosts.isPrivate(authority.host) || !browserSeesSameHost(uri, authority)) {
+      throw new PremiumHttpException(PremiumHttpMessages.httpOnlyPrivate);
+    }
+  }
+
+  /** With an allowed-host set, accepts only its hosts over https on port 443 and without user information. */
+  static checkHost(uri: string, allowedHosts: ReadonlySet<string> | null): void {
+    if (!allowedHosts) return;
+    const { scheme, authority } = checkedAddress(uri);
+    const allowed =
+      scheme === 'https' &&
+      allowedHosts.has(authority.host) &&
+      authority.userInfo === null &&
+      (authority.port ?? 443) === 443 &&
+      browserSeesSameHost(uri, authority);
+    if (!allowed) throw new PremiumHttpException(PremiumHttpMessages.hostNotAllowed(allowedHosts));
+  }
+}
+
+/** The lower-case scheme and the authority as written; refuses what is no address with a host. */
+function checkedAddress(uri: string): { scheme: string; authority: RawAuthority } {
+  const raw = parseRawUri(uri);
+  const authority = raw.authority === null ? null : parseAuthority(raw.authority);
+  if (raw.scheme === null || !authority || !authority.host || hasBlankOrControl(uri) || !URL.canParse(uri)) {
+    throw new PremiumHttpException(PremiumHttpMessages.invalidAddress);
+  }
+  return { scheme: raw.scheme.toLowerCase(), authority };
+}
+
+/**
+ * Whether the browser's parser, which the host's may follow, reaches the host the rules judged: it reads
+ * "0x" or "010.0.0.1" as other addresses than their text says.
+ */
+function browserSeesSameHost(uri: string, authority: RawAuthority): boolean {
+  const seen = new URL(uri).hostname;
+  if (!authority.ipLiteral) return seen === authority.host;
+  return seen.startsWith('[') && sameIpv6(seen.slice(1, -1), authority.host);
+}
+
+function sameIpv6(a: string, b: string): boolean {
+  return (
+    Address6.isValid(a) &&
+    Address6.isValid(b) &&
+    new Address6(a).canonicalForm() === new Address6(b).canonicalForm()
+  );
+}
+
+function declaredLength(response: PremiumHttpClientResponse): number | null {
+  const value = response.header('content-length')?.trim();
+  return value && /^[0-9]+$/.test(value) ? Number(value) : null;
+}
+
+async function drain(response: PremiumHttpClientResponse): Promise<void> {
+  while ((await response.read()) !== null);
+}
+
+function translate(e: unknown): unknown {
+  if (e instanceof PremiumHttpException) return e;
+  const fail = (message: string) => new PremiumHttpException(message, { cause: e });
+  if (
+    e instanceof WaitTimedOut ||
+    e instanceof HttpConnectTimeoutError ||
+    e instanceof HttpResponseTimeoutError
+  ) {
+    return fail(PremiumHttpMessages.timeout);
+  }
+  if (e instanceof HttpConnectionFailedError) return fail(PremiumHttpMessages.noConnection(e.message));
+  if (e instanceof HttpTlsError) return fail(PremiumHttpMessages.tls(e.message));
+  if (e instanceof HttpBadUrlError) return fail(PremiumHttpMessages.invalidAddress);
+  if (e instanceof HttpProtocolError || e instanceof HttpTransportError) {
+    return fail(PremiumHttpMessages.http(e.message));
+  }
+  return e;
+}
+
+/** The time left of one call's budget; every wait asks it for its bound. */
+class Budget {
+  private readonly start: number;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly totalMs: number,
+  ) {
+    this.start = clock.nowMs();
+  }
+
+  /** The bound of a wait whose own limit is given; nothing left is a time-out at once. */
+  bound(ownMs: number): number {
+    const remaining = this.totalMs - (this.clock.nowMs() - this.start);
+    if (remaining <= 0) throw new WaitTimedOut();
+    return remaining < ownMs ? remaining : ownMs;
+  }
+}
+
+async function within<T>(work: Promise<T>, ms: number, timers: PremiumHttpTimers): Promise<T> {
+  let handle: unknown;
+  const timeout = new Promise<never>((_, reject) => {
+    handle = timers.setTimeout(() => reject(new WaitTimedOut()), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    timers.clearTimeout(handle);
+  }
+}
+
+/** The responses of one call, all closed forcibly when it ends; one that opens later is closed at once. */
+class CallClient {
+  private readonly responses = new Set<PremiumHttpClientResponse>();
+  private ended = false;
+
+  constructor(private readonly client: PremiumHttpClient) {}
+
+  open(url: string, options: HttpOpenOptions): Promise<PremiumHttpClientResponse> {
+    const opening = this.client.open(url, options);
+    opening.then(
+      (response) => {
+        if (this.ended) void response.close().catch(() => undefined);
+        else this.responses.add(response);
+      },
+      () => undefined,
+    );
+    return opening;
+  }
+
+  closeAll(): void {
+    this.ended = true;
+    for (const response of this.responses) void response.close().catch(() => undefined);
+    this.responses.clear();
+  }
+}
+
+/** One byte buffer that doubles as it fills, so the body is not copied chunk by chunk at the end. */
+class GrowingBuffer {
+  private buffer: Uint8Array;
+  length = 0;
+
+  constructor(
+    capacity: number,
+    private readonly maxCapacity: number,
+  ) {
+    this.buffer = new Uint8Array(capacity);
+  }
+
+  append(chunk: Uint8Array): void {
+    const needed = this.length + chunk.length;
+    if (needed > this.buffer.length) {
+      const grown = new Uint8Array(Math.min(Math.max(needed, this.buffer.length * 2), this.maxCapacity));
+      grown.set(this.buffer.subarray(0, this.length));
+      this.buffer = grown;
+    }
+    this.buffer.set(chunk, this.length);
+    this.length = needed;
+  }
+
+  bytes(): Uint8Array {
+    return this.length === this.buffer.length ? this.buffer : this.buffer.subarray(0, this.length);
+  }
+}
