@@ -265,13 +265,19 @@ function translate(e: unknown): unknown {
   ) {
     return fail(PremiumHttpMessages.timeout);
   }
-  if (e instanceof HttpConnectionFailedError) return fail(PremiumHttpMessages.noConnection(e.message));
-  if (e instanceof HttpTlsError) return fail(PremiumHttpMessages.tls(e.message));
+  if (e instanceof HttpConnectionFailedError) return fail(PremiumHttpMessages.noConnection(causeText(e)));
+  if (e instanceof HttpTlsError) return fail(PremiumHttpMessages.tls(causeText(e)));
   if (e instanceof HttpBadUrlError) return fail(PremiumHttpMessages.invalidAddress);
   if (e instanceof HttpProtocolError || e instanceof HttpTransportError) {
-    return fail(PremiumHttpMessages.http(e.message));
+    return fail(PremiumHttpMessages.http(causeText(e)));
   }
   return e;
+}
+
+/** The failure's own words, without the host's error code in front or a line break behind. */
+function causeText(e: HttpTransportError): string {
+  const prefix = `${e.code}: `;
+  return (e.message.startsWith(prefix) ? e.message.slice(prefix.length) : e.message).trim();
 }
 
 /** The time left of one call's budget; every wait asks it for its bound. */
