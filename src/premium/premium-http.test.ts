@@ -251,6 +251,15 @@ describe('PremiumHttp.get over a fake transport', () => {
     expect(client.urls).toHaveLength(1);
   });
 
+  it('refuses plain http to an allowed host by the scheme rule first', async () => {
+    const { client, get } = fetchWith({});
+    const allowedHosts = new Set(['config.solvik.example']);
+    expect(await outcome(get('http://config.solvik.example/config.json', { allowedHosts }))).toBe(
+      'Nur https ist erlaubt.',
+    );
+    expect(client.opened).toEqual([]);
+  });
+
   it('takes 303 and 307 as redirects but answers 304 as it is', async () => {
     const { get } = fetchWith({
       'https://a.example/1': redirect('/2', 303),

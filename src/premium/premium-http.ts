@@ -22,7 +22,7 @@ import {
 } from './raw-uri';
 
 /** The fixed messages; callers show them to the user as they are. */
-export const PremiumHttpMessages = {
+const PremiumHttpMessages = {
   invalidAddress: 'Ungültige Adresse.',
   httpsOnly: 'Nur https ist erlaubt.',
   httpOnlyPrivate: 'http ist nur im eigenen Netz erlaubt, sonst nur https.',
@@ -98,14 +98,14 @@ export interface PremiumHttpOptions {
   timers?: PremiumHttpTimers;
 }
 
-export const PREMIUM_HTTP_DEFAULTS = {
+const PREMIUM_HTTP_DEFAULTS = {
   maxBytes: 2 * 1024 * 1024,
   connectTimeout: 10_000,
   responseTimeout: 15_000,
   totalTimeout: 40_000,
 } as const;
 
-export const PREMIUM_HTTP_USER_AGENT = 'SolvikLauncher';
+const PREMIUM_HTTP_USER_AGENT = 'SolvikLauncher';
 const MAX_REDIRECTS = 3;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const INITIAL_BUFFER_BYTES = 64 * 1024;
@@ -124,67 +124,16 @@ class WaitTimedOut extends Error {}
  */
 export class PremiumHttp {
   static async get(uri: string, options: PremiumHttpOptions = {}): Promise<PremiumHttpResponse> {
-    const maxBytes = options.maxBytes ?? PREMIUM_HTTP_DEFAULTS.maxBytes;
-    const connectTimeout = options.connectTimeout ?? PREMIUM_HTTP_DEFAULTS.connectTimeout;
-    const responseTimeout = options.responseTimeout ?? PREMIUM_HTTP_DEFAULTS.responseTimeout;
-    const timers = options.timers ?? defaultTimers;
     const budget = new Budget(
       options.clock ?? systemClock,
+      options.timers ?? defaultTimers,
       options.totalTimeout ?? PREMIUM_HTTP_DEFAULTS.totalTimeout,
     );
     const client = new CallClient(options.clientFactory?.() ?? new HttpTransport(hostMessenger()));
     try {
-      let current = uri;
-      let httpsSeen = false;
-      let response: PremiumHttpClientResponse;
-      for (let hop = 0; ; hop++) {
-        if (hop > MAX_REDIRECTS) throw new PremiumHttpException(PremiumHttpMessages.tooManyRedirects);
-        PremiumHttp.checkScheme(
-          current,
-          options.allowInsecureHttp ?? false,
-          options.allowPrivateHttp ?? false,
-        );
-        PremiumHttp.checkHost(current, options.allowedHosts ?? null);
-        const https = parseRawUri(current).scheme!.toLowerCase() === 'https';
-        if (httpsSeen && !https) throw new PremiumHttpException(PremiumHttpMessages.httpsToHttp);
-        httpsSeen ||= https;
-
-        // The host opens the connection and waits for the head in one call, bounded by its own two limits.
-        const opening = client.open(current, {
-          headers: { 'User-Agent': PREMIUM_HTTP_USER_AGENT, 'Accept-Encoding': 'identity' },
-          connectTimeoutMs: Math.ceil(budget.bound(connectTimeout)),
-          responseTimeoutMs: Math.ceil(budget.bound(responseTimeout)),
-        });
-        response = await within(opening, budget.bound(connectTimeout + responseTimeout), timers);
-        if (!REDIRECT_STATUSES.has(response.status)) break;
-
-        const location = response.header('location');
-        const redirect = response;
-        await within(drain(redirect), budget.bound(responseTimeout), timers);
-        if (location === null) throw new PremiumHttpException(PremiumHttpMessages.redirectWithoutTarget);
-        current = resolveReference(current, location);
-      }
-
-      const declared = declaredLength(response);
-      if (declared !== null && declared > maxBytes) {
-        throw new PremiumHttpException(PremiumHttpMessages.tooLarge);
-      }
-      const body = new GrowingBuffer(Math.min(declared ?? INITIAL_BUFFER_BYTES, maxBytes), maxBytes);
-      try {
-        for (;;) {
-          const chunk = await within(response.read(), budget.bound(responseTimeout), timers);
-          if (chunk === null) break;
-          if (body.length + chunk.length > maxBytes) {
-            throw new PremiumHttpException(PremiumHttpMessages.tooLarge);
-          }
-          body.append(chunk);
-        }
-      } catch (e) {
-        await response.close().catch(() => undefined);
-        throw e;
-      }
-      await response.close().catch(() => undefined);
-      return new PremiumHttpResponse(response.status, body.bytes());
+      const response = await finalResponse(client, uri, options, budget);
+      const bytes = await cappedBody(response, options, budget);
+      return new PremiumHttpResponse(response.status, bytes);
     } catch (e) {
       throw translate(e);
     } finally {
@@ -216,6 +165,66 @@ export class PremiumHttp {
       browserSeesSameHost(uri, authority);
     if (!allowed) throw new PremiumHttpException(PremiumHttpMessages.hostNotAllowed(allowedHosts));
   }
+}
+
+/** Opens the address and follows its redirects by hand, each hop checked again; answers the last response. */
+async function finalResponse(
+  client: CallClient,
+  uri: string,
+  options: PremiumHttpOptions,
+  budget: Budget,
+): Promise<PremiumHttpClientResponse> {
+  const connectTimeout = options.connectTimeout ?? PREMIUM_HTTP_DEFAULTS.connectTimeout;
+  const responseTimeout = options.responseTimeout ?? PREMIUM_HTTP_DEFAULTS.responseTimeout;
+  let current = uri;
+  let httpsSeen = false;
+  for (let hop = 0; ; hop++) {
+    if (hop > MAX_REDIRECTS) throw new PremiumHttpException(PremiumHttpMessages.tooManyRedirects);
+    PremiumHttp.checkScheme(current, options.allowInsecureHttp ?? false, options.allowPrivateHttp ?? false);
+    PremiumHttp.checkHost(current, options.allowedHosts ?? null);
+    const https = parseRawUri(current).scheme!.toLowerCase() === 'https';
+    if (httpsSeen && !https) throw new PremiumHttpException(PremiumHttpMessages.httpsToHttp);
+    httpsSeen ||= https;
+
+    // The host opens the connection and waits for the head in one call, bounded by its own two limits.
+    // The cap counts the bytes as they arrive: they are asked for uncompressed and the host decodes
+    // nothing, so no small answer can unpack into a large one.
+    const opening = client.open(current, {
+      headers: { 'User-Agent': PREMIUM_HTTP_USER_AGENT, 'Accept-Encoding': 'identity' },
+      connectTimeoutMs: Math.ceil(budget.bound(connectTimeout)),
+      responseTimeoutMs: Math.ceil(budget.bound(responseTimeout)),
+    });
+    const response = await budget.wait(opening, connectTimeout + responseTimeout);
+    if (!REDIRECT_STATUSES.has(response.status)) return response;
+
+    const location = response.header('location');
+    await budget.wait(drain(response, client), responseTimeout);
+    if (location === null) throw new PremiumHttpException(PremiumHttpMessages.redirectWithoutTarget);
+    current = resolveReference(current, location);
+  }
+}
+
+/** Reads the body into one buffer, refusing it as soon as it passes the cap, a declared length before reading. */
+async function cappedBody(
+  response: PremiumHttpClientResponse,
+  options: PremiumHttpOptions,
+  budget: Budget,
+): Promise<Uint8Array> {
+  const maxBytes = options.maxBytes ?? PREMIUM_HTTP_DEFAULTS.maxBytes;
+  const responseTimeout = options.responseTimeout ?? PREMIUM_HTTP_DEFAULTS.responseTimeout;
+  const declared = declaredLength(response);
+  if (declared !== null && declared > maxBytes) throw new PremiumHttpException(PremiumHttpMessages.tooLarge);
+  const body = new GrowingBuffer(Math.min(declared ?? INITIAL_BUFFER_BYTES, maxBytes), maxBytes);
+  try {
+    for (let chunk = await budget.wait(response.read(), responseTimeout); chunk;) {
+      if (body.length + chunk.length > maxBytes) throw new PremiumHttpException(PremiumHttpMessages.tooLarge);
+      body.append(chunk);
+      chunk = await budget.wait(response.read(), responseTimeout);
+    }
+  } finally {
+    await response.close().catch(() => undefined);
+  }
+  return body.bytes();
 }
 
 /** The lower-case scheme and the authority as written; refuses what is no address with a host. */
@@ -251,8 +260,9 @@ function declaredLength(response: PremiumHttpClientResponse): number | null {
   return value && /^[0-9]+$/.test(value) ? Number(value) : null;
 }
 
-async function drain(response: PremiumHttpClientResponse): Promise<void> {
-  while ((await response.read()) !== null);
+/** Reads a redirect's body to its end, or until the call is over. */
+async function drain(response: PremiumHttpClientResponse, call: CallClient): Promise<void> {
+  while (!call.ended && (await response.read()) !== null);
 }
 
 function translate(e: unknown): unknown {
@@ -280,12 +290,13 @@ function causeText(e: HttpTransportError): string {
   return (e.message.startsWith(prefix) ? e.message.slice(prefix.length) : e.message).trim();
 }
 
-/** The time left of one call's budget; every wait asks it for its bound. */
+/** The time left of one call's budget; every wait is bounded by it and by the wait's own limit. */
 class Budget {
   private readonly start: number;
 
   constructor(
     private readonly clock: Clock,
+    private readonly timers: PremiumHttpTimers,
     private readonly totalMs: number,
   ) {
     this.start = clock.nowMs();
@@ -297,32 +308,39 @@ class Budget {
     if (remaining <= 0) throw new WaitTimedOut();
     return remaining < ownMs ? remaining : ownMs;
   }
-}
 
-async function within<T>(work: Promise<T>, ms: number, timers: PremiumHttpTimers): Promise<T> {
-  let handle: unknown;
-  const timeout = new Promise<never>((_, reject) => {
-    handle = timers.setTimeout(() => reject(new WaitTimedOut()), ms);
-  });
-  try {
-    return await Promise.race([work, timeout]);
-  } finally {
-    timers.clearTimeout(handle);
+  async wait<T>(work: Promise<T>, ownMs: number): Promise<T> {
+    // A wait given up on at once must not leave its failure unhandled.
+    work.catch(() => undefined);
+    const ms = this.bound(ownMs);
+    let handle: unknown;
+    const timeout = new Promise<never>((_, reject) => {
+      handle = this.timers.setTimeout(() => reject(new WaitTimedOut()), ms);
+    });
+    try {
+      return await Promise.race([work, timeout]);
+    } finally {
+      this.timers.clearTimeout(handle);
+    }
   }
 }
 
 /** The responses of one call, all closed forcibly when it ends; one that opens later is closed at once. */
 class CallClient {
   private readonly responses = new Set<PremiumHttpClientResponse>();
-  private ended = false;
+  private _ended = false;
 
   constructor(private readonly client: PremiumHttpClient) {}
+
+  get ended(): boolean {
+    return this._ended;
+  }
 
   open(url: string, options: HttpOpenOptions): Promise<PremiumHttpClientResponse> {
     const opening = this.client.open(url, options);
     opening.then(
       (response) => {
-        if (this.ended) void response.close().catch(() => undefined);
+        if (this._ended) void response.close().catch(() => undefined);
         else this.responses.add(response);
       },
       () => undefined,
@@ -331,7 +349,7 @@ class CallClient {
   }
 
   closeAll(): void {
-    this.ended = true;
+    this._ended = true;
     for (const response of this.responses) void response.close().catch(() => undefined);
     this.responses.clear();
   }
