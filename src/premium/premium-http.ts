@@ -98,12 +98,28 @@ export interface PremiumHttpOptions {
   timers?: PremiumHttpTimers;
 }
 
-const PREMIUM_HTTP_DEFAULTS = {
-  maxBytes: 2 * 1024 * 1024,
-  connectTimeout: 10_000,
-  responseTimeout: 15_000,
-  totalTimeout: 40_000,
-} as const;
+/** The options of one call with their defaults in place. */
+interface CallSettings {
+  maxBytes: number;
+  allowInsecureHttp: boolean;
+  allowPrivateHttp: boolean;
+  allowedHosts: ReadonlySet<string> | null;
+  connectTimeout: number;
+  responseTimeout: number;
+  totalTimeout: number;
+}
+
+function settingsOf(options: PremiumHttpOptions): CallSettings {
+  return {
+    maxBytes: options.maxBytes ?? 2 * 1024 * 1024,
+    allowInsecureHttp: options.allowInsecureHttp ?? false,
+    allowPrivateHttp: options.allowPrivateHttp ?? false,
+    allowedHosts: options.allowedHosts ?? null,
+    connectTimeout: options.connectTimeout ?? 10_000,
+    responseTimeout: options.responseTimeout ?? 15_000,
+    totalTimeout: options.totalTimeout ?? 40_000,
+  };
+}
 
 const PREMIUM_HTTP_USER_AGENT = 'SolvikLauncher';
 const MAX_REDIRECTS = 3;
@@ -124,15 +140,16 @@ class WaitTimedOut extends Error {}
  */
 export class PremiumHttp {
   static async get(uri: string, options: PremiumHttpOptions = {}): Promise<PremiumHttpResponse> {
+    const settings = settingsOf(options);
     const budget = new Budget(
       options.clock ?? systemClock,
       options.timers ?? defaultTimers,
-      options.totalTimeout ?? PREMIUM_HTTP_DEFAULTS.totalTimeout,
+      settings.totalTimeout,
     );
     const client = new CallClient(options.clientFactory?.() ?? new HttpTransport(hostMessenger()));
     try {
-      const response = await finalResponse(client, uri, options, budget);
-      const bytes = await cappedBody(response, options, budget);
+      const response = await finalResponse(client, uri, settings, budget);
+      const bytes = await cappedBody(response, settings, budget);
       return new PremiumHttpResponse(response.status, bytes);
     } catch (e) {
       throw translate(e);
@@ -171,17 +188,16 @@ export class PremiumHttp {
 async function finalResponse(
   client: CallClient,
   uri: string,
-  options: PremiumHttpOptions,
+  settings: CallSettings,
   budget: Budget,
 ): Promise<PremiumHttpClientResponse> {
-  const connectTimeout = options.connectTimeout ?? PREMIUM_HTTP_DEFAULTS.connectTimeout;
-  const responseTimeout = options.responseTimeout ?? PREMIUM_HTTP_DEFAULTS.responseTimeout;
+  const { connectTimeout, responseTimeout } = settings;
   let current = uri;
   let httpsSeen = false;
   for (let hop = 0; ; hop++) {
     if (hop > MAX_REDIRECTS) throw new PremiumHttpException(PremiumHttpMessages.tooManyRedirects);
-    PremiumHttp.checkScheme(current, options.allowInsecureHttp ?? false, options.allowPrivateHttp ?? false);
-    PremiumHttp.checkHost(current, options.allowedHosts ?? null);
+    PremiumHttp.checkScheme(current, settings.allowInsecureHttp, settings.allowPrivateHttp);
+    PremiumHttp.checkHost(current, settings.allowedHosts);
     const https = parseRawUri(current).scheme!.toLowerCase() === 'https';
     if (httpsSeen && !https) throw new PremiumHttpException(PremiumHttpMessages.httpsToHttp);
     httpsSeen ||= https;
@@ -207,11 +223,9 @@ async function finalResponse(
 /** Reads the body into one buffer, refusing it as soon as it passes the cap, a declared length before reading. */
 async function cappedBody(
   response: PremiumHttpClientResponse,
-  options: PremiumHttpOptions,
+  { maxBytes, responseTimeout }: CallSettings,
   budget: Budget,
 ): Promise<Uint8Array> {
-  const maxBytes = options.maxBytes ?? PREMIUM_HTTP_DEFAULTS.maxBytes;
-  const responseTimeout = options.responseTimeout ?? PREMIUM_HTTP_DEFAULTS.responseTimeout;
   const declared = declaredLength(response);
   if (declared !== null && declared > maxBytes) throw new PremiumHttpException(PremiumHttpMessages.tooLarge);
   const body = new GrowingBuffer(Math.min(declared ?? INITIAL_BUFFER_BYTES, maxBytes), maxBytes);
