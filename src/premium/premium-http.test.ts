@@ -260,6 +260,15 @@ describe('PremiumHttp.get over a fake transport', () => {
     expect(client.opened).toEqual([]);
   });
 
+  it.each([
+    ['no location', redirect(null)],
+    ['an empty location', { ...redirect(''), headers: { Location: ' ' } }],
+  ])('fails a redirect with %s', async (_case, route) => {
+    const { client, get } = fetchWith({ 'https://a.example/': route });
+    expect(await outcome(get('https://a.example/'))).toBe('Weiterleitung ohne Ziel.');
+    expect(client.leftOpen).toBe(0);
+  });
+
   it('takes 303 and 307 as redirects but answers 304 as it is', async () => {
     const { get } = fetchWith({
       'https://a.example/1': redirect('/2', 303),

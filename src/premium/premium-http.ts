@@ -213,7 +213,8 @@ async function finalResponse(
     const response = await budget.wait(opening, connectTimeout + responseTimeout);
     if (!REDIRECT_STATUSES.has(response.status)) return response;
 
-    const location = response.header('location');
+    // An empty location names no target either; resolved, it would lead back to this hop.
+    const location = response.header('location')?.trim() || null;
     await budget.wait(drain(response, client), responseTimeout);
     if (location === null) throw new PremiumHttpException(PremiumHttpMessages.redirectWithoutTarget);
     current = resolveReference(current, location);
