@@ -180,6 +180,27 @@ describe('http open and read', () => {
     await expect(open(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({ code: 'connection_failed' });
   });
 
+  it('reports a failed TLS handshake as tls_failed', async () => {
+    // The origin speaks plain HTTP, so the handshake cannot succeed.
+    await expect(open(`${base.replace('http:', 'https:')}/ok`)).rejects.toMatchObject({ code: 'tls_failed' });
+  });
+
+  it('reports an answer that is no HTTP as protocol_error', async () => {
+    const sockets: Socket[] = [];
+    const garbage = createTcpServer((socket) => {
+      sockets.push(socket);
+      socket.end('NOT HTTP AT ALL\r\n\r\n');
+    });
+    await new Promise<void>((ok) => garbage.listen(0, '127.0.0.1', ok));
+    const port = (garbage.address() as AddressInfo).port;
+    try {
+      await expect(open(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({ code: 'protocol_error' });
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((ok) => garbage.close(ok));
+    }
+  });
+
   it.each([
     ['read', 'unknown_request'],
     ['close', null],

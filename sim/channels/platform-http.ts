@@ -36,6 +36,17 @@ const MAX_TIMEOUT_MS = 600_000;
 
 const failed = (message: string): HostReplyError => new HostReplyError('connection_failed', message);
 
+// Node names certificate failures after OpenSSL's reasons and handshake failures EPROTO or ERR_SSL_*.
+const TLS_CODE = /^(EPROTO|ERR_TLS_.*|ERR_SSL_.*|.*CERT.*|UNABLE_TO_.*|HOSTNAME_MISMATCH)$/;
+
+/** The host error for a failed request: TLS and HTTP protocol failures apart from the rest. */
+function failure(e: Error & { code?: unknown }): HostReplyError {
+  const code = typeof e.code === 'string' ? e.code : '';
+  if (code.startsWith('HPE_')) return new HostReplyError('protocol_error', e.message);
+  if (TLS_CODE.test(code)) return new HostReplyError('tls_failed', e.message);
+  return failed(e.message);
+}
+
 function headersArg(value: HostValue | undefined): Record<string, string> {
   if (value === undefined || value === null) return {};
   if (!isMap(value)) throw badArgs('"headers" must be a map of texts');
@@ -142,7 +153,7 @@ export class HttpProxy {
         else socket.once(secure ? 'secureConnect' : 'connect', expectResponse);
       });
       req.on('response', (response) => settle(null, response));
-      req.on('error', (e) => settle(failed(e.message)));
+      req.on('error', (e) => settle(failure(e)));
       req.end();
     }).finally(() => this.opening--);
 
@@ -176,7 +187,7 @@ export class HttpProxy {
       wake();
     });
     res.on('error', (e) => {
-      entry.failure ??= failed(e.message);
+      entry.failure ??= failure(e);
       wake();
     });
     res.on('aborted', () => {

@@ -7,7 +7,9 @@ import {
   HttpBadUrlError,
   HttpConnectionFailedError,
   HttpConnectTimeoutError,
+  HttpProtocolError,
   HttpResponseTimeoutError,
+  HttpTlsError,
   HttpTransport,
   HttpTransportError,
 } from './http-transport';
@@ -121,6 +123,8 @@ describe('open', () => {
     ['response_timeout', HttpResponseTimeoutError],
     ['connection_failed', HttpConnectionFailedError],
     ['bad_url', HttpBadUrlError],
+    ['tls_failed', HttpTlsError],
+    ['protocol_error', HttpProtocolError],
   ])('maps the host error %s to its own type', async (code, Type) => {
     const { host: failing } = httpHost({ 'https://x.example/': new HostReplyError(code, 'failed') });
     const error = await new HttpTransport(failing.messenger)

@@ -4,7 +4,14 @@ import type { BinaryMessenger } from './messenger';
 import { platformChannel } from './platform-channels';
 
 export type HttpErrorCode =
-  'bad_url' | 'connect_timeout' | 'response_timeout' | 'connection_failed' | 'unknown_request' | 'closed';
+  | 'bad_url'
+  | 'connect_timeout'
+  | 'response_timeout'
+  | 'connection_failed'
+  | 'tls_failed'
+  | 'protocol_error'
+  | 'unknown_request'
+  | 'closed';
 
 /** An HTTP exchange through the host failed; the subclass tells how. */
 export class HttpTransportError extends Error {
@@ -30,6 +37,14 @@ export class HttpResponseTimeoutError extends HttpTransportError {
 export class HttpConnectionFailedError extends HttpTransportError {
   override name = 'HttpConnectionFailedError';
 }
+/** The TLS handshake or the peer's certificate failed. */
+export class HttpTlsError extends HttpTransportError {
+  override name = 'HttpTlsError';
+}
+/** The server's answer broke the HTTP protocol. */
+export class HttpProtocolError extends HttpTransportError {
+  override name = 'HttpProtocolError';
+}
 
 const ERRORS: Record<
   string,
@@ -39,6 +54,8 @@ const ERRORS: Record<
   connect_timeout: HttpConnectTimeoutError,
   response_timeout: HttpResponseTimeoutError,
   connection_failed: HttpConnectionFailedError,
+  tls_failed: HttpTlsError,
+  protocol_error: HttpProtocolError,
 };
 
 export interface HttpOpenOptions {
