@@ -9,6 +9,12 @@ const entry = { pack: 'com.pack', drawable: 'tv' };
 const parsed = (text: string) => parseOrderedJson(text) as OrderedJsonObject;
 const exchange = (members: Record<string, unknown>) => parsed(JSON.stringify(members));
 const compact = (map: OrderedJsonObject) => stringifyOrderedJson(map, 0);
+/** An object of version 1 with one more member, built in memory. */
+const versionWith = (name: string, value: unknown) =>
+  new Map<string, unknown>([
+    ['version', 1],
+    [name, value],
+  ]);
 
 /** `count` overrides under the keys "0", "1", ...; valid as package names and as category ids. */
 function section(count: number): Map<string, unknown> {
@@ -117,7 +123,7 @@ describe('IconPackState.decode', () => {
     [
       {
         version: 1,
-        apps: new Map([
+        apps: new Map<string, unknown>([
           ['com.b', { pack: 'p' }],
           ['com..a', entry],
         ]),
@@ -125,43 +131,24 @@ describe('IconPackState.decode', () => {
       /Drawable-Name in apps\["com.b"\]/,
     ],
   ])('checks in order: %#', (members, message) => {
-    expect(refusal(new Map(Object.entries(members)))).toMatch(message);
+    expect(refusal(new Map<string, unknown>(Object.entries(members)))).toMatch(message);
   });
 
   it.each([
     ['apps', 5000, 'App'],
     ['categories', 500, 'Kategorie'],
   ])('takes %s with %i members and refuses one more', (name, limit, kind) => {
-    const state = IconPackState.decode(
-      new Map([
-        ['version', 1],
-        [name, section(limit)],
-      ]),
-    );
+    const state = IconPackState.decode(versionWith(name, section(limit)));
     expect(state.overrides[name as 'apps' | 'categories'].size).toBe(limit);
-    expect(
-      refusal(
-        new Map([
-          ['version', 1],
-          [name, section(limit + 1)],
-        ]),
-      ),
-    ).toBe(`Icon-Pack-Zustand: zu viele ${kind}-Overrides`);
+    expect(refusal(versionWith(name, section(limit + 1)))).toBe(
+      `Icon-Pack-Zustand: zu viele ${kind}-Overrides`,
+    );
   });
 
   describe('size of the whole object', () => {
-    const frame = compact(
-      new Map([
-        ['version', 1],
-        ['pad', ''],
-      ]),
-    ).length;
+    const frame = compact(versionWith('pad', '') as OrderedJsonObject).length;
     // Members of other names count, and the size is taken in UTF-8 bytes, not in characters.
-    const padded = (pad: string) =>
-      new Map<string, unknown>([
-        ['version', 1],
-        ['pad', pad],
-      ]);
+    const padded = (pad: string) => versionWith('pad', pad);
 
     it('takes exactly the limit in bytes', () => {
       expect(IconPackState.decode(padded('x'.repeat(MAX_EXCHANGE_BYTES - frame))).activePack).toBe(
@@ -180,27 +167,9 @@ describe('IconPackState.decode', () => {
     const itself = new Map<string, unknown>([['version', 1]]);
     itself.set('self', itself);
     it.each([
-      [
-        new Map<string, unknown>([
-          ['version', 1],
-          ['x', Number.NaN],
-        ]),
-        'JSON cannot hold the number NaN',
-      ],
-      [
-        new Map<string, unknown>([
-          ['version', 1],
-          ['x', undefined],
-        ]),
-        'JSON cannot hold a value of type undefined',
-      ],
-      [
-        new Map<string, unknown>([
-          ['version', 1],
-          ['x', [1n]],
-        ]),
-        'JSON cannot hold a value of type bigint',
-      ],
+      [versionWith('x', Number.NaN), 'JSON cannot hold the number NaN'],
+      [versionWith('x', undefined), 'JSON cannot hold a value of type undefined'],
+      [versionWith('x', [1n]), 'JSON cannot hold a value of type bigint'],
       [
         new Map<unknown, unknown>([
           ['version', 1],
@@ -241,10 +210,7 @@ describe('IconPackState.decode', () => {
     ['categories', '012', 'tv', false],
     ['categories', '1234567890', 'tv', false],
   ])('%s: key %s with drawable %s is taken: %s', (name, key, drawable, taken) => {
-    const map = new Map<string, unknown>([
-      ['version', 1],
-      [name, new Map([[key, { pack: 'com.pack', drawable }]])],
-    ]);
+    const map = versionWith(name, new Map([[key, { pack: 'com.pack', drawable }]]));
     if (taken)
       expect(IconPackState.decode(map).overrides[name as 'apps'].get(key)).toEqual(
         icon('com.pack', drawable),
