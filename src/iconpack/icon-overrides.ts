@@ -154,6 +154,9 @@ function writeSection(section: Map<string, IconOverride>): Map<string, WritableJ
   return new Map([...section].map(([key, entry]) => [key, entry.toJson()]));
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+/** A plain object (a literal or a parsed one, with or without a prototype), not a map, list or class. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }

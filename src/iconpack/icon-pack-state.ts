@@ -13,7 +13,13 @@ import {
   isValidPackageName,
   isValidPackId,
 } from './icon-pack-ids';
-import { IconOverride, IconOverrides, IconPackFormatError, IconPackMode } from './icon-overrides';
+import {
+  IconOverride,
+  IconOverrides,
+  IconPackFormatError,
+  IconPackMode,
+  isPlainObject,
+} from './icon-overrides';
 
 /**
  * The icon-pack state as templates carry it: an exchange object of version 1. Unlike the override file,
@@ -169,12 +175,6 @@ function countOf(value: unknown): number {
   if (isOrderedJsonObject(value)) return value.size;
   if (isPlainObject(value)) return Object.keys(value).length;
   return 0;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 function typeName(value: unknown): string {
