@@ -42,7 +42,8 @@ export class AppCategory {
   }
 }
 
-function stringHash(text: string): number {
+/** The usual 31-based hash of a text, so equal values hash alike. */
+export function stringHash(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash;
