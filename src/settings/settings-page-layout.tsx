@@ -39,13 +39,22 @@ export function SettingsDivider() {
   return <div role="separator" style={DIVIDER_STYLE} />;
 }
 
-export function SettingsPageLayout({ title, children, footer }: SettingsPageLayoutProps) {
+/** A page's title in the large title style, with the divider line under it. */
+export function SettingsPageHeader({ title }: { title: ComponentChildren }) {
   return (
-    <div style={PAGE_STYLE} data-settings-page="">
+    <>
       <div class="text-title-large" style={TITLE_STYLE} data-settings-page-title="">
         {title}
       </div>
       <SettingsDivider />
+    </>
+  );
+}
+
+export function SettingsPageLayout({ title, children, footer }: SettingsPageLayoutProps) {
+  return (
+    <div style={PAGE_STYLE} data-settings-page="">
+      <SettingsPageHeader title={title} />
       <div style={ROWS_STYLE} data-settings-rows="">
         {children}
       </div>

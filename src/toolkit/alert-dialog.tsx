@@ -7,7 +7,7 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { showDialog } from './dialogs';
-import { useFocusNode } from './focus';
+import { useFocusNode, useHasFocus } from './focus';
 import type { NavigatorController } from './navigator';
 import { useOwnRoute } from './page-hooks';
 
@@ -20,7 +20,12 @@ export interface AlertDialogOptions {
   actions: readonly string[];
   /** A tap on the barrier and back close the dialog with no result (default true). */
   dismissible?: boolean;
+  /** The buttons' own look, in place of the rows' focus look. */
+  buttonStyle?: DialogButtonStyle;
 }
+
+/** A button's inline style while focused and while not. */
+export type DialogButtonStyle = (focused: boolean) => Readonly<Record<string, string>>;
 
 /** Shows the dialog on `navigator` (the root navigator, above any panel); resolves with the label pressed. */
 export function showAlertDialog(
@@ -33,7 +38,7 @@ export function showAlertDialog(
   });
 }
 
-export function AlertDialog({ title, content, actions }: AlertDialogOptions) {
+export function AlertDialog({ title, content, actions, buttonStyle }: AlertDialogOptions) {
   const { popOwnRoute } = useOwnRoute();
   return (
     <div class="dialog alert-dialog" role="alertdialog" aria-label={title} data-testid="alert-dialog">
@@ -51,6 +56,7 @@ export function AlertDialog({ title, content, actions }: AlertDialogOptions) {
             key={label}
             label={label}
             autofocus={i === 0}
+            buttonStyle={buttonStyle}
             onPress={() => popOwnRoute(label)}
           />
         ))}
@@ -64,15 +70,26 @@ export function DialogTextButton({
   label,
   onPress,
   autofocus = false,
+  buttonStyle,
 }: {
   label: string;
   onPress: () => void;
   autofocus?: boolean;
+  /** Replaces the rows' focus look. */
+  buttonStyle?: DialogButtonStyle;
 }) {
   const ref = useRef<HTMLButtonElement>(null);
   useFocusNode(ref, { autofocus });
+  const focused = useHasFocus(ref, { within: false });
   return (
-    <button ref={ref} type="button" class="text-button focus-row dialog-text-button" onClick={onPress}>
+    <button
+      ref={ref}
+      type="button"
+      class={buttonStyle ? 'text-button dialog-text-button' : 'text-button focus-row dialog-text-button'}
+      style={buttonStyle?.(focused)}
+      data-focused={focused ? '' : undefined}
+      onClick={onPress}
+    >
       {label}
     </button>
   );
