@@ -23,8 +23,10 @@ const TIME_BASED_ON: [string, { type: 'bool'; value: boolean }] = [
   'time_based_wallpaper_enabled',
   { type: 'bool', value: true },
 ];
-const OFF_ROWS = ['Time based wallpaper [off]', 'Gradient', 'Picture'];
-const ON_ROWS = ['Time based wallpaper [on]', 'Pick day wallpaper', 'Pick night wallpaper'];
+// The wallpaper-source entry ends the page in every language, as its own fixed text.
+const SOURCE_ENTRY = 'Bildquelle (Bing, URL-Liste)';
+const OFF_ROWS = ['Time based wallpaper [off]', 'Gradient', 'Picture', SOURCE_ENTRY];
+const ON_ROWS = ['Time based wallpaper [on]', 'Pick day wallpaper', 'Pick night wallpaper', SOURCE_ENTRY];
 
 /** Lets fake time pass, and the page redraw. */
 const advance = (ms: number) =>
@@ -225,6 +227,11 @@ describe('WallpaperPanelPage', () => {
     expect(shownSettingsPage()!.querySelector('[data-settings-page-title]')!.textContent).toBe(
       'Hintergrundbild',
     );
-    expect(rowStates()).toEqual(['Zeitabhängiges Hintergrundbild [off]', 'Farbverlauf', 'Bild']);
+    expect(rowStates()).toEqual([
+      'Zeitabhängiges Hintergrundbild [off]',
+      'Farbverlauf',
+      'Bild',
+      SOURCE_ENTRY,
+    ]);
   });
 });
