@@ -27,8 +27,15 @@ const SECTION_HEADER_STYLE = {
   textAlign: 'left',
   padding: '16px 24px 4px',
 } as const;
-const TILE_TEXTS_STYLE = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
-const SUBTITLE_STYLE = { color: 'var(--status-grey)' } as const;
+const TILE_TEXTS_STYLE = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  minWidth: '0',
+} as const;
+// A long address wraps anywhere rather than running out of the panel.
+const TITLE_STYLE = { maxWidth: '100%', overflowWrap: 'anywhere' } as const;
+const SUBTITLE_STYLE = { ...TITLE_STYLE, color: 'var(--status-grey)' } as const;
 const FIELD_STYLE = { width: `${TEXT_INPUT_WIDTH}px`, maxWidth: '100%' } as const;
 
 const BUTTON_STYLE = {
@@ -86,7 +93,7 @@ export function premiumTile(
         autofocus={autofocus}
         title={
           <span style={TILE_TEXTS_STYLE}>
-            <span class="text-body-medium" dir="auto">
+            <span class="text-body-medium" style={TITLE_STYLE} dir="auto">
               {title}
             </span>
             {subtitle !== undefined && (
