@@ -1,6 +1,6 @@
 import { isMap, type HostValue } from '../../platform/codec';
 import { FakeHost } from '../../platform/fake-host';
-import { createMemorySettingsStore, type SettingEntry } from '../../platform/settings-store';
+import { MemorySettingsBackend, SettingsStore, type SettingEntry } from '../../platform/settings-store';
 import { MemoryFileSystem } from '../../platform/testing/memory-file-system';
 import { IconOverrideStore } from '../icon-override-store';
 import { ICON_PACK_CHANNEL, IconPackChannel } from '../icon-pack-channel';
@@ -85,7 +85,7 @@ export interface IconPackTestServiceOptions {
 
 /**
  * The real service over a fake host (real channel encoding), a memory settings store and a memory file
- * system. `packs` may be changed by the test; the host answers from it at each call. Debug lines of the
+ * system (`settingsBackend.failNext` makes a settings write fail). `packs` may be changed by the test; the host answers from it at each call. Debug lines of the
  * service and its override store are kept in `lines`.
  */
 export function createIconPackTestService(options: IconPackTestServiceOptions = {}) {
@@ -93,7 +93,8 @@ export function createIconPackTestService(options: IconPackTestServiceOptions = 
   const host = new FakeHost();
   const files = new MemoryFileSystem();
   if (options.file !== undefined) files.files.set(TEST_OVERRIDE_FILE, new TextEncoder().encode(options.file));
-  const store = createMemorySettingsStore(options.settings);
+  const settingsBackend = new MemorySettingsBackend(options.settings);
+  const store = new SettingsStore(settingsBackend, new Map(settingsBackend.entries));
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
   const answer = (bytes: Uint8Array | undefined): HostValue => bytes ?? null;
@@ -125,5 +126,5 @@ export function createIconPackTestService(options: IconPackTestServiceOptions = 
     const bytes = files.files.get(TEST_OVERRIDE_FILE);
     return bytes ? new TextDecoder().decode(bytes) : null;
   };
-  return { service, host, files, store, packs, lines, fileText };
+  return { service, host, files, store, settingsBackend, packs, lines, fileText };
 }
