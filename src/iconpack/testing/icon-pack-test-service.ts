@@ -78,7 +78,7 @@ export function testPacks(): Map<string, TestPack> {
 export interface IconPackTestServiceOptions {
   packs?: Map<string, TestPack>;
   /** The settings store's starting entries. */
-  settings?: Iterable<[string, SettingEntry]>;
+  settings?: Iterable<readonly [string, SettingEntry]>;
   /** The override file's starting text; no file without it. */
   file?: string;
 }
@@ -93,7 +93,9 @@ export function createIconPackTestService(options: IconPackTestServiceOptions = 
   const host = new FakeHost();
   const files = new MemoryFileSystem();
   if (options.file !== undefined) files.files.set(TEST_OVERRIDE_FILE, new TextEncoder().encode(options.file));
-  const settingsBackend = new MemorySettingsBackend(options.settings);
+  const settingsBackend = new MemorySettingsBackend(
+    [...(options.settings ?? [])].map(([key, entry]): [string, SettingEntry] => [key, entry]),
+  );
   const store = new SettingsStore(settingsBackend, new Map(settingsBackend.entries));
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
