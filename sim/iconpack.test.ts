@@ -3,7 +3,7 @@ import { ICON_PACK_CHANNEL } from '../src/iconpack/icon-pack-channel';
 import { BUILTIN_PACK_ID } from '../src/iconpack/icon-pack-ids';
 import { pngSize } from '../src/iconpack/png-size';
 import { HostError, MissingHandlerError } from '../src/platform/channels';
-import { NEON_PACK_ID, WIDE_PACK_ID } from '../src/iconpack/testing/icon-pack-test-service';
+import { NEON_PACK_ID, WIDE_PACK_ID } from '../src/iconpack/testing/fixture-pack-ids';
 import type { HostValue } from '../src/platform/codec';
 import { startTestSim, type TestSim } from './testing';
 

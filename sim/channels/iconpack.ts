@@ -4,7 +4,7 @@ import type { HostValue } from '../../src/platform/codec';
 import { defaultFixture } from '../fixture';
 import { drawTile, encodePng, hashText, styleFor } from '../png';
 import { mapArg, textField, type ChannelGroup } from './context';
-import { NEON_PACK_ID, WIDE_PACK_ID } from '../../src/iconpack/testing/icon-pack-test-service';
+import { NEON_PACK_ID, WIDE_PACK_ID } from '../../src/iconpack/testing/fixture-pack-ids';
 
 /** Drawables every pack has besides the ones named after apps. */
 export const GENERIC_DRAWABLES = ['tv', 'movie', 'music', 'game', 'settings', 'star'] as const;

@@ -6,13 +6,13 @@ import { IconOverrideStore } from '../icon-override-store';
 import { ICON_PACK_CHANNEL, IconPackChannel } from '../icon-pack-channel';
 import { BUILTIN_PACK_ID } from '../icon-pack-ids';
 import { IconPackService } from '../icon-pack-service';
+import { NEON_PACK_ID, WIDE_PACK_ID } from './fixture-pack-ids';
 
 /** Where the test service keeps its override file on the memory file system. */
 export const TEST_SUPPORT_DIRECTORY = '/app/support';
 export const TEST_OVERRIDE_FILE = `${TEST_SUPPORT_DIRECTORY}/solvik/icon_overrides.json`;
 
-export const NEON_PACK_ID = 'com.example.iconpack.neon';
-export const WIDE_PACK_ID = 'com.example.iconpack.wide';
+export { NEON_PACK_ID, WIDE_PACK_ID };
 
 /**
  * The first bytes of a PNG of the given size (enough for the size and banner-shape checks), followed
