@@ -2,7 +2,7 @@ import { ICON_PACK_CHANNEL } from '../../src/iconpack/icon-pack-channel';
 import { BUILTIN_PACK_ID } from '../../src/iconpack/icon-pack-ids';
 import type { HostValue } from '../../src/platform/codec';
 import { defaultFixture } from '../fixture';
-import { drawTile, encodePng, hashText, styleFor } from '../png';
+import { drawTile, hashText, paintPng, styleFor } from '../png';
 import { mapArg, textField, type ChannelGroup } from './context';
 import { NEON_PACK_ID, WIDE_PACK_ID } from '../../src/iconpack/testing/fixture-pack-ids';
 
@@ -60,18 +60,9 @@ const widePicture: Painter = (name) => {
 
 /** Pixels by a colour function of u, v in -1..1 across the picture. */
 function paint(width: number, height: number, colourAt: (u: number, v: number) => number): Uint8Array {
-  const px = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const c = colourAt(((x + 0.5) / width) * 2 - 1, ((y + 0.5) / height) * 2 - 1);
-      const i = (y * width + x) * 4;
-      px[i] = (c >> 16) & 0xff;
-      px[i + 1] = (c >> 8) & 0xff;
-      px[i + 2] = c & 0xff;
-      px[i + 3] = 0xff;
-    }
-  }
-  return encodePng(width, height, px);
+  return paintPng(width, height, (x, y) =>
+    colourAt(((x + 0.5) / width) * 2 - 1, ((y + 0.5) / height) * 2 - 1),
+  );
 }
 
 let packs: ReadonlyMap<string, SimPack> | null = null;

@@ -186,7 +186,9 @@ export class IconPackService extends ChangeNotifier {
       const { packageName, label } = entry;
       // A pack that could not be chosen is not offered.
       if (typeof packageName !== 'string' || !isValidPackId(packageName)) continue;
-      packs.push(new IconPackInfo(packageName, typeof label === 'string' && label !== '' ? label : packageName));
+      packs.push(
+        new IconPackInfo(packageName, typeof label === 'string' && label !== '' ? label : packageName),
+      );
     }
     if (!packs.some((pack) => pack.packageName === BUILTIN_PACK_ID)) {
       packs.unshift(new IconPackInfo(BUILTIN_PACK_ID, BUILTIN_PACK_LABEL));
@@ -287,24 +289,28 @@ export class IconPackService extends ChangeNotifier {
     if (id !== null && !isValidPackId(id)) {
       return Promise.reject(new InvalidArgumentError('packId', id, INVALID_PACK_ID));
     }
-    return this._exclusive(async () => {
-      await this.ensureLoaded();
-      if (id === this._activePack) return;
-      this._activePack = id;
-      this._invalidate();
-      this.notifyListeners();
-      await this._persistBestEffort();
-    });
+    return this._changeSelection(
+      () => id !== this._activePack,
+      () => (this._activePack = id),
+    );
   }
 
   setMode(mode: IconPackMode): Promise<void> {
     if (IconPackMode.tryParse(mode) === null) {
       return Promise.reject(new InvalidArgumentError('mode', mode, 'kein gültiger Modus'));
     }
+    return this._changeSelection(
+      () => mode !== this._mode,
+      () => (this._mode = mode),
+    );
+  }
+
+  /** A pack or mode change in the chain: an equal value neither notifies nor writes. */
+  private _changeSelection(differs: () => boolean, apply: () => void): Promise<void> {
     return this._exclusive(async () => {
       await this.ensureLoaded();
-      if (mode === this._mode) return;
-      this._mode = mode;
+      if (!differs()) return;
+      apply();
       this._invalidate();
       this.notifyListeners();
       await this._persistBestEffort();
