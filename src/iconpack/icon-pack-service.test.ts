@@ -142,6 +142,34 @@ describe('resolving an app picture', () => {
     expect(t.service.peekIcon(odd, false)).toBeNull();
     expect(t.getIcons()).toEqual([]);
   });
+  it('keeps at most 200 app answers, dropping the least recently used', async () => {
+    const t = create();
+    const apps = Array.from({ length: 201 }, (_, i) => appOf(`com.example.app${i}`));
+    for (const app of apps) await t.service.resolveIcon(app, false);
+    expect(t.getIcons()).toHaveLength(201);
+    await t.service.resolveIcon(apps[200]!, false);
+    expect(t.getIcons()).toHaveLength(201);
+    await t.service.resolveIcon(apps[0]!, false);
+    expect(t.getIcons()).toHaveLength(202);
+  });
+
+  it.each([
+    ['a drawable of a bad pack', (s: Service) => s.getPackDrawable('com..neon', 'tv')],
+    ['a drawable with a bad name', (s: Service) => s.getPackDrawable(NEON_PACK_ID, '../tv')],
+    ['the drawables of a bad pack', (s: Service) => s.listPackDrawables('neon pack')],
+  ])('refuses %s before asking the host', async (_case, ask) => {
+    const t = create();
+    await expect(ask(t.service)).rejects.toBeInstanceOf(InvalidArgumentError);
+    expect(t.host.log).toEqual([]);
+  });
+
+  it('notifies nobody once disposed', async () => {
+    const t = create();
+    t.service.dispose();
+    t.service.refresh();
+    await t.service.setActivePack(NEON_PACK_ID);
+    expect(t.notified()).toBe(0);
+  });
 });
 
 describe('peekIcon', () => {
