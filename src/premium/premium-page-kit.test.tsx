@@ -139,6 +139,7 @@ describe('showPremiumConfirm', () => {
   it('draws the border and the overlay in the primary colour only while focused', () => {
     const style = premiumDialogButtonStyle();
     expect(style(true)).toMatchObject({
+      outline: 'none',
       borderRadius: '12px',
       borderWidth: '2px',
       borderColor: 'var(--color-primary)',

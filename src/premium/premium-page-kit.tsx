@@ -38,7 +38,9 @@ const TITLE_STYLE = { maxWidth: '100%', overflowWrap: 'anywhere' } as const;
 const SUBTITLE_STYLE = { ...TITLE_STYLE, color: 'var(--status-grey)' } as const;
 const FIELD_STYLE = { width: `${TEXT_INPUT_WIDTH}px`, maxWidth: '100%' } as const;
 
+// The browser's own focus ring would sit on top of the border.
 const BUTTON_STYLE = {
+  outline: 'none',
   borderRadius: '12px',
   borderWidth: '2px',
   borderStyle: 'solid',
