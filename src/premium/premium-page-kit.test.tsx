@@ -3,13 +3,14 @@ import link from '@material-design-icons/svg/outlined/link.svg?raw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { focusedRow, row, rowStates, settle } from '../settings/testing/page-checks';
 import { openSettingsPage } from '../settings/testing/settings-page-opener';
-import { panelRoutes } from '../settings/testing/settings-panel-queries';
+import { panelRoutes, shownSettingsPage } from '../settings/testing/settings-panel-queries';
 import { useNavigator, useRootNavigator, type NavigatorController } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { press } from '../toolkit/testing/keyboard';
 import {
   openPremiumPage,
   premiumDialogButtonStyle,
+  premiumPageHeader,
   premiumSectionHeader,
   premiumTile,
   PremiumStrings,
@@ -31,6 +32,7 @@ function KitPage() {
   panel = useNavigator();
   return (
     <>
+      {premiumPageHeader('Kit')}
       {premiumSectionHeader('Adressen')}
       {premiumTile(link, () => {}, 'Alone', { key: 'alone' })}
       {premiumTile(link, () => {}, 'With more', { subtitle: 'Second line', autofocus: true })}
@@ -90,8 +92,12 @@ describe('premiumTile', () => {
     expect(focusedRow()).toBe('With moreSecond line');
   });
 
-  it('shows the section header in the primary colour', async () => {
+  it('shows the page header as a large title over a divider, and the section header in the primary colour', async () => {
     await openKit();
+    const title = shownSettingsPage()!.querySelector<HTMLElement>('[data-settings-page-title]')!;
+    expect(title.textContent).toBe('Kit');
+    expect(title.className).toBe('text-title-large');
+    expect(title.nextElementSibling!.getAttribute('role')).toBe('separator');
     const header = document.querySelector<HTMLElement>('[data-premium-section]')!;
     expect(header.textContent).toBe('Adressen');
     expect(header.style.color).toBe('var(--color-primary)');
