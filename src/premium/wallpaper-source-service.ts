@@ -4,77 +4,329 @@
  * service. Failures never leave the service: they become `lastError`, a five-minute back-off and one
  * debug line. A manual wallpaper or gradient choice switches the source off.
  *
- * (Public surface only: the bodies are being written.)
+ * The fetching, the HTTP client and the address rules are a chunk of their own, loaded at the first
+ * check (or when stored addresses must be read): with the source off, the start-up loads none of it.
  */
+import { systemClock, type Clock } from '../platform/clock';
+import { getApplicationSupportDirectory } from '../platform/directories';
+import type { FileSystem } from '../platform/file-system';
+import { hostMessenger } from '../platform/host-messenger';
+import { join } from '../platform/paths';
+import { createPlatformFileSystem } from '../platform/platform-file-system';
+import type { SettingsStore } from '../platform/settings-store';
+import { unawaited } from '../platform/report';
 import { ChangeNotifier } from '../toolkit/change-notifier';
-import { WallpaperSourceConfig, type WallpaperSourceType } from './wallpaper-source-config';
+import type { ImageSizeReader, WallpaperGet, WallpaperPictureFetch } from './wallpaper-picture-fetch';
+import { WallpaperSourceType, WallpaperSourceValue } from './wallpaper-source-value';
 
 /** The outcome of one check. */
 export type WallpaperRefreshResult = 'skipped' | 'applied' | 'failed';
 
-const notBuilt = (): never => {
-  throw new Error('WallpaperSourceService is not built yet');
-};
+export const SOURCE_KEY = 'solvik_premium_wallpaper_source';
+export const URLS_KEY = 'solvik_premium_wallpaper_urls';
+export const INTERVAL_KEY = 'solvik_premium_wallpaper_interval';
+export const APPLIED_KEY = 'solvik_premium_state_wallpaper_applied';
+export const BING_DAY_KEY = 'solvik_premium_state_wallpaper_bing_day';
+export const ROTATION_KEY = 'solvik_premium_state_wallpaper_rotation';
+const STATE_KEYS = [APPLIED_KEY, BING_DAY_KEY, ROTATION_KEY];
+
+/** The picture archive's host; it also serves the pictures. */
+export const DEFAULT_BING_HOST = 'www.bing.com';
+/** The archive's site as the page names it. */
+export const DEFAULT_BING_SITE_NAME = 'bing.com';
+/**
+ * For tests on a device or the simulator only: a host (with port) that stands in for the archive, and the
+ * check period and first delay in milliseconds. Nothing else writes these keys; templates and backups
+ * never carry keys that begin with "solvik_".
+ */
+export const TEST_BING_HOST_KEY = 'solvik_test_wallpaper_bing_host';
+export const TEST_PERIOD_MS_KEY = 'solvik_test_wallpaper_period_ms';
+export const TEST_FIRST_DELAY_MS_KEY = 'solvik_test_wallpaper_first_delay_ms';
+
+const PERIOD_MS = 60_000;
+const FIRST_DELAY_MS = 20_000;
+const BACKOFF_MS = 300_000;
+
+type FetchModule = typeof import('./wallpaper-picture-fetch');
+
+export interface WallpaperSourceServiceOptions {
+  /** The guarded GET; the guarded client through the host by default. */
+  get?: WallpaperGet;
+  /** Width and height from a picture's header. */
+  readImageSize?: ImageSizeReader;
+  /** The cache folder: "solvik/wallpaper_cache" in the application support directory. */
+  cacheDirectory?: () => Promise<string>;
+  fileSystem?: FileSystem;
+  clock?: Clock;
+  periodMs?: number;
+  firstDelayMs?: number;
+  /** The archive host; a test host from the settings store, else the public one. */
+  bingHost?: string;
+}
+
+/** A running check remembers this and applies nothing when it has moved on. */
+interface CheckTicket {
+  type: WallpaperSourceType;
+  generation: number;
+}
 
 export class WallpaperSourceService extends ChangeNotifier {
-  get config(): WallpaperSourceConfig {
-    return WallpaperSourceConfig.default;
+  private _config: WallpaperSourceValue;
+  private _busy = false;
+  private _lastError: string | null = null;
+  private _backoffUntil: number | null = null;
+  private _startTimer: ReturnType<typeof setTimeout> | null = null;
+  private _periodicTimer: ReturnType<typeof setInterval> | null = null;
+  /** Raised by every change of type, template apply and reload: a check begun before applies nothing. */
+  private generation = 0;
+  private fetchModule: Promise<FetchModule> | null = null;
+  private files: FileSystem | null;
+  private readonly clock: Clock;
+  private readonly periodMs: number;
+  private readonly firstDelayMs: number;
+  private readonly bingHost: string;
+
+  constructor(
+    private readonly apply: (file: string) => Promise<void>,
+    private readonly store: SettingsStore,
+    private readonly options: WallpaperSourceServiceOptions = {},
+  ) {
+    super();
+    this.files = options.fileSystem ?? null;
+    this.clock = options.clock ?? systemClock;
+    this.periodMs = options.periodMs ?? positive(store.getInt(TEST_PERIOD_MS_KEY)) ?? PERIOD_MS;
+    this.firstDelayMs =
+      options.firstDelayMs ?? positive(store.getInt(TEST_FIRST_DELAY_MS_KEY)) ?? FIRST_DELAY_MS;
+    this.bingHost = options.bingHost ?? (store.getString(TEST_BING_HOST_KEY) || DEFAULT_BING_HOST);
+    this._config = this._readConfig();
+    this._restart();
+  }
+
+  get config(): WallpaperSourceValue {
+    return this._config;
   }
 
   /** A check is fetching or applying a picture. */
   get busy(): boolean {
-    return false;
+    return this._busy;
   }
 
   /** The error text of the last failed check, until a success, a configuration change or a reload. */
   get lastError(): string | null {
-    return null;
+    return this._lastError;
   }
 
   /** When a check last applied a picture (local time), or null. */
   get lastApplied(): Date | null {
-    return null;
+    const ms = this.store.getInt(APPLIED_KEY);
+    return ms === null ? null : new Date(ms);
   }
 
-  check(force = false): Promise<WallpaperRefreshResult> {
-    void force;
-    return notBuilt();
+  async check(force = false): Promise<WallpaperRefreshResult> {
+    if (this._busy || this.disposed) return 'skipped';
+    const ticket: CheckTicket = { type: this._config.type, generation: this.generation };
+    if (ticket.type === WallpaperSourceType.none) return 'skipped';
+    const now = this.clock.now();
+    if (!force) {
+      if (this._backoffUntil !== null && now.getTime() < this._backoffUntil) return 'skipped';
+      if (!this._isDue(now)) return 'skipped';
+    }
+    this._busy = true;
+    this.notifyListeners();
+    let result: WallpaperRefreshResult;
+    let fetch: FetchModule | null = null;
+    try {
+      fetch = await this.loadFetchModule();
+      const fetcher = this.fetcher(fetch);
+      const file =
+        ticket.type === WallpaperSourceType.bing
+          ? await fetcher.fetchBing(dayKey(now))
+          : await fetcher.fetchFromList(this._config.urls);
+      if (!this.stillCurrent(ticket)) {
+        result = 'skipped';
+      } else {
+        await this.apply(file);
+        await this.store.setInt(APPLIED_KEY, now.getTime());
+        if (ticket.type === WallpaperSourceType.bing) await this.store.setString(BING_DAY_KEY, dayKey(now));
+        this._backoffUntil = null;
+        this._lastError = null;
+        await fetcher.cleanCache(file);
+        result = 'applied';
+      }
+    } catch (e) {
+      this._lastError = fetch ? fetch.checkErrorText(e) : `Unerwarteter Fehler (${String(e)})`;
+      this._backoffUntil = now.getTime() + BACKOFF_MS;
+      console.log(`WallpaperSourceService: Wechsel fehlgeschlagen: ${this._lastError}`);
+      result = 'failed';
+    }
+    this._busy = false;
+    if (!this.disposed) this.notifyListeners();
+    return result;
   }
 
   setType(type: WallpaperSourceType): Promise<void> {
-    void type;
-    return notBuilt();
+    return this._update(this._config.copyWith({ type }));
   }
 
   setInterval(minutes: number): Promise<void> {
-    void minutes;
-    return notBuilt();
+    const intervalMinutes = WallpaperSourceValue.normalizeInterval(minutes);
+    return this._update(this._config.copyWith({ intervalMinutes }), false);
   }
 
   /** True when the trimmed address was valid and new, and was appended. */
-  addUrl(text: string): Promise<boolean> {
-    void text;
-    return notBuilt();
+  async addUrl(text: string): Promise<boolean> {
+    const { WallpaperSourceConfig } = await this.loadFetchModule();
+    const url = text.trim();
+    if (!WallpaperSourceConfig.isValidUrl(url) || this._config.urls.includes(url)) return false;
+    const refetch = this._config.type === WallpaperSourceType.urlList;
+    await this._update(this._config.copyWith({ urls: [...this._config.urls, url] }), refetch);
+    return true;
   }
 
   removeUrl(text: string): Promise<void> {
-    void text;
-    return notBuilt();
+    const urls = this._config.urls.filter((url) => url !== text);
+    return this._update(this._config.copyWith({ urls }), false);
   }
 
   /** A template's whole configuration; a running check applies nothing afterwards. */
-  applyConfig(config: WallpaperSourceConfig): Promise<void> {
-    void config;
-    return notBuilt();
+  async applyConfig(config: WallpaperSourceValue): Promise<void> {
+    this.generation++;
+    for (const key of STATE_KEYS) await this.store.remove(key);
+    await this._update(config);
   }
 
   /** A template rollback: the stored configuration again; a running check applies nothing afterwards. */
   reloadFromPreferences(): void {
-    notBuilt();
+    if (this.disposed) return;
+    this.generation++;
+    this._config = this._readConfig();
+    this._lastError = null;
+    this._backoffUntil = null;
+    this.notifyListeners();
+    this._restart();
   }
 
   /** The wallpaper service's manual-change hook. */
   onManualWallpaperChange(): void {
-    notBuilt();
+    if (this.disposed || this._config.type === WallpaperSourceType.none) return;
+    unawaited(
+      this._update(this._config.copyWith({ type: WallpaperSourceType.none }), false),
+      'WallpaperSourceService manual change',
+    );
   }
+
+  override dispose(): void {
+    this.generation++;
+    this.cancelTimers();
+    super.dispose();
+  }
+
+  /** Stores a changed configuration and restarts the timers; a running check of another type is dropped. */
+  private async _update(config: WallpaperSourceValue, refetch = true): Promise<void> {
+    const oldType = this._config.type;
+    this._config = config;
+    if (config.type !== oldType) this.generation++;
+    await this.store.setString(SOURCE_KEY, config.type.id);
+    await this.store.setStringList(URLS_KEY, config.urls);
+    await this.store.setInt(INTERVAL_KEY, config.intervalMinutes);
+    this._lastError = null;
+    this._backoffUntil = null;
+    this.notifyListeners();
+    const on = config.type !== WallpaperSourceType.none;
+    if (config.type !== oldType && on) await this._applyCached(config.type);
+    this._restart(refetch && on);
+  }
+
+  private _readConfig(): WallpaperSourceValue {
+    const type = WallpaperSourceType.fromId(this.store.getString(SOURCE_KEY));
+    const urls = this.store.getStringList(URLS_KEY) ?? [];
+    const interval = WallpaperSourceValue.normalizeInterval(this.store.getInt(INTERVAL_KEY));
+    const config = new WallpaperSourceValue(type, urls, interval);
+    // The address rules come with the fetch chunk; stored addresses are read through them once it is here.
+    if (urls.length > 0) unawaited(this.dropInvalidUrls(config), 'WallpaperSourceService settings read');
+    return config;
+  }
+
+  private async dropInvalidUrls(read: WallpaperSourceValue): Promise<void> {
+    const { WallpaperSourceConfig } = await this.loadFetchModule();
+    const urls = read.urls.filter((url) => WallpaperSourceConfig.isValidUrl(url));
+    if (this._config !== read || urls.length === read.urls.length) return;
+    this._config = read.copyWith({ urls });
+    this.notifyListeners();
+  }
+
+  private _restart(immediate = false): void {
+    this.cancelTimers();
+    if (this.disposed || this._config.type === WallpaperSourceType.none) return;
+    const run = () => unawaited(this.check(), 'WallpaperSourceService check');
+    this._startTimer = setTimeout(run, immediate ? 0 : this.firstDelayMs);
+    this._periodicTimer = setInterval(run, this.periodMs);
+  }
+
+  private cancelTimers(): void {
+    if (this._startTimer !== null) clearTimeout(this._startTimer);
+    if (this._periodicTimer !== null) clearInterval(this._periodicTimer);
+    this._startTimer = null;
+    this._periodicTimer = null;
+  }
+
+  private _isDue(now: Date): boolean {
+    const type = this._config.type;
+    if (type === WallpaperSourceType.bing) return this.store.getString(BING_DAY_KEY) !== dayKey(now);
+    if (type !== WallpaperSourceType.urlList) return false;
+    const applied = this.store.getInt(APPLIED_KEY);
+    return applied === null || now.getTime() - applied >= this._config.intervalMinutes * 60_000;
+  }
+
+  private stillCurrent(ticket: CheckTicket): boolean {
+    return !this.disposed && this._config.type === ticket.type && this.generation === ticket.generation;
+  }
+
+  /** Shows the newest cached picture of a source; stores nothing, and a failure is only logged. */
+  private async _applyCached(type: WallpaperSourceType): Promise<void> {
+    try {
+      const fetcher = this.fetcher(await this.loadFetchModule());
+      const file = await fetcher.newestCached(type === WallpaperSourceType.bing ? 'bing_' : 'urllist_');
+      if (file !== null) await this.apply(file);
+    } catch (e) {
+      console.log(`WallpaperSourceService: Cache-Bild nicht gesetzt: ${String(e)}`);
+    }
+  }
+
+  private loadFetchModule(): Promise<FetchModule> {
+    this.fetchModule ??= import('./wallpaper-picture-fetch');
+    // A chunk that failed to load is asked for again at the next use.
+    this.fetchModule.catch(() => (this.fetchModule = null));
+    return this.fetchModule;
+  }
+
+  private fetcher(module: FetchModule): WallpaperPictureFetch {
+    return new module.WallpaperPictureFetch({
+      get: this.options.get ?? module.guardedGet,
+      readImageSize: this.options.readImageSize ?? module.readImageSize,
+      fileSystem: this.fileSystem(),
+      store: this.store,
+      cacheDirectory:
+        this.options.cacheDirectory ??
+        (async () => join(await getApplicationSupportDirectory(), ...module.CACHE_FOLDER)),
+      bingHost: this.bingHost,
+      nowMs: () => this.clock.nowMs(),
+    });
+  }
+
+  private fileSystem(): FileSystem {
+    // Made on first use: the host messenger exists only once start-up has installed it.
+    this.files ??= createPlatformFileSystem(hostMessenger());
+    return this.files;
+  }
+}
+
+/** Year, month and day of the local date, eight digits. */
+export function dayKey(time: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(time.getFullYear(), 4)}${pad(time.getMonth() + 1, 2)}${pad(time.getDate(), 2)}`;
+}
+
+function positive(value: number | null): number | null {
+  return value !== null && value > 0 ? value : null;
 }
