@@ -35,13 +35,10 @@ export const DEFAULT_BING_HOST = 'www.bing.com';
 /** The archive's site as the page names it. */
 export const DEFAULT_BING_SITE_NAME = 'bing.com';
 /**
- * For tests on a device or the simulator only: a host (with port) that stands in for the archive, and the
- * check period and first delay in milliseconds. Nothing else writes these keys; templates and backups
- * never carry keys that begin with "solvik_".
+ * For tests on a device or the simulator only: a host (with port) that stands in for the archive. Nothing
+ * else writes this key; templates and backups never carry keys that begin with "solvik_".
  */
 export const TEST_BING_HOST_KEY = 'solvik_test_wallpaper_bing_host';
-export const TEST_PERIOD_MS_KEY = 'solvik_test_wallpaper_period_ms';
-export const TEST_FIRST_DELAY_MS_KEY = 'solvik_test_wallpaper_first_delay_ms';
 
 const PERIOD_MS = 60_000;
 const FIRST_DELAY_MS = 20_000;
@@ -94,9 +91,8 @@ export class WallpaperSourceService extends ChangeNotifier {
     super();
     this.files = options.fileSystem ?? null;
     this.clock = options.clock ?? systemClock;
-    this.periodMs = options.periodMs ?? positive(store.getInt(TEST_PERIOD_MS_KEY)) ?? PERIOD_MS;
-    this.firstDelayMs =
-      options.firstDelayMs ?? positive(store.getInt(TEST_FIRST_DELAY_MS_KEY)) ?? FIRST_DELAY_MS;
+    this.periodMs = options.periodMs ?? PERIOD_MS;
+    this.firstDelayMs = options.firstDelayMs ?? FIRST_DELAY_MS;
     this.bingHost = options.bingHost ?? (store.getString(TEST_BING_HOST_KEY) || DEFAULT_BING_HOST);
     this._config = this._readConfig();
     this._restart();
@@ -325,8 +321,4 @@ export class WallpaperSourceService extends ChangeNotifier {
 export function dayKey(time: Date): string {
   const pad = (n: number, width: number) => String(n).padStart(width, '0');
   return `${pad(time.getFullYear(), 4)}${pad(time.getMonth() + 1, 2)}${pad(time.getDate(), 2)}`;
-}
-
-function positive(value: number | null): number | null {
-  return value !== null && value > 0 ? value : null;
 }
