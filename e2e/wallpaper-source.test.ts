@@ -40,6 +40,7 @@ const key = readFileSync(join(certFolder, 'key.pem'), 'utf8');
 const seen: string[] = [];
 const count = (path: string) => seen.filter((p) => p === path).length;
 let listPort = 0;
+let large = Buffer.alloc(0);
 let archivePort = 0;
 
 function answer(req: IncomingMessage, res: ServerResponse): void {
@@ -60,6 +61,8 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
       return send('text/plain', '# the home network\nmeadow.png\n');
     case '/meadow.png':
       return send('image/png', picture('meadow.png'));
+    case '/large.jpg':
+      return send('image/jpeg', large);
     case '/broken':
       res.writeHead(500).end('down');
       return;
@@ -150,6 +153,25 @@ it('a picture list on the home network changes the wallpaper', async () => {
   await sim.page.clock.fastForward(20_000);
   await expect.poll(background, { timeout: 10_000 }).toEqual(sizeOf('meadow.png'));
   expect(seen).toEqual(['/list.txt', '/meadow.png']);
+  expect(sim.problems).toEqual([]);
+});
+
+it('a picture larger than the screen is scaled down to cover it when it is written', async () => {
+  // Made by the browser itself: 4000 × 2400 pixels, less wide in proportion than the screen.
+  const base64 = await sim.page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 2400);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#336699';
+    g.fillRect(0, 0, 4000, 2400);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  });
+  large = Buffer.from(base64, 'base64');
+  await launchWith(source('urllist', [listUrl('/large.jpg')]));
+  await sim.page.clock.fastForward(20_000);
+  // The screen is 960 × 540: the width decides, and the height follows the picture's shape.
+  await expect.poll(background, { timeout: 10_000 }).toEqual({ picture: '960x576' });
   expect(sim.problems).toEqual([]);
 });
 

@@ -12,7 +12,9 @@ import {
   imageExtension,
   parseImageList,
   readImageSize,
+  scaleToScreen,
   WallpaperFormatError,
+  type PictureScaler,
   WallpaperPictureFetch,
 } from './wallpaper-picture-fetch';
 import { ROTATION_KEY } from './wallpaper-source-service';
@@ -26,6 +28,7 @@ let files: NodeFileSystem;
 let store: SettingsStore;
 let http: FakeGet;
 let now: number;
+let scaler: PictureScaler;
 
 beforeEach(async () => {
   root = await mkdtemp(joinNative(tmpdir(), 'wp-fetch-'));
@@ -33,6 +36,7 @@ beforeEach(async () => {
   store = createMemorySettingsStore();
   http = new FakeGet();
   now = 1_700_000_000_000;
+  scaler = scaleToScreen;
 });
 
 afterEach(async () => {
@@ -48,6 +52,7 @@ function fetcher(): WallpaperPictureFetch {
     cacheDirectory: async () => CACHE,
     bingHost: HOST,
     nowMs: () => now++,
+    scaleToScreen: (...args) => scaler(...args),
   });
 }
 
@@ -113,6 +118,31 @@ describe('picture checks', () => {
     const written = await fetcher().writeImage(`${CACHE}/bing_20250305.jpg`, pngHeader(10, 10));
     expect(written).toBe(`${CACHE}/bing_20250305.png`);
     expect(await cacheNames()).toEqual(['bing_20250305.png']);
+  });
+});
+
+describe('scaling to the screen', () => {
+  it('writes what the scaler made of a checked picture', async () => {
+    const calls: unknown[] = [];
+    scaler = async (bytes, extension, size) => {
+      calls.push([bytes.length, extension, size]);
+      return jpegHeader(1920, 1144);
+    };
+    const written = await fetcher().writeImage(`${CACHE}/urllist_1.img`, jpegHeader(8192, 4882));
+    expect(calls).toEqual([[jpegHeader(1, 1).length, 'jpg', { width: 8192, height: 4882 }]]);
+    expect(readImageSize(await files.readBytes(written))).toEqual({ width: 1920, height: 1144 });
+  });
+
+  it('takes a picture the platform cannot decode as unreadable and writes nothing', async () => {
+    scaler = () => Promise.reject(new DOMException('The source image could not be decoded.'));
+    const error = await failure(fetcher().writeImage(`${CACHE}/urllist_1.img`, jpegHeader(4000, 3000)));
+    expect((error as Error).message).toBe('Das Bild ist nicht lesbar.');
+    expect(await files.exists(CACHE)).toBe(false);
+  });
+
+  it('leaves the bytes as they are where the platform has no picture codecs', async () => {
+    const bytes = jpegHeader(8192, 4882);
+    expect(await scaleToScreen(bytes, 'jpg', { width: 8192, height: 4882 })).toBe(bytes);
   });
 });
 

@@ -38,6 +38,15 @@ const KEPT_PICTURES = 3;
 export type WallpaperGet = (uri: string, options: PremiumHttpOptions) => Promise<PremiumHttpResponse>;
 export type ImageSizeReader = (bytes: Uint8Array) => { width: number; height: number } | null;
 export type PictureExtension = 'jpg' | 'png' | 'webp';
+/**
+ * The picture made no larger than needed to cover the screen, in its own format; the bytes as they are
+ * when they are small enough already. Fails when the picture cannot be decoded.
+ */
+export type PictureScaler = (
+  bytes: Uint8Array,
+  extension: PictureExtension,
+  size: { width: number; height: number },
+) => Promise<Uint8Array>;
 
 /** An answer or configuration in the wrong shape; its text goes behind a prefix naming the kind. */
 export class WallpaperFormatError extends Error {
@@ -167,6 +176,7 @@ export interface WallpaperPictureFetchOptions {
   bingHost: string;
   /** Milliseconds since the epoch, for the names of list pictures. */
   nowMs: () => number;
+  scaleToScreen: PictureScaler;
 }
 
 /** The fetches, checks and cache of the wallpaper sources. Keeps nothing between calls but the files. */
@@ -257,9 +267,15 @@ export class WallpaperPictureFetch {
     if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) {
       throw new PremiumHttpException(Messages.tooLarge(width, height));
     }
+    let scaled: Uint8Array;
+    try {
+      scaled = await this.o.scaleToScreen(bytes, extension, size);
+    } catch {
+      throw new PremiumHttpException(Messages.unreadable);
+    }
     const target = `${withoutExtension(file)}.${extension}`;
     const part = target + PART;
-    await this.o.fileSystem.writeBytes(part, bytes);
+    await this.o.fileSystem.writeBytes(part, scaled);
     await this.o.fileSystem.rename(part, target);
     return target;
   }
@@ -307,6 +323,44 @@ export class WallpaperPictureFetch {
     return entry?.isDirectory ? folder : null;
   }
 }
+
+const MIME_TYPES: Record<PictureExtension, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+/**
+ * Scales a picture larger than the screen down to cover it, so the home screen never holds a picture of up
+ * to 40 megapixels decoded (some 160 MB) for a screen of two. Where the platform cannot decode and encode
+ * pictures, the bytes stay as they are.
+ */
+export const scaleToScreen: PictureScaler = async (bytes, extension, { width, height }) => {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return bytes;
+  const density = globalThis.devicePixelRatio || 1;
+  const screenWidth = Math.round((globalThis.screen?.width || 960) * density);
+  const screenHeight = Math.round((globalThis.screen?.height || 540) * density);
+  const factor = Math.max(screenWidth / width, screenHeight / height);
+  if (factor >= 1) return bytes;
+  const resizeWidth = Math.max(1, Math.round(width * factor));
+  const resizeHeight = Math.max(1, Math.round(height * factor));
+  const type = MIME_TYPES[extension];
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type }), {
+    resizeWidth,
+    resizeHeight,
+    resizeQuality: 'high',
+  });
+  try {
+    const canvas = new OffscreenCanvas(resizeWidth, resizeHeight);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    const blob = await canvas.convertToBlob({ type, quality: 0.92 });
+    // A platform that cannot write the format gives PNG instead; the name must follow the bytes.
+    if (blob.type !== type) return bytes;
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+};
 
 /** The default GET: the guarded client through the host. */
 export const guardedGet: WallpaperGet = (uri, options) => PremiumHttp.get(uri, options);

@@ -16,7 +16,12 @@ import { createPlatformFileSystem } from '../platform/platform-file-system';
 import type { SettingsStore } from '../platform/settings-store';
 import { unawaited } from '../platform/report';
 import { ChangeNotifier } from '../toolkit/change-notifier';
-import type { ImageSizeReader, WallpaperGet, WallpaperPictureFetch } from './wallpaper-picture-fetch';
+import type {
+  ImageSizeReader,
+  PictureScaler,
+  WallpaperGet,
+  WallpaperPictureFetch,
+} from './wallpaper-picture-fetch';
 import { WallpaperSourceType, WallpaperSourceValue } from './wallpaper-source-value';
 
 /** The outcome of one check. */
@@ -59,6 +64,8 @@ export interface WallpaperSourceServiceOptions {
   firstDelayMs?: number;
   /** The archive host; a test host from the settings store, else the public one. */
   bingHost?: string;
+  /** Makes a picture no larger than the screen needs before it is written. */
+  scaleToScreen?: PictureScaler;
 }
 
 /** A running check remembers this and applies nothing when it has moved on. */
@@ -307,6 +314,7 @@ export class WallpaperSourceService extends ChangeNotifier {
         (async () => join(await getApplicationSupportDirectory(), ...module.CACHE_FOLDER)),
       bingHost: this.bingHost,
       nowMs: () => this.clock.nowMs(),
+      scaleToScreen: this.options.scaleToScreen ?? module.scaleToScreen,
     });
   }
 
