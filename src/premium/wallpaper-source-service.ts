@@ -13,7 +13,7 @@ import type { FileSystem } from '../platform/file-system';
 import { hostMessenger } from '../platform/host-messenger';
 import { join } from '../platform/paths';
 import { createPlatformFileSystem } from '../platform/platform-file-system';
-import type { SettingsStore } from '../platform/settings-store';
+import { createMemorySettingsStore, type SettingsStore } from '../platform/settings-store';
 import { unawaited } from '../platform/report';
 import { ChangeNotifier } from '../toolkit/change-notifier';
 import type {
@@ -75,66 +75,77 @@ interface CheckTicket {
 }
 
 export class WallpaperSourceService extends ChangeNotifier {
-  private _config: WallpaperSourceValue;
-  private _busy = false;
-  private _lastError: string | null = null;
-  private _backoffUntil: number | null = null;
-  private _startTimer: ReturnType<typeof setTimeout> | null = null;
-  private _periodicTimer: ReturnType<typeof setInterval> | null = null;
+  #config: WallpaperSourceValue;
+  #busy = false;
+  #lastError: string | null = null;
+  #backoffUntil: number | null = null;
+  #startTimer: ReturnType<typeof setTimeout> | null = null;
+  #periodicTimer: ReturnType<typeof setInterval> | null = null;
   /** Raised by every change of type, template apply and reload: a check begun before applies nothing. */
-  private generation = 0;
-  private fetchModule: Promise<FetchModule> | null = null;
-  private files: FileSystem | null;
-  private readonly clock: Clock;
-  private readonly periodMs: number;
-  private readonly firstDelayMs: number;
-  private readonly bingHost: string;
+  #generation = 0;
+  #fetchModule: Promise<FetchModule> | null = null;
+  #files: FileSystem | null;
+  readonly #clock: Clock;
+  readonly #periodMs: number;
+  readonly #firstDelayMs: number;
+  readonly #bingHost: string;
 
+  readonly #apply: (file: string) => Promise<void>;
+  readonly #store: SettingsStore;
+  readonly #options: WallpaperSourceServiceOptions;
+
+  /**
+   * `apply` makes a picture file the wallpaper and completes once it shows. Without a store the service
+   * keeps an empty one in memory and stays off: for test fakes that extend this class.
+   */
   constructor(
-    private readonly apply: (file: string) => Promise<void>,
-    private readonly store: SettingsStore,
-    private readonly options: WallpaperSourceServiceOptions = {},
+    apply: (file: string) => Promise<void> = async () => undefined,
+    store: SettingsStore = createMemorySettingsStore(),
+    options: WallpaperSourceServiceOptions = {},
   ) {
     super();
-    this.files = options.fileSystem ?? null;
-    this.clock = options.clock ?? systemClock;
-    this.periodMs = options.periodMs ?? PERIOD_MS;
-    this.firstDelayMs = options.firstDelayMs ?? FIRST_DELAY_MS;
-    this.bingHost = options.bingHost ?? (store.getString(TEST_BING_HOST_KEY) || DEFAULT_BING_HOST);
-    this._config = this._readConfig();
+    this.#apply = apply;
+    this.#store = store;
+    this.#options = options;
+    this.#files = options.fileSystem ?? null;
+    this.#clock = options.clock ?? systemClock;
+    this.#periodMs = options.periodMs ?? PERIOD_MS;
+    this.#firstDelayMs = options.firstDelayMs ?? FIRST_DELAY_MS;
+    this.#bingHost = options.bingHost ?? (store.getString(TEST_BING_HOST_KEY) || DEFAULT_BING_HOST);
+    this.#config = this._readConfig();
     this._restart();
   }
 
   get config(): WallpaperSourceValue {
-    return this._config;
+    return this.#config;
   }
 
   /** A check is fetching or applying a picture. */
   get busy(): boolean {
-    return this._busy;
+    return this.#busy;
   }
 
   /** The error text of the last failed check, until a success, a configuration change or a reload. */
   get lastError(): string | null {
-    return this._lastError;
+    return this.#lastError;
   }
 
   /** When a check last applied a picture (local time), or null. */
   get lastApplied(): Date | null {
-    const ms = this.store.getInt(APPLIED_KEY);
+    const ms = this.#store.getInt(APPLIED_KEY);
     return ms === null ? null : new Date(ms);
   }
 
   async check(force = false): Promise<WallpaperRefreshResult> {
-    if (this._busy || this.disposed) return 'skipped';
-    const ticket: CheckTicket = { type: this._config.type, generation: this.generation };
+    if (this.#busy || this.disposed) return 'skipped';
+    const ticket: CheckTicket = { type: this.#config.type, generation: this.#generation };
     if (ticket.type === WallpaperSourceType.none) return 'skipped';
-    const now = this.clock.now();
+    const now = this.#clock.now();
     if (!force) {
-      if (this._backoffUntil !== null && now.getTime() < this._backoffUntil) return 'skipped';
+      if (this.#backoffUntil !== null && now.getTime() < this.#backoffUntil) return 'skipped';
       if (!this._isDue(now)) return 'skipped';
     }
-    this._busy = true;
+    this.#busy = true;
     this.notifyListeners();
     let result: WallpaperRefreshResult;
     let fetch: FetchModule | null = null;
@@ -144,96 +155,96 @@ export class WallpaperSourceService extends ChangeNotifier {
       const file =
         ticket.type === WallpaperSourceType.bing
           ? await fetcher.fetchBing(dayKey(now))
-          : await fetcher.fetchFromList(this._config.urls);
+          : await fetcher.fetchFromList(this.#config.urls);
       if (!this.stillCurrent(ticket)) {
         result = 'skipped';
       } else {
-        await this.apply(file);
-        await this.store.setInt(APPLIED_KEY, now.getTime());
-        if (ticket.type === WallpaperSourceType.bing) await this.store.setString(BING_DAY_KEY, dayKey(now));
-        this._backoffUntil = null;
-        this._lastError = null;
+        await this.#apply(file);
+        await this.#store.setInt(APPLIED_KEY, now.getTime());
+        if (ticket.type === WallpaperSourceType.bing) await this.#store.setString(BING_DAY_KEY, dayKey(now));
+        this.#backoffUntil = null;
+        this.#lastError = null;
         await fetcher.cleanCache(file);
         result = 'applied';
       }
     } catch (e) {
-      this._lastError = fetch ? fetch.checkErrorText(e) : `Unerwarteter Fehler (${String(e)})`;
-      this._backoffUntil = now.getTime() + BACKOFF_MS;
-      console.log(`WallpaperSourceService: Wechsel fehlgeschlagen: ${this._lastError}`);
+      this.#lastError = fetch ? fetch.checkErrorText(e) : `Unerwarteter Fehler (${String(e)})`;
+      this.#backoffUntil = now.getTime() + BACKOFF_MS;
+      console.log(`WallpaperSourceService: Wechsel fehlgeschlagen: ${this.#lastError}`);
       result = 'failed';
     }
-    this._busy = false;
+    this.#busy = false;
     if (!this.disposed) this.notifyListeners();
     return result;
   }
 
   setType(type: WallpaperSourceType): Promise<void> {
-    return this._update(this._config.copyWith({ type }));
+    return this._update(this.#config.copyWith({ type }));
   }
 
   setInterval(minutes: number): Promise<void> {
     const intervalMinutes = WallpaperSourceValue.normalizeInterval(minutes);
-    return this._update(this._config.copyWith({ intervalMinutes }), false);
+    return this._update(this.#config.copyWith({ intervalMinutes }), false);
   }
 
   /** True when the trimmed address was valid and new, and was appended. */
   async addUrl(text: string): Promise<boolean> {
     const { WallpaperSourceConfig } = await this.loadFetchModule();
     const url = text.trim();
-    if (!WallpaperSourceConfig.isValidUrl(url) || this._config.urls.includes(url)) return false;
-    const refetch = this._config.type === WallpaperSourceType.urlList;
-    await this._update(this._config.copyWith({ urls: [...this._config.urls, url] }), refetch);
+    if (!WallpaperSourceConfig.isValidUrl(url) || this.#config.urls.includes(url)) return false;
+    const refetch = this.#config.type === WallpaperSourceType.urlList;
+    await this._update(this.#config.copyWith({ urls: [...this.#config.urls, url] }), refetch);
     return true;
   }
 
   removeUrl(text: string): Promise<void> {
-    const urls = this._config.urls.filter((url) => url !== text);
-    return this._update(this._config.copyWith({ urls }), false);
+    const urls = this.#config.urls.filter((url) => url !== text);
+    return this._update(this.#config.copyWith({ urls }), false);
   }
 
   /** A template's whole configuration; a running check applies nothing afterwards. */
   async applyConfig(config: WallpaperSourceValue): Promise<void> {
-    this.generation++;
-    for (const key of STATE_KEYS) await this.store.remove(key);
+    this.#generation++;
+    for (const key of STATE_KEYS) await this.#store.remove(key);
     await this._update(config);
   }
 
   /** A template rollback: the stored configuration again; a running check applies nothing afterwards. */
   reloadFromPreferences(): void {
     if (this.disposed) return;
-    this.generation++;
-    this._config = this._readConfig();
-    this._lastError = null;
-    this._backoffUntil = null;
+    this.#generation++;
+    this.#config = this._readConfig();
+    this.#lastError = null;
+    this.#backoffUntil = null;
     this.notifyListeners();
     this._restart();
   }
 
   /** The wallpaper service's manual-change hook. */
   onManualWallpaperChange(): void {
-    if (this.disposed || this._config.type === WallpaperSourceType.none) return;
+    if (this.disposed || this.#config.type === WallpaperSourceType.none) return;
     unawaited(
-      this._update(this._config.copyWith({ type: WallpaperSourceType.none }), false),
+      this._update(this.#config.copyWith({ type: WallpaperSourceType.none }), false),
       'WallpaperSourceService manual change',
     );
   }
 
   override dispose(): void {
-    this.generation++;
+    this.#generation++;
     this.cancelTimers();
     super.dispose();
   }
 
   /** Stores a changed configuration and restarts the timers; a running check of another type is dropped. */
   private async _update(config: WallpaperSourceValue, refetch = true): Promise<void> {
-    const oldType = this._config.type;
-    this._config = config;
-    if (config.type !== oldType) this.generation++;
-    await this.store.setString(SOURCE_KEY, config.type.id);
-    await this.store.setStringList(URLS_KEY, config.urls);
-    await this.store.setInt(INTERVAL_KEY, config.intervalMinutes);
-    this._lastError = null;
-    this._backoffUntil = null;
+    const oldType = this.#config.type;
+    this.#config = config;
+    if (config.type !== oldType) this.#generation++;
+    await this.#store.setString(SOURCE_KEY, config.type.id);
+    await this.#store.setStringList(URLS_KEY, config.urls);
+    await this.#store.setInt(INTERVAL_KEY, config.intervalMinutes);
+    this.#lastError = null;
+    this.#backoffUntil = null;
     this.notifyListeners();
     const on = config.type !== WallpaperSourceType.none;
     if (config.type !== oldType && on) await this._applyCached(config.type);
@@ -241,9 +252,9 @@ export class WallpaperSourceService extends ChangeNotifier {
   }
 
   private _readConfig(): WallpaperSourceValue {
-    const type = WallpaperSourceType.fromId(this.store.getString(SOURCE_KEY));
-    const urls = this.store.getStringList(URLS_KEY) ?? [];
-    const interval = WallpaperSourceValue.normalizeInterval(this.store.getInt(INTERVAL_KEY));
+    const type = WallpaperSourceType.fromId(this.#store.getString(SOURCE_KEY));
+    const urls = this.#store.getStringList(URLS_KEY) ?? [];
+    const interval = WallpaperSourceValue.normalizeInterval(this.#store.getInt(INTERVAL_KEY));
     const config = new WallpaperSourceValue(type, urls, interval);
     // The address rules come with the fetch chunk; stored addresses are read through them once it is here.
     if (urls.length > 0) unawaited(this.dropInvalidUrls(config), 'WallpaperSourceService settings read');
@@ -253,36 +264,36 @@ export class WallpaperSourceService extends ChangeNotifier {
   private async dropInvalidUrls(read: WallpaperSourceValue): Promise<void> {
     const { WallpaperSourceConfig } = await this.loadFetchModule();
     const urls = read.urls.filter((url) => WallpaperSourceConfig.isValidUrl(url));
-    if (this._config !== read || urls.length === read.urls.length) return;
-    this._config = read.copyWith({ urls });
+    if (this.#config !== read || urls.length === read.urls.length) return;
+    this.#config = read.copyWith({ urls });
     this.notifyListeners();
   }
 
   private _restart(immediate = false): void {
     this.cancelTimers();
-    if (this.disposed || this._config.type === WallpaperSourceType.none) return;
+    if (this.disposed || this.#config.type === WallpaperSourceType.none) return;
     const run = () => unawaited(this.check(), 'WallpaperSourceService check');
-    this._startTimer = setTimeout(run, immediate ? 0 : this.firstDelayMs);
-    this._periodicTimer = setInterval(run, this.periodMs);
+    this.#startTimer = setTimeout(run, immediate ? 0 : this.#firstDelayMs);
+    this.#periodicTimer = setInterval(run, this.#periodMs);
   }
 
   private cancelTimers(): void {
-    if (this._startTimer !== null) clearTimeout(this._startTimer);
-    if (this._periodicTimer !== null) clearInterval(this._periodicTimer);
-    this._startTimer = null;
-    this._periodicTimer = null;
+    if (this.#startTimer !== null) clearTimeout(this.#startTimer);
+    if (this.#periodicTimer !== null) clearInterval(this.#periodicTimer);
+    this.#startTimer = null;
+    this.#periodicTimer = null;
   }
 
   private _isDue(now: Date): boolean {
-    const type = this._config.type;
-    if (type === WallpaperSourceType.bing) return this.store.getString(BING_DAY_KEY) !== dayKey(now);
+    const type = this.#config.type;
+    if (type === WallpaperSourceType.bing) return this.#store.getString(BING_DAY_KEY) !== dayKey(now);
     if (type !== WallpaperSourceType.urlList) return false;
-    const applied = this.store.getInt(APPLIED_KEY);
-    return applied === null || now.getTime() - applied >= this._config.intervalMinutes * 60_000;
+    const applied = this.#store.getInt(APPLIED_KEY);
+    return applied === null || now.getTime() - applied >= this.#config.intervalMinutes * 60_000;
   }
 
   private stillCurrent(ticket: CheckTicket): boolean {
-    return !this.disposed && this._config.type === ticket.type && this.generation === ticket.generation;
+    return !this.disposed && this.#config.type === ticket.type && this.#generation === ticket.generation;
   }
 
   /** Shows the newest cached picture of a source; stores nothing, and a failure is only logged. */
@@ -290,38 +301,38 @@ export class WallpaperSourceService extends ChangeNotifier {
     try {
       const fetcher = this.fetcher(await this.loadFetchModule());
       const file = await fetcher.newestCached(type === WallpaperSourceType.bing ? 'bing_' : 'urllist_');
-      if (file !== null) await this.apply(file);
+      if (file !== null) await this.#apply(file);
     } catch (e) {
       console.log(`WallpaperSourceService: Cache-Bild nicht gesetzt: ${String(e)}`);
     }
   }
 
   private loadFetchModule(): Promise<FetchModule> {
-    this.fetchModule ??= import('./wallpaper-picture-fetch');
+    this.#fetchModule ??= import('./wallpaper-picture-fetch');
     // A chunk that failed to load is asked for again at the next use.
-    this.fetchModule.catch(() => (this.fetchModule = null));
-    return this.fetchModule;
+    this.#fetchModule.catch(() => (this.#fetchModule = null));
+    return this.#fetchModule;
   }
 
   private fetcher(module: FetchModule): WallpaperPictureFetch {
     return new module.WallpaperPictureFetch({
-      get: this.options.get ?? module.guardedGet,
-      readImageSize: this.options.readImageSize ?? module.readImageSize,
+      get: this.#options.get ?? module.guardedGet,
+      readImageSize: this.#options.readImageSize ?? module.readImageSize,
       fileSystem: this.fileSystem(),
-      store: this.store,
+      store: this.#store,
       cacheDirectory:
-        this.options.cacheDirectory ??
+        this.#options.cacheDirectory ??
         (async () => join(await getApplicationSupportDirectory(), ...module.CACHE_FOLDER)),
-      bingHost: this.bingHost,
-      nowMs: () => this.clock.nowMs(),
-      scaleToScreen: this.options.scaleToScreen ?? module.scaleToScreen,
+      bingHost: this.#bingHost,
+      nowMs: () => this.#clock.nowMs(),
+      scaleToScreen: this.#options.scaleToScreen ?? module.scaleToScreen,
     });
   }
 
   private fileSystem(): FileSystem {
     // Made on first use: the host messenger exists only once start-up has installed it.
-    this.files ??= createPlatformFileSystem(hostMessenger());
-    return this.files;
+    this.#files ??= createPlatformFileSystem(hostMessenger());
+    return this.#files;
   }
 }
 
