@@ -37,8 +37,6 @@ const STATE_KEYS = [APPLIED_KEY, BING_DAY_KEY, ROTATION_KEY];
 
 /** The picture archive's host; it also serves the pictures. */
 export const DEFAULT_BING_HOST = 'www.bing.com';
-/** The archive's site as the page names it. */
-export const DEFAULT_BING_SITE_NAME = 'bing.com';
 /**
  * For tests on a device or the simulator only: a host (with port) that stands in for the archive. Nothing
  * else writes this key; templates and backups never carry keys that begin with "solvik_".
