@@ -74,7 +74,9 @@ function storeWith({ source, urls, interval, state = {} }: Setup): SettingsStore
 
 function create(setup: Setup = {}, store = storeWith(setup)) {
   const applied: string[] = [];
-  const apply = vi.fn(async (file: string) => void applied.push(file));
+  const apply = vi.fn(async (file: string): Promise<void> => {
+    applied.push(file);
+  });
   const service = new WallpaperSourceService(apply, store, {
     get: http.get,
     readImageSize,
@@ -250,6 +252,18 @@ describe('a check', () => {
     release();
     expect(await checking).toBe('skipped');
     expect(apply).not.toHaveBeenCalled();
+  });
+
+  it('stores no state when a template is applied while the picture goes in, so the template finds its source due', async () => {
+    let release!: () => void;
+    const { service, store, apply } = create({ source: 'bing' });
+    apply.mockImplementationOnce(() => new Promise<void>((ok) => (release = ok)));
+    const checking = service.check();
+    await vi.waitFor(() => expect(apply).toHaveBeenCalledTimes(1));
+    await service.applyConfig(listConfig([], WallpaperSourceType.bing));
+    release();
+    expect(await checking).toBe('applied');
+    expect([store.has(APPLIED_KEY), store.has(BING_DAY_KEY)]).toEqual([false, false]);
   });
 
   it('still applies its picture when only the addresses changed while it fetched', async () => {

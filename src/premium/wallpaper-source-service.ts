@@ -158,12 +158,16 @@ export class WallpaperSourceService extends ChangeNotifier {
         result = 'skipped';
       } else {
         await this.#apply(file);
-        await this.#store.setInt(APPLIED_KEY, now.getTime());
-        if (ticket.type === WallpaperSourceType.bing) await this.#store.setString(BING_DAY_KEY, dayKey(now));
-        this.#backoffUntil = null;
-        this.#lastError = null;
-        await fetcher.cleanCache(file);
         result = 'applied';
+        // A template set while the picture went in has removed the state: it must find its source due.
+        if (this.stillCurrent(ticket)) {
+          await this.#store.setInt(APPLIED_KEY, now.getTime());
+          if (ticket.type === WallpaperSourceType.bing)
+            await this.#store.setString(BING_DAY_KEY, dayKey(now));
+          this.#backoffUntil = null;
+          this.#lastError = null;
+          await fetcher.cleanCache(file);
+        }
       }
     } catch (e) {
       this.#lastError = fetch ? fetch.checkErrorText(e) : `Unerwarteter Fehler (${String(e)})`;
