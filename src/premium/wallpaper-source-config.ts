@@ -10,6 +10,12 @@ export { WallpaperSourceType, type WallpaperSourceJson } from './wallpaper-sourc
  * addresses. Values the service makes are `WallpaperSourceValue`s; both compare equal by content.
  */
 export class WallpaperSourceConfig extends WallpaperSourceValue {
+  static override readonly default = new WallpaperSourceConfig(
+    WallpaperSourceType.none,
+    [],
+    WallpaperSourceValue.default.intervalMinutes,
+  );
+
   /** https anywhere, plain http only to the user's own network; never with user information. */
   static isValidUrl(text: string): boolean {
     if (typeof text !== 'string') return false;
