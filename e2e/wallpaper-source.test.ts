@@ -1,13 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createServer as createTlsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { FIXTURE_PICTURE_SIZES, type FixturePictureName } from '../sim/fixture-pictures';
 import { DEFAULT_SETTINGS_PREFIX, encodeEntry, type SettingEntry } from '../src/platform/settings-store';
+import { startLoopbackServer, type LoopbackServer } from '../src/premium/testing/loopback-server';
 import { openLauncher, openSettingsByKeys } from './browser';
 import { freshPagePerTest } from './harness-build';
 
@@ -71,21 +70,19 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   }
 }
 
-const listServer = createServer(answer);
-const archiveServer = createTlsServer({ cert, key }, answer);
+let listServer: LoopbackServer;
+let archiveServer: LoopbackServer;
 
 beforeAll(async () => {
-  await new Promise<void>((ok) => listServer.listen(0, '127.0.0.1', ok));
-  await new Promise<void>((ok) => archiveServer.listen(0, '127.0.0.1', ok));
-  listPort = (listServer.address() as AddressInfo).port;
-  archivePort = (archiveServer.address() as AddressInfo).port;
+  listServer = await startLoopbackServer(answer);
+  archiveServer = await startLoopbackServer(answer, { cert, key });
+  listPort = listServer.port;
+  archivePort = archiveServer.port;
 });
 
 afterAll(async () => {
-  listServer.closeAllConnections();
-  archiveServer.closeAllConnections();
-  await new Promise((ok) => listServer.close(ok));
-  await new Promise((ok) => archiveServer.close(ok));
+  await listServer.close();
+  await archiveServer.close();
   rmSync(certFolder, { recursive: true, force: true });
 });
 

@@ -1,8 +1,7 @@
 // The list fetch through the guarded client, the real transport and the simulator's HTTP channel, against a
 // server on loopback reached as "localhost" (a single label, so plain http is allowed as the home network).
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join as joinNative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +11,7 @@ import { HttpTransport } from '../platform/http-transport';
 import { NodeFileSystem } from '../platform/node-file-system';
 import { createMemorySettingsStore } from '../platform/settings-store';
 import { PremiumHttp } from './premium-http';
+import { startLoopbackServer, type LoopbackServer } from './testing/loopback-server';
 import { pngHeader } from './testing/wallpaper-fixtures';
 import { readImageSize, scaleToScreen, WallpaperPictureFetch } from './wallpaper-picture-fetch';
 
@@ -19,7 +19,7 @@ const CACHE = '/cache';
 const CAP = 20_971_520;
 
 let t: TestSim;
-let server: ReturnType<typeof createServer>;
+let server: LoopbackServer;
 let base: string;
 let root: string;
 const seen: { url: string; encoding: string | undefined }[] = [];
@@ -52,14 +52,12 @@ function route(req: IncomingMessage, res: ServerResponse): void {
 
 beforeAll(async () => {
   t = await startTestSim();
-  server = createServer(route);
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://localhost:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer(route);
+  base = `http://localhost:${server.port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((ok) => server.close(ok));
+  await server.close();
   await t.close();
   await rm(root, { recursive: true, force: true });
 });
