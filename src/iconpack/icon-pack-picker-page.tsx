@@ -2,8 +2,7 @@
  * The icon picker of one app: the drawables of the active pack (the built-in set when none is active)
  * as a searchable grid of two columns, the app's current choice marked. Select on a cell makes it the
  * app's icon and closes the picker; "Eigenes Icon entfernen" removes the app's own icon and closes it.
- * The data is loaded once per opening. Arrow up and down leave the search field rather than move its
- * cursor. Back returns to the app list.
+ * The data is loaded once per opening. Back returns to the app list.
  */
 import layersClear from '@material-design-icons/svg/outlined/layers_clear.svg?raw';
 import search from '@material-design-icons/svg/filled/search.svg?raw';
@@ -11,15 +10,12 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { App } from '../models/app';
 import { reportError, unawaited } from '../platform/report';
 import { FocusableSettingsTile, useSettingsRowFocus } from '../settings/settings-rows';
-import { useHasFocus, useKeyHandler } from '../toolkit/focus';
-import { primaryFocus } from '../toolkit/focus-tree';
+import { useHasFocus } from '../toolkit/focus';
 import { Icon } from '../toolkit/icon';
-import type { KeyEventInfo, KeyResult } from '../toolkit/keys';
 import { LazySlot } from '../toolkit/lazy-build';
 import { useMounted, useOwnRoute } from '../toolkit/page-hooks';
 import { useReadService } from '../toolkit/service-scope';
 import { TextController, TextField } from '../toolkit/text-field';
-import { moveFocus } from '../toolkit/traversal';
 import { BUILTIN_PACK_ID } from './icon-pack-ids';
 import {
   ICON_PACK_CENTRED_STYLE,
@@ -157,15 +153,13 @@ function DrawableCell({ service, pack, name, selected, autofocus, onChoose }: Dr
   );
 }
 
-/** The search field; arrow up and down move the focus out of it instead of moving its cursor. */
+/**
+ * The search field. Arrow up and down leave it for the element above or below, as they leave every
+ * text field of the toolkit, so its cursor does not move.
+ */
 function SearchField({ controller }: { controller: TextController }) {
   const holder = useRef<HTMLDivElement>(null);
   const focused = useHasFocus(holder);
-  useKeyHandler(holder, (event: KeyEventInfo): KeyResult | void => {
-    if (event.kind !== 'down' || (event.key !== 'arrowDown' && event.key !== 'arrowUp')) return;
-    moveFocus(event.key === 'arrowDown' ? 'down' : 'up', primaryFocus());
-    return 'handled';
-  });
   return (
     <div style={SEARCH_HOLDER_STYLE}>
       <div ref={holder} style={searchBox(focused)} data-search-field="">
