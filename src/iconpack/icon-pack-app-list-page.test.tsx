@@ -1,5 +1,5 @@
-import { act, cleanup } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
 import { frame } from '../settings/testing/page-apps';
 import { panelRoutes, shownSettingsPage } from '../settings/testing/settings-panel-queries';
 import { press } from '../toolkit/testing/keyboard';
@@ -12,21 +12,15 @@ import {
   iconPackRows,
   installedApp,
   openIconPackPage,
+  overrideApps,
   pageTitle,
+  type IconPackTest,
 } from './testing/icon-pack-pages';
-import type { PagesFakeIconPackService } from './testing/pages-fake';
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
-const solvikTv = { pack: 'builtin:solvik', drawable: 'solvik_tv' };
 const overrideOf =
   (...packages: string[]) =>
-  (service: PagesFakeIconPackService) => {
-    for (const name of packages) void service.setAppOverride(name, solvikTv);
-  };
+  ({ service }: IconPackTest) =>
+    overrideApps(service, ...packages);
 const shownTiles = () => [...shownSettingsPage()!.querySelectorAll<HTMLElement>('[data-settings-tile]')];
 /** Per shown row: whether it ends in an icon. */
 const trailingIcons = () =>
@@ -39,8 +33,8 @@ describe('IconPackAppListPage in the mode change', () => {
   it('lists every app, marking those with an own icon; the first row has the focus', async () => {
     await openIconPackPage(
       () => <IconPackAppListPage mode="change" />,
-      (service, services) => {
-        overrideOf('com.example.musik')(service);
+      async (test, services) => {
+        await overrideOf('com.example.musik')(test);
         services.apps.icons.set('com.example.kino', Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
       },
     );
@@ -74,7 +68,7 @@ describe('IconPackAppListPage in the mode change', () => {
     const { iconPacks, services } = await openIconPackPage(() => <IconPackAppListPage mode="change" />);
     await act(async () => {
       services.apps.setApplications([...FIXTURE_APPS, installedApp('Zug', 'com.example.zug')]);
-      await iconPacks.setAppOverride('com.example.zug', solvikTv);
+      await overrideApps(iconPacks, 'com.example.zug');
     });
     expect(iconPackRows().at(-1)).toBe('Zug | Eigenes Icon');
   });

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame } from '../settings/testing/page-apps';
 import { panelRoutes, shownSettingsPage } from '../settings/testing/settings-panel-queries';
 import { keyDown, keyUp, press } from '../toolkit/testing/keyboard';
@@ -13,35 +13,39 @@ import {
   gridCells,
   openIconPackPage,
   iconPackRows,
+  NEON_NAMES,
+  NEON_PACK_ID as NEON,
   pageTitle,
+  type IconPackTest,
 } from './testing/icon-pack-pages';
-import type { PagesFakeIconPackService } from './testing/pages-fake';
+import { BUILTIN_PACK_ID } from './icon-pack-ids';
 
 beforeEach(() => installDataRects());
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 const kino = FIXTURE_APPS[0]!;
-const NEON = 'com.example.iconpack.neon';
-const NEON_NAMES = ['neon_kino', 'neon_musik', 'Neon_News', 'neon_missing'];
 
-/** The picker of Kino opened from the app list, with the neon pack active unless `prepare` says otherwise. */
-async function openPicker(prepare: (service: PagesFakeIconPackService) => void = () => {}) {
+/**
+ * The picker of Kino opened from the app list, with the neon pack active unless `prepare` says
+ * otherwise; `fileBefore` is the override file as it was when the picker opened.
+ */
+async function openPicker(prepare: (test: IconPackTest) => void | Promise<void> = () => {}) {
   const opened = await openIconPackPage(
     () => <IconPackAppListPage mode="change" />,
-    (service) => {
-      void service.setActivePack(NEON);
-      prepare(service);
-      service.writes.length = 0;
+    async (test) => {
+      await test.service.setActivePack(NEON);
+      await prepare(test);
     },
   );
   const row = iconPackRows().find((text) => text.startsWith(kino.name))!;
   await chooseEntry(row);
   expect(pageTitle()).toBe('Icon für Kino');
-  return opened;
+  return { ...opened, fileBefore: opened.test.fileText() };
 }
+
+const overrideKino =
+  (drawable: string, pack = NEON) =>
+  (test: IconPackTest) =>
+    test.service.setAppOverride(kino.packageName, { pack, drawable });
 
 const shownText = () => shownSettingsPage()!.textContent!;
 const searchInput = () => shownSettingsPage()!.querySelector<HTMLInputElement>('[data-search-field] input')!;
@@ -77,83 +81,96 @@ describe('IconPackPickerPage', () => {
     expect(searchInput().placeholder).toBe('Icons suchen…');
     expect(gridCells()).toEqual(NEON_NAMES);
     expect(focusedEntry()).toBe('cell neon_kino');
-    // A drawable the host cannot give shows the placeholder and can still be chosen.
+  });
+
+  it('a drawable the host cannot give shows the placeholder and can still be chosen', async () => {
+    const { iconPacks } = await openPicker(({ packs }) => {
+      const neon = packs.get(NEON)!;
+      packs.set(NEON, {
+        ...neon,
+        drawables: new Map([...neon.drawables, ['neon_missing', new Uint8Array()]]),
+      });
+    });
     expect(cell('neon_missing').querySelector('[data-thumbnail]')!.getAttribute('data-thumbnail')).toBe(
       'none',
     );
     expect(cell('neon_kino').querySelector('[data-thumbnail]')!.getAttribute('data-thumbnail')).toBe(
       'picture',
     );
+    act(() => cell('neon_missing').focus());
+    press('Enter');
+    await frame();
+    expect(iconPacks.appOverride(kino.packageName)).toEqual({ pack: NEON, drawable: 'neon_missing' });
   });
 
   it("with no active pack offers the built-in set's drawables", async () => {
-    await openPicker((s) => void s.setActivePack(null));
+    await openPicker(({ service }) => service.setActivePack(null));
     expect(shownText()).toContain('Aus: Solvik');
     expect(gridCells()).toEqual(['solvik_tv', 'solvik_music']);
   });
 
   it('a host without icon packs shows "Aus: Solvik" and "Keine Icons gefunden"', async () => {
-    await openPicker((s) => {
-      s.packs = [];
-      s.builtin = { ...s.builtin, drawables: new Map() };
-      void s.setActivePack(null);
+    await openPicker(async ({ service, packs }) => {
+      packs.clear();
+      await service.setActivePack(null);
     });
     expect(shownText()).toContain('Aus: Solvik');
     expect(shownText()).toContain('Keine Icons gefunden');
   });
 
   it('an active pack the host does not list is named by its id', async () => {
-    await openPicker((s) => void s.setActivePack('com.example.gone'));
+    await openPicker(({ service }) => service.setActivePack('com.example.gone'));
     expect(shownText()).toContain('Aus: com.example.gone');
   });
 
   it("choosing a cell makes it the app's icon and returns to the app list", async () => {
-    const { iconPacks } = await openPicker();
+    const { iconPacks, test } = await openPicker();
     layOut();
     press('ArrowRight');
     expect(focusedEntry()).toBe('cell neon_musik');
     press('Enter');
     await frame();
-    expect(iconPacks.writes).toEqual([`override com.example.kino ${NEON}/neon_musik`]);
+    expect(iconPacks.appOverride(kino.packageName)).toEqual({ pack: NEON, drawable: 'neon_musik' });
+    expect(test.fileText()).toContain('neon_musik');
     expect(pageTitle()).toBe('App wählen');
     expect(focusedEntry()).toBe('Kino | Eigenes Icon');
   });
 
   it('marks the selected cell; choosing it closes the picker without a write', async () => {
-    const { iconPacks } = await openPicker(
-      (s) => void s.setAppOverride(kino.packageName, { pack: NEON, drawable: 'Neon_News' }),
-    );
-    expect(gridCells()).toEqual(['neon_kino', 'neon_musik', 'Neon_News*', 'neon_missing']);
+    const { test, fileBefore } = await openPicker(overrideKino('Neon_News'));
+    const notified = vi.fn();
+    test.service.addListener(notified);
+    expect(gridCells()).toEqual(['neon_kino', 'neon_musik', 'Neon_News*', 'neon_star']);
     act(() => cell('Neon_News').focus());
     press('Enter');
     await frame();
     expect(pageTitle()).toBe('App wählen');
-    expect(iconPacks.writes).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(test.fileText()).toBe(fileBefore);
   });
 
   it('a drawable of another pack with the same name is not marked', async () => {
-    await openPicker(
-      (s) => void s.setAppOverride(kino.packageName, { pack: 'builtin:solvik', drawable: 'neon_kino' }),
-    );
+    await openPicker(overrideKino('neon_kino', BUILTIN_PACK_ID));
     expect(gridCells()).toEqual(NEON_NAMES);
   });
 
-  it('a drawable name the service refuses leaves the picker open and the override as it was', async () => {
-    const { iconPacks, reported } = await openPicker((s) => {
-      s.packs = [{ id: NEON, label: 'Neon Icons', drawables: new Map([['..bad', null]]) }];
-    });
+  it('a refused choice is reported and leaves the picker open and the override as it was', async () => {
+    const { iconPacks, reported } = await openPicker(overrideKino('neon_star'));
+    const refusal = new Error('refused');
+    vi.spyOn(iconPacks, 'setAppOverride').mockRejectedValueOnce(refusal);
     press('Enter');
     await frame();
     expect(pageTitle()).toBe('Icon für Kino');
-    expect(iconPacks.appOverride(kino.packageName)).toBeNull();
-    expect(reported).toHaveLength(1);
-    expect(String(reported[0])).toContain('kein gültiger Drawable-Name');
+    expect(iconPacks.appOverride(kino.packageName)).toEqual({ pack: NEON, drawable: 'neon_star' });
+    expect(reported).toEqual([refusal]);
+    // The next choice goes through.
+    press('Enter');
+    await frame();
+    expect(iconPacks.appOverride(kino.packageName)).toEqual({ pack: NEON, drawable: 'neon_kino' });
   });
 
   it('"Eigenes Icon entfernen" shows only with an override, removes it and closes the picker', async () => {
-    const { iconPacks } = await openPicker(
-      (s) => void s.setAppOverride(kino.packageName, { pack: NEON, drawable: 'neon_kino' }),
-    );
+    const { iconPacks } = await openPicker(overrideKino('neon_kino'));
     await chooseEntry('Eigenes Icon entfernen');
     expect(iconPacks.appOverride(kino.packageName)).toBeNull();
     expect(pageTitle()).toBe('App wählen');
@@ -177,9 +194,10 @@ describe('IconPackPickerPage', () => {
   it.each([
     ['MUS', ['neon_musik']],
     [' kino ', ['neon_kino']],
-    ['on_', ['neon_kino', 'neon_musik', 'Neon_News', 'neon_missing']],
-    ['', ['neon_kino', 'neon_musik', 'Neon_News', 'neon_missing']],
-    ['\t ', ['neon_kino', 'neon_musik', 'Neon_News', 'neon_missing']],
+    ['on_', NEON_NAMES],
+    ['', NEON_NAMES],
+    ['\t ', NEON_NAMES],
+    ['STAR', ['neon_star']],
     ['xyz', []],
   ])('the query %j matches %j', (query, expected) => {
     expect(matchingDrawables(NEON_NAMES, query)).toEqual(expected);
@@ -189,8 +207,8 @@ describe('IconPackPickerPage', () => {
     ['without an override, down goes to the grid', false, 'cell neon_kino'],
     ['with an override, down goes to "Eigenes Icon entfernen"', true, 'Eigenes Icon entfernen'],
   ])('arrow keys leave the search field, the cursor stays: %s', async (_, withOverride, below) => {
-    await openPicker((s) => {
-      if (withOverride) void s.setAppOverride(kino.packageName, { pack: NEON, drawable: 'neon_musik' });
+    await openPicker(async (test) => {
+      if (withOverride) await overrideKino('neon_musik')(test);
     });
     typeSearch('neon');
     layOut();

@@ -1,5 +1,5 @@
-import { act, cleanup } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
 import { frame } from '../settings/testing/page-apps';
 import { panelRoutes, settingsPanel } from '../settings/testing/settings-panel-queries';
 import { press } from '../toolkit/testing/keyboard';
@@ -8,15 +8,13 @@ import {
   chooseEntry as chooseRow,
   focusedEntry,
   iconPackRows,
+  NEON_PACK_ID,
   openIconPackPage,
+  overrideApps,
   pageTitle,
+  type IconPackTest,
 } from './testing/icon-pack-pages';
-import type { PagesFakeIconPackService } from './testing/pages-fake';
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+import { IconPackInfo } from './icon-pack-service';
 
 const NONE = 'Kein Icon-Pack | App-Banner und App-Icons wie bisher';
 const SOLVIK = 'Solvik | Eingebautes Icon-Set';
@@ -28,7 +26,7 @@ const UNIFORM =
 const CHANGE = 'Icon für App ändern…';
 const REMOVE_NONE = 'Override entfernen… | Keine eigenen Icons gesetzt';
 
-const openPage = (prepare?: (service: PagesFakeIconPackService) => void) =>
+const openPage = (prepare?: (test: IconPackTest) => void | Promise<void>) =>
   openIconPackPage(() => <IconPackSettingsPage />, prepare);
 
 describe('IconPackSettingsPage', () => {
@@ -60,7 +58,7 @@ describe('IconPackSettingsPage', () => {
   });
 
   it('with no active pack the marker stands at "Kein Icon-Pack" and moves to a chosen pack at once', async () => {
-    const { iconPacks } = await openPage((s) => void s.setActivePack(null));
+    const { iconPacks } = await openPage(({ service }) => service.setActivePack(null));
     expect(iconPackRows().slice(0, 3)).toEqual([`${NONE} | ✓`, SOLVIK, NEON]);
     await chooseRow(NEON);
     expect(iconPacks.activePack).toBe('com.example.iconpack.neon');
@@ -69,16 +67,16 @@ describe('IconPackSettingsPage', () => {
   });
 
   it('a host that lists no pack shows exactly one pack row, the built-in set', async () => {
-    await openPage((s) => {
-      s.packs = [];
+    await openPage(({ packs }) => {
+      packs.delete(NEON_PACK_ID);
     });
     expect(iconPackRows()).toEqual([NONE, `${SOLVIK} | ✓`, FILL, CHANGE, REMOVE_NONE]);
   });
 
   it('"Suche Icon-Packs …" stands in for the pack rows until the list is there; the rest works', async () => {
     let answer!: (packs: never[]) => void;
-    const { iconPacks } = await openPage((s) => {
-      vi.spyOn(s, 'listIconPacks').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { iconPacks } = await openPage(({ service }) => {
+      vi.spyOn(service, 'listIconPacks').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     });
     expect(document.body.textContent).toContain('Suche Icon-Packs …');
     expect(iconPackRows()).toEqual([`${NONE}`, FILL, CHANGE, REMOVE_NONE]);
@@ -101,9 +99,7 @@ describe('IconPackSettingsPage', () => {
   it('a change made elsewhere shows without reopening', async () => {
     const { iconPacks } = await openPage();
     await act(() => iconPacks.setMode('uniform'));
-    await act(() =>
-      iconPacks.setAppOverride('com.example.kino', { pack: 'builtin:solvik', drawable: 'solvik_tv' }),
-    );
+    await act(() => overrideApps(iconPacks, 'com.example.kino'));
     expect(iconPackRows()).toContain(UNIFORM);
     expect(iconPackRows().at(-1)).toBe('Override entfernen… | 1 App mit eigenem Icon');
   });
@@ -120,12 +116,14 @@ describe('IconPackSettingsPage', () => {
   });
 
   it('a pack id from the host that breaks the rules changes nothing', async () => {
-    const { iconPacks } = await openPage((s) => {
-      s.packs = [{ id: 'com..broken', label: 'Broken', drawables: new Map() }];
+    const { iconPacks, reported, test } = await openPage(({ service }) => {
+      vi.spyOn(service, 'listIconPacks').mockResolvedValue([new IconPackInfo('com..broken', 'Broken')]);
     });
+    const before = test.fileText();
     await chooseRow('Broken | Installiertes Icon-Pack');
     expect(iconPacks.activePack).toBe('builtin:solvik');
-    expect(iconPacks.writes).toEqual([]);
+    expect(String(reported[0])).toContain('kein gültiger Pack-Name');
+    expect(test.fileText()).toBe(before);
   });
 
   it.each([
@@ -134,10 +132,7 @@ describe('IconPackSettingsPage', () => {
     [3, '3 Apps mit eigenem Icon'],
   ])('with %i app overrides the last row reads "%s"', async (count, text) => {
     const packages = ['com.example.kino', 'com.example.musik', 'com.example.news'].slice(0, count);
-    await openPage((s) => {
-      for (const name of packages)
-        void s.setAppOverride(name, { pack: 'builtin:solvik', drawable: 'solvik_tv' });
-    });
+    await openPage(({ service }) => overrideApps(service, ...packages));
     expect(iconPackRows().at(-1)).toBe(`Override entfernen… | ${text}`);
     expect(overridesLine(count)).toBe(text);
   });
@@ -150,9 +145,7 @@ describe('IconPackSettingsPage', () => {
   });
 
   it('the rows of "Einzelne Apps" open the app list in its two modes', async () => {
-    await openPage(
-      (s) => void s.setAppOverride('com.example.kino', { pack: 'builtin:solvik', drawable: 'solvik_tv' }),
-    );
+    await openPage(({ service }) => overrideApps(service, 'com.example.kino'));
     await chooseRow(CHANGE);
     expect(pageTitle()).toBe('App wählen');
     press('Escape');
@@ -164,26 +157,30 @@ describe('IconPackSettingsPage', () => {
   });
 
   it('after its first frame asks for the pictures again, once', async () => {
-    const { iconPacks } = await openPage();
-    expect(iconPacks.refreshes).toBe(1);
+    let refresh!: ReturnType<typeof vi.spyOn>;
+    await openPage(({ service }) => {
+      refresh = vi.spyOn(service, 'refresh');
+    });
+    expect(refresh).toHaveBeenCalledTimes(1);
     await frame();
-    expect(iconPacks.refreshes).toBe(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('each pack row shows its first drawable; a pack without drawables shows the placeholder', async () => {
-    await openPage((s) => {
-      s.packs = [...s.packs, { id: 'com.example.empty', label: 'Empty', drawables: new Map() }];
+    await openPage(({ packs }) => {
+      packs.set('com.example.empty', { label: 'Empty', icons: new Map(), drawables: new Map() });
     });
-    const thumbnails = [...document.querySelectorAll<HTMLElement>('[data-route] [data-thumbnail]')].map(
-      (e) => e.dataset.thumbnail,
-    );
-    expect(thumbnails).toEqual(['picture', 'picture', 'none']);
+    const thumbnails = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-route] [data-thumbnail]')].map(
+        (e) => e.dataset.thumbnail,
+      );
+    expect(thumbnails()).toEqual(['picture', 'picture', 'none']);
   });
 
   it('shows a progress indicator until the service is loaded', async () => {
     let loaded!: () => void;
-    await openPage((s) => {
-      vi.spyOn(s, 'ensureLoaded').mockReturnValue(new Promise((resolve) => (loaded = resolve)));
+    await openPage(({ service }) => {
+      vi.spyOn(service, 'ensureLoaded').mockReturnValue(new Promise((resolve) => (loaded = resolve)));
     });
     expect(document.querySelector('[data-route] [role="progressbar"]')).not.toBeNull();
     expect(iconPackRows()).toEqual([]);

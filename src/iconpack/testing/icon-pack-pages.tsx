@@ -1,22 +1,25 @@
 /**
  * Test support for the icon-pack pages: the panel opened at its root page on the page services plus
- * an icon-pack service, a page pushed from there as its row pushes it, and queries for what the rows
- * of the shown page say.
+ * the real icon-pack service over a fake host with small packs, a page pushed from there as its row
+ * pushes it, and queries for what the rows of the shown page say.
  */
-import { act } from '@testing-library/preact';
+import { act, cleanup } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
+import { onTestFinished, vi } from 'vitest';
 import type { App } from '../../models/app';
+import { settleHost } from '../../settings/testing/host-state-pages';
 import { frame } from '../../settings/testing/page-apps';
 import { installedApp, type PageServices } from '../../settings/testing/page-services';
 import { shownSettingsPage } from '../../settings/testing/settings-panel-queries';
 import { openSettingsPage, type OpenedSettingsPage } from '../../settings/testing/settings-page-opener';
-import { iconPackRoute } from '../icon-pack-page-parts';
-import { IconPackService } from '../icon-pack-service';
 import { register } from '../../toolkit/service-scope';
 import { press } from '../../toolkit/testing/keyboard';
-import { PagesFakeIconPackService } from './pages-fake';
+import { BUILTIN_PACK_ID } from '../icon-pack-ids';
+import { iconPackRoute } from '../icon-pack-page-parts';
+import { IconPackService } from '../icon-pack-service';
+import { createIconPackTestService, NEON_PACK_ID, testPng, type TestPack } from './icon-pack-test-service';
 
-export { installedApp };
+export { installedApp, NEON_PACK_ID };
 
 /** The fixture apps, by name as the apps service sorts them. */
 export const FIXTURE_APPS: readonly App[] = [
@@ -25,60 +28,71 @@ export const FIXTURE_APPS: readonly App[] = [
   installedApp('Nachrichten', 'com.example.news'),
 ];
 
-const png = (seed: number) => Uint8Array.of(0x89, 0x50, 0x4e, 0x47, seed);
-
-/** The icon-pack service of a test, with the packs a host would list. */
-export function iconPackService(): PagesFakeIconPackService {
-  const service = new PagesFakeIconPackService();
-  service.builtin = {
-    id: 'builtin:solvik',
-    label: 'Solvik',
-    drawables: new Map([
-      ['solvik_tv', png(1)],
-      ['solvik_music', png(2)],
-    ]),
+/** A pack of square drawables, named in their order. */
+export function drawablesPack(label: string, names: readonly string[]): TestPack {
+  return {
+    label,
+    icons: new Map(),
+    drawables: new Map(names.map((name) => [name, testPng(96, 96, `${label}/${name}`)])),
   };
-  service.packs = [
-    {
-      id: 'com.example.iconpack.neon',
-      label: 'Neon Icons',
-      drawables: new Map([
-        ['neon_kino', png(3)],
-        ['neon_musik', png(4)],
-        ['Neon_News', png(5)],
-        ['neon_missing', null],
-      ]),
-    },
-  ];
-  return service;
 }
 
+export const NEON_NAMES = ['neon_kino', 'neon_musik', 'Neon_News', 'neon_star'];
+
+/** The packs the host lists: the built-in set first, then one installed pack. */
+export function pagePacks(): Map<string, TestPack> {
+  return new Map([
+    [BUILTIN_PACK_ID, drawablesPack('Solvik', ['solvik_tv', 'solvik_music'])],
+    [NEON_PACK_ID, drawablesPack('Neon Icons', NEON_NAMES)],
+  ]);
+}
+
+export type IconPackTest = ReturnType<typeof createIconPackTestService>;
+
 export interface OpenedIconPackPage extends OpenedSettingsPage {
-  iconPacks: PagesFakeIconPackService;
+  iconPacks: IconPackService;
+  test: IconPackTest;
 }
 
 /**
- * Opens the panel's root page on a service made by `iconPackService` and changed by `prepare`, with
- * the fixture apps installed, then pushes `page` (when given) as the pages push each other.
+ * Opens the panel's root page with the fixture apps installed and the icon-pack service loaded and
+ * changed by `prepare`, then pushes `page` (when given) as the pages push each other. The service
+ * goes when the test ends.
  */
 export async function openIconPackPage(
   page: (() => ComponentChildren) | null,
-  prepare: (service: PagesFakeIconPackService, services: PageServices) => void | Promise<void> = () => {},
+  prepare: (test: IconPackTest, services: PageServices) => void | Promise<void> = () => {},
 ): Promise<OpenedIconPackPage> {
-  const iconPacks = iconPackService();
+  const test = createIconPackTestService({ packs: pagePacks() });
+  onTestFinished(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    test.service.dispose();
+  });
   const opened = await openSettingsPage(
     'settings_panel',
     [],
     () => null,
     (services) => {
       services.apps.setApplications(FIXTURE_APPS);
-      return [register(IconPackService, () => iconPacks)];
+      return [register(IconPackService, () => test.service)];
     },
   );
-  await prepare(iconPacks, opened.services);
+  await act(async () => {
+    await test.service.ensureLoaded();
+    await prepare(test, opened.services);
+  });
   if (page) await act(async () => void opened.panel.push(iconPackRoute(page)));
   await frame();
-  return { ...opened, iconPacks };
+  await settleHost();
+  return { ...opened, iconPacks: test.service, test };
+}
+
+/** Sets app overrides before a page opens, each to a drawable of the built-in set. */
+export async function overrideApps(service: IconPackService, ...packages: string[]): Promise<void> {
+  for (const name of packages) {
+    await service.setAppOverride(name, { pack: BUILTIN_PACK_ID, drawable: 'solvik_tv' });
+  }
 }
 
 const shownTiles = () => [
@@ -97,6 +111,7 @@ export async function chooseEntry(text: string): Promise<void> {
   act(() => tile.focus());
   press('Enter');
   await frame();
+  await settleHost();
 }
 
 function rowText(tile: HTMLElement): string {
