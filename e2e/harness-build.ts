@@ -81,7 +81,7 @@ export interface FreshPages {
  * One simulator for the test file; before each test the device is reset and the test gets a page in a
  * fresh browser profile, so no test starts where another left off.
  */
-export function freshPagePerTest(): FreshPages {
+export function freshPagePerTest(options: SimulatorOptions = {}): FreshPages {
   let opened: OpenHarness | null = null;
   let control: ControlClient | null = null;
   let page: Page | null = null;
@@ -104,7 +104,7 @@ export function freshPagePerTest(): FreshPages {
     },
   };
   beforeAll(async () => {
-    opened = await openOnSimulator();
+    opened = await openOnSimulator(options);
     control = new ControlClient(opened.sim.url);
   });
   afterAll(() => opened?.close());

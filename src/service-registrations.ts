@@ -12,6 +12,7 @@ import { WallpaperService } from './providers/wallpaper-service';
 import { WatchNextService } from './providers/watch-next-service';
 import { WeatherService } from './providers/weather-service';
 import { SettingsService } from './providers/settings-service';
+import { WallpaperSourceService } from './premium/wallpaper-source-service';
 import type { SettingsStore } from './platform/settings-store';
 import { register, type Registration } from './toolkit/service-scope';
 
@@ -60,7 +61,20 @@ export function solvikProviders(context: Pick<StartupContext, 'settingsStore'>):
 
 /** The premium services, registered last; they may look up everything above. */
 export function premiumProviders(): Registration[] {
-  return [];
+  return [
+    register(
+      WallpaperSourceService,
+      (s) => {
+        const wallpaper = s.get(WallpaperService);
+        const store = s.get(BackupService).prefs;
+        const source = new WallpaperSourceService((file) => wallpaper.applyExternalWallpaper(file), store);
+        // The only link back: the user's own wallpaper or gradient choice switches the source off.
+        wallpaper.onManualChange = () => source.onManualWallpaperChange();
+        return source;
+      },
+      'eager',
+    ),
+  ];
 }
 
 /** The whole table in scope order. */

@@ -13,6 +13,8 @@ export interface HttpProxyOptions {
   idleMs?: number;
   /** Largest chunk handed out by one read. */
   maxChunkBytes?: number;
+  /** Certificates (PEM) that https peers are verified against instead of the usual ones: tests' own servers. */
+  trustedCertificates?: string[];
 }
 
 interface OpenRequest {
@@ -69,12 +71,14 @@ export class HttpProxy {
   private readonly maxOpen: number;
   private readonly idleMs: number;
   private readonly maxChunk: number;
+  private readonly ca: string[] | undefined;
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(options: HttpProxyOptions = {}) {
     this.maxOpen = options.maxOpen ?? 16;
     this.idleMs = options.idleMs ?? 60_000;
     this.maxChunk = options.maxChunkBytes ?? 256 * 1024;
+    this.ca = options.trustedCertificates;
     this.sweeper = setInterval(() => this.sweep(), Math.min(this.idleMs, 10_000));
     this.sweeper.unref();
   }
@@ -119,7 +123,9 @@ export class HttpProxy {
     let req: ClientRequest;
     try {
       // agent: false gives every request its own socket, so close really ends that connection.
-      req = (secure ? httpsRequest : httpRequest)(url, { method: 'GET', headers, agent: false });
+      req = secure
+        ? httpsRequest(url, { method: 'GET', headers, agent: false, ...(this.ca ? { ca: this.ca } : {}) })
+        : httpRequest(url, { method: 'GET', headers, agent: false });
     } catch (e) {
       throw badArgs(e instanceof Error ? e.message : String(e));
     }

@@ -251,6 +251,27 @@ describe('PremiumHttp.get over a fake transport', () => {
     expect(client.urls).toHaveLength(1);
   });
 
+  it.each([
+    ['a private address', 'https://192.168.1.1/router.png'],
+    ['loopback', 'https://127.0.0.1:8080/admin'],
+    ['a host written as one number', 'https://2130706433/'],
+    ['a single label', 'http://router/admin'],
+  ])('with public hosts only, refuses a hop to %s', async (_case, target) => {
+    const { client, get } = fetchWith({ 'https://cdn.example/p.png': redirect(target) });
+    expect(
+      await outcome(get('https://cdn.example/p.png', { publicHostsOnly: true, allowPrivateHttp: true })),
+    ).toBe('Adresse im eigenen Netz nicht erlaubt.');
+    expect(client.urls).toEqual(['https://cdn.example/p.png']);
+  });
+
+  it('with public hosts only, follows a hop to another public host', async () => {
+    const { get } = fetchWith({
+      'https://cdn.example/p.png': redirect('https://img.example/p.png'),
+      'https://img.example/p.png': { body: [bytes('png')] },
+    });
+    expect(await outcome(get('https://cdn.example/p.png', { publicHostsOnly: true }))).toBe('ok 200');
+  });
+
   it('refuses plain http to an allowed host by the scheme rule first', async () => {
     const { client, get } = fetchWith({});
     const allowedHosts = new Set(['config.solvik.example']);

@@ -31,6 +31,7 @@ const PremiumHttpMessages = {
   tooManyRedirects: 'Zu viele Weiterleitungen.',
   tooLarge: 'Die Antwort ist zu groß.',
   timeout: 'Zeitüberschreitung.',
+  ownNetwork: 'Adresse im eigenen Netz nicht erlaubt.',
   hostNotAllowed: (hosts: Iterable<string>) => `Adresse nicht erlaubt (nur ${[...hosts].join(', ')}).`,
   noConnection: (cause: string) => `Keine Verbindung (${cause}).`,
   tls: (cause: string) => `TLS-Fehler (${cause}).`,
@@ -87,6 +88,11 @@ export interface PremiumHttpOptions {
   allowPrivateHttp?: boolean;
   /** When given, only these lower-case hosts, over https on port 443. */
   allowedHosts?: ReadonlySet<string> | null;
+  /**
+   * No hop may lead into the user's network or to the device itself: for addresses that a public server
+   * named, which must not make the launcher reach what that server cannot.
+   */
+  publicHostsOnly?: boolean;
   /** Milliseconds for opening the connection and sending the request. */
   connectTimeout?: number;
   /** Milliseconds for each wait on the response: its head, a redirect's body, each chunk. */
@@ -104,6 +110,7 @@ interface CallSettings {
   allowInsecureHttp: boolean;
   allowPrivateHttp: boolean;
   allowedHosts: ReadonlySet<string> | null;
+  publicHostsOnly: boolean;
   connectTimeout: number;
   responseTimeout: number;
   totalTimeout: number;
@@ -115,6 +122,7 @@ function settingsOf(options: PremiumHttpOptions): CallSettings {
     allowInsecureHttp: options.allowInsecureHttp ?? false,
     allowPrivateHttp: options.allowPrivateHttp ?? false,
     allowedHosts: options.allowedHosts ?? null,
+    publicHostsOnly: options.publicHostsOnly ?? false,
     connectTimeout: options.connectTimeout ?? 10_000,
     responseTimeout: options.responseTimeout ?? 15_000,
     totalTimeout: options.totalTimeout ?? 40_000,
@@ -198,6 +206,7 @@ async function finalResponse(
     if (hop > MAX_REDIRECTS) throw new PremiumHttpException(PremiumHttpMessages.tooManyRedirects);
     PremiumHttp.checkScheme(current, settings.allowInsecureHttp, settings.allowPrivateHttp);
     PremiumHttp.checkHost(current, settings.allowedHosts);
+    if (settings.publicHostsOnly) checkPublicHost(current);
     const https = parseRawUri(current).scheme!.toLowerCase() === 'https';
     if (httpsSeen && !https) throw new PremiumHttpException(PremiumHttpMessages.httpsToHttp);
     httpsSeen ||= https;
@@ -240,6 +249,13 @@ async function cappedBody(
     await response.close().catch(() => undefined);
   }
   return body.bytes();
+}
+
+function checkPublicHost(uri: string): void {
+  const { authority } = checkedAddress(uri);
+  if (PrivateHosts.isOwnNetworkOrLoopback(authority.host) || !browserSeesSameHost(uri, authority)) {
+    throw new PremiumHttpException(PremiumHttpMessages.ownNetwork);
+  }
 }
 
 /** The lower-case scheme and the authority as written; refuses what is no address with a host. */

@@ -59,3 +59,30 @@ describe('PrivateHosts.isPrivate', () => {
     expect(PrivateHosts.isPrivate(host)).toBe(expected);
   });
 });
+
+describe('PrivateHosts.isOwnNetworkOrLoopback', () => {
+  it.each([
+    ['192.168.1.20', true],
+    ['nas', true],
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['0.0.0.0', true],
+    ['::1', true],
+    ['::', true],
+    ['::ffff:127.0.0.1', true],
+    ['::ffff:8.8.8.8', true],
+    ['localhost.', true],
+    ['app.localhost', true],
+    // Parsers read these as IPv4 addresses.
+    ['2130706433', true],
+    ['0x7f000001', true],
+    ['127.1', true],
+    ['0x7f.0.0.1', true],
+    ['8.8.8.8', false],
+    ['2001:db8::1', false],
+    ['example.com', false],
+    ['1a.example', false],
+  ])('%s: %s', (host, expected) => {
+    expect(PrivateHosts.isOwnNetworkOrLoopback(host)).toBe(expected);
+  });
+});

@@ -1,65 +1,20 @@
-import { stringHash } from '../models/app-category';
 import { PremiumHttp } from './premium-http';
 import { parseAuthority, parseRawUri } from './raw-uri';
 import { isJsonObject } from './solvik-template';
+import { WallpaperSourceType, WallpaperSourceValue } from './wallpaper-source-value';
 
-/** Where the wallpaper comes from when the user picks none himself. */
-export class WallpaperSourceType {
-  static readonly none = new WallpaperSourceType('none');
-  static readonly bing = new WallpaperSourceType('bing');
-  static readonly urlList = new WallpaperSourceType('urllist');
+export { WallpaperSourceType, type WallpaperSourceJson } from './wallpaper-source-value';
 
-  static readonly values: readonly WallpaperSourceType[] = [
+/**
+ * One wallpaper-source choice with its address rules. Every value read from outside holds only usable
+ * addresses. Values the service makes are `WallpaperSourceValue`s; both compare equal by content.
+ */
+export class WallpaperSourceConfig extends WallpaperSourceValue {
+  static override readonly default = new WallpaperSourceConfig(
     WallpaperSourceType.none,
-    WallpaperSourceType.bing,
-    WallpaperSourceType.urlList,
-  ];
-
-  /** The text kept in the settings store and in JSON. */
-  private constructor(readonly id: string) {}
-
-  /** Exact match only; anything unknown reads as no source. */
-  static fromId(value: unknown): WallpaperSourceType {
-    return WallpaperSourceType.values.find((type) => type.id === value) ?? WallpaperSourceType.none;
-  }
-
-  toString(): string {
-    return this.id;
-  }
-}
-
-const INTERVALS: readonly number[] = [15, 60, 360, 1440];
-const DEFAULT_INTERVAL = 60;
-
-// A type alias, not an interface, so it fits where a JSON object is expected.
-export type WallpaperSourceJson = {
-  source: string;
-  urls: string[];
-  intervalMinutes: number;
-};
-
-/** One wallpaper-source choice. Immutable; every value read from outside holds only usable addresses. */
-export class WallpaperSourceConfig {
-  static readonly default = new WallpaperSourceConfig(WallpaperSourceType.none, [], DEFAULT_INTERVAL);
-
-  readonly urls: readonly string[];
-
-  constructor(
-    readonly type: WallpaperSourceType,
-    urls: readonly string[],
-    readonly intervalMinutes: number,
-  ) {
-    this.urls = Object.freeze([...urls]);
-    Object.freeze(this);
-  }
-
-  /**
-   * One of the offered intervals, else the default. A JSON double such as 1440.0 reads as a JsonDouble,
-   * not a number, so it falls back too.
-   */
-  static normalizeInterval(value: unknown): number {
-    return typeof value === 'number' && INTERVALS.includes(value) ? value : DEFAULT_INTERVAL;
-  }
+    [],
+    WallpaperSourceValue.default.intervalMinutes,
+  );
 
   /** https anywhere, plain http only to the user's own network; never with user information. */
   static isValidUrl(text: string): boolean {
@@ -89,45 +44,5 @@ export class WallpaperSourceConfig {
       urls,
       WallpaperSourceConfig.normalizeInterval(value['intervalMinutes']),
     );
-  }
-
-  toJson(): WallpaperSourceJson {
-    return { source: this.type.id, urls: [...this.urls], intervalMinutes: this.intervalMinutes };
-  }
-
-  copyWith({
-    type = this.type,
-    urls = this.urls,
-    intervalMinutes = this.intervalMinutes,
-  }: {
-    type?: WallpaperSourceType;
-    urls?: readonly string[];
-    intervalMinutes?: number;
-  } = {}): WallpaperSourceConfig {
-    return new WallpaperSourceConfig(type, urls, intervalMinutes);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof WallpaperSourceConfig &&
-      other.type === this.type &&
-      other.intervalMinutes === this.intervalMinutes &&
-      other.urls.length === this.urls.length &&
-      other.urls.every((url, i) => url === this.urls[i])
-    );
-  }
-
-  get hashCode(): number {
-    let urlsHash = 1;
-    for (const url of this.urls) urlsHash = (Math.imul(urlsHash, 31) + stringHash(url)) | 0;
-    let hash = 17;
-    for (const part of [stringHash(this.type.id), this.intervalMinutes, urlsHash]) {
-      hash = (Math.imul(hash, 31) + part) | 0;
-    }
-    return hash;
-  }
-
-  toString(): string {
-    return `WallpaperSourceConfig(${this.type.id}, ${this.intervalMinutes} min, ${this.urls.length} URLs)`;
   }
 }
