@@ -180,6 +180,21 @@ describe('http open and read', () => {
     await expect(open(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({ code: 'connection_failed' });
   });
 
+  it.each([
+    ['an address literal off this machine', 'http://192.0.2.1/'],
+    ['an IPv6 literal off this machine', 'http://[2001:db8::1]/'],
+    ['a name that does not resolve to loopback', 'http://example.invalid/'],
+  ])('reaches nothing but loopback: %s fails with connection_failed', async (_case, url) => {
+    await expect(open(url)).rejects.toMatchObject({ code: 'connection_failed' });
+  });
+
+  it('reaches a loopback server by the name localhost', async () => {
+    const port = new URL(base).port;
+    const opened = await open(`http://localhost:${port}/ok`);
+    expect(opened.status).toBe(200);
+    await http('close', { id: opened.id });
+  });
+
   it('reports a failed TLS handshake as tls_failed', async () => {
     // The origin speaks plain HTTP, so the handshake cannot succeed.
     await expect(open(`${base.replace('http:', 'https:')}/ok`)).rejects.toMatchObject({ code: 'tls_failed' });

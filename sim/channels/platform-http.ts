@@ -1,6 +1,7 @@
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import type { Socket } from 'node:net';
+import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
+import { isIP, type Socket } from 'node:net';
 import { isMap, type HostValue } from '../../src/platform/codec';
 import { HostReplyError } from '../../src/platform/host-dispatch';
 import { badArgs, intField, mapArg, optionalIntField, textField, type ChannelGroup } from './context';
@@ -47,6 +48,35 @@ function failure(e: Error & { code?: unknown }): HostReplyError {
   if (code.startsWith('HPE_')) return new HostReplyError('protocol_error', e.message);
   if (TLS_CODE.test(code)) return new HostReplyError('tls_failed', e.message);
   return failed(e.message);
+}
+
+/** Loopback addresses: the simulator's requests reach the test servers on this machine and nothing else. */
+export function isLoopbackAddress(address: string): boolean {
+  if (isIP(address) === 4) return address.startsWith('127.');
+  const lower = address.toLowerCase();
+  return lower === '::1' || lower.startsWith('::ffff:127.');
+}
+
+type LookupCallback = (
+  error: NodeJS.ErrnoException | null,
+  address: string | LookupAddress[],
+  family?: number,
+) => void;
+
+/** Resolves a name as usual, then refuses every answer that is not loopback. */
+function loopbackLookup(hostname: string, options: LookupOptions, callback: LookupCallback): void {
+  dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
+    if (error) return callback(error, []);
+    const near = addresses.filter((a) => isLoopbackAddress(a.address));
+    if (near.length === 0) {
+      return callback(
+        Object.assign(new Error(`${hostname} is not on this machine`), { code: 'ENOTLOOPBACK' }),
+        [],
+      );
+    }
+    if (options.all) callback(null, near);
+    else callback(null, near[0]!.address, near[0]!.family);
+  });
 }
 
 function headersArg(value: HostValue | undefined): Record<string, string> {
@@ -102,6 +132,10 @@ export class HttpProxy {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       throw new HostReplyError('bad_url', `only http and https are fetched, not ${url.protocol}`);
     }
+    const literal = url.hostname.replace(/^\[|\]$/g, '');
+    if (isIP(literal) !== 0 && !isLoopbackAddress(literal)) {
+      throw failed(`${literal} is not on this machine: the simulator reaches loopback only`);
+    }
     const headers = headersArg(map.headers);
     const connectTimeoutMs = optionalIntField(
       map,
@@ -124,8 +158,14 @@ export class HttpProxy {
     try {
       // agent: false gives every request its own socket, so close really ends that connection.
       req = secure
-        ? httpsRequest(url, { method: 'GET', headers, agent: false, ...(this.ca ? { ca: this.ca } : {}) })
-        : httpRequest(url, { method: 'GET', headers, agent: false });
+        ? httpsRequest(url, {
+            method: 'GET',
+            headers,
+            agent: false,
+            lookup: loopbackLookup,
+            ...(this.ca ? { ca: this.ca } : {}),
+          })
+        : httpRequest(url, { method: 'GET', headers, agent: false, lookup: loopbackLookup });
     } catch (e) {
       throw badArgs(e instanceof Error ? e.message : String(e));
     }
