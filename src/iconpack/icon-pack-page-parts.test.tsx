@@ -4,7 +4,7 @@ import { IconPackThumbnail } from './icon-pack-page-parts';
 
 afterEach(cleanup);
 
-const shown = (container: HTMLElement) =>
+const shown = (container: Element) =>
   container.querySelector<HTMLElement>('[data-thumbnail]')!.dataset.thumbnail;
 
 describe('IconPackThumbnail', () => {
