@@ -80,7 +80,8 @@ function focusRow(title: string): void {
 const focusedTitle = () =>
   (document.activeElement as HTMLElement | null)?.closest('[data-settings-tile]')?.textContent ?? null;
 
-// Each page's rows in order, with the page each one opens (null: a row that asks the host).
+// Each page's rows in order, with the page each one opens (null: a row that asks the host or opens an
+// unnamed page of the extension layer).
 const PAGES: [string, string, [string, string | null][]][] = [
   [
     'settings_panel',
@@ -92,6 +93,7 @@ const PAGES: [string, string, [string, string | null][]][] = [
       ['Notifications', 'notifications_settings_panel'],
       ['System', 'general_settings_panel'],
       ['Accessibility', 'accessibility'],
+      ['Icons', null],
       ['System settings', null],
       ['About Solvik Launcher', null],
     ],
