@@ -10,6 +10,8 @@ import { ChangeNotifier } from '../toolkit/change-notifier';
 import { FocusRoot } from '../toolkit/focus';
 import { register, ServiceScope, type Registration } from '../toolkit/service-scope';
 import { AppCard } from '../widgets/app-card';
+import { AppPicture } from '../widgets/app-picture';
+import { pictureUrl } from '../widgets/picture-url';
 import { IconPackImage } from './icon-pack-image';
 import { IconPackService } from './icon-pack-service';
 import { ImageFakeIconPacks } from './testing/image-fake';
@@ -100,35 +102,6 @@ afterEach(() => {
 });
 
 describe('IconPackImage', () => {
-  it('without an icon-pack service the card looks exactly as with its own picture', async () => {
-    const { apps, registrations } = setup({ withIconPacks: false });
-    apps.banners.set('a', png(320, 180));
-    const category = new Category({ id: 1, name: 'TV Apps' }, [appOf('a')]);
-    const card = () => (
-      <AppCard
-        app={category.applications[0]!}
-        category={category}
-        onMove={() => {}}
-        onMoveEnd={() => {}}
-        onMoveCancel={() => {}}
-      />
-    );
-    const scope = [
-      ...registrations,
-      register(SettingsService, () => new SettingsService(createMemorySettingsStore())),
-      register(LauncherState, () => new LauncherState({ closeApp: async () => {} })),
-    ];
-    render(
-      <ServiceScope registrations={scope}>
-        <FocusRoot>{card()}</FocusRoot>
-      </ServiceScope>,
-    );
-    await flush();
-    const tap = document.querySelector('.app-card-tap')!;
-    expect(tap.querySelector('[data-picture]')!.getAttribute('data-picture')).toBe('banner');
-    expect(tap.querySelector('[data-picture^="pack"]')).toBeNull();
-  });
-
   it('with no active pack and no override, once loaded: the fallback at once and no host call', async () => {
     const { iconPacks, registrations } = setup();
     iconPacks.pack = null;
@@ -295,5 +268,65 @@ describe('IconPackImage', () => {
     await flush();
     fireEvent.error(document.querySelector('[data-slot="0"] img')!);
     expect(debug.mock.calls).toEqual([[expect.stringMatching(new RegExp(`^IconPackImage ${kind} error: `))]]);
+  });
+});
+
+function renderCard(registrations: Registration[], app: App) {
+  const category = new Category({ id: 1, name: 'TV Apps' }, [app]);
+  const scope = [
+    ...registrations,
+    register(SettingsService, () => new SettingsService(createMemorySettingsStore())),
+    register(LauncherState, () => new LauncherState({ closeApp: async () => {} })),
+  ];
+  render(
+    <ServiceScope registrations={scope}>
+      <FocusRoot>
+        <AppCard
+          app={app}
+          category={category}
+          onMove={() => {}}
+          onMoveEnd={() => {}}
+          onMoveCancel={() => {}}
+        />
+      </FocusRoot>
+    </ServiceScope>,
+  );
+  return document.querySelector('.app-card-tap')!;
+}
+
+describe('AppCard with icon packs', () => {
+  it('without an icon-pack service looks exactly as with its own picture', async () => {
+    const { apps, registrations } = setup({ withIconPacks: false });
+    const banner = png(320, 180);
+    apps.banners.set('a', banner);
+    const app = appOf('a');
+    const tap = renderCard(registrations, app);
+    await flush();
+    const own = render(
+      <AppPicture
+        app={app}
+        picture={{ kind: 'ready', type: 'Banner', url: pictureUrl('app-banner:a', banner) }}
+      />,
+    );
+    expect(tap.childNodes.length).toBe(1);
+    expect(tap.firstChild!.isEqualNode(own.container.firstChild)).toBe(true);
+  });
+
+  it('shows the pack picture in its picture place', async () => {
+    const { packIcons, registrations } = setup();
+    packIcons(BUILTIN, { a: png(400, 225) });
+    const tap = renderCard(registrations, appOf('a'));
+    await flush();
+    expect(tap.querySelector('[data-picture]')!.getAttribute('data-picture')).toBe('pack-banner');
+  });
+
+  it('starts loading its own picture at once, while the pack is still being read', async () => {
+    const { iconPacks, apps, registrations } = setup();
+    vi.spyOn(iconPacks, 'ensureLoaded').mockReturnValue(new Promise(() => {}));
+    const banners = vi.spyOn(apps, 'getAppBanner');
+    const tap = renderCard(registrations, appOf('a'));
+    expect(banners).toHaveBeenCalledWith('a');
+    await flush();
+    expect(tap.querySelector('[data-picture]')!.getAttribute('data-picture')).toBe('pack-pending');
   });
 });
