@@ -79,17 +79,16 @@ function inside(shape: TileShape, u: number, v: number): boolean {
   }
 }
 
-/** A flat tile with one centred shape: cheap, deterministic stand-ins for app pictures. */
-export function drawTile(width: number, height: number, style: TileStyle): Uint8Array {
+/** Pixels by a colour function (0xRRGGBB) of each pixel's column and row, as a PNG file. */
+export function paintPng(
+  width: number,
+  height: number,
+  colourAt: (x: number, y: number) => number,
+): Uint8Array {
   const px = new Uint8Array(width * height * 4);
-  const fg = style.foreground ?? 0xf5f5f5;
-  const size = Math.min(width, height) * 0.3;
-  const cx = width / 2;
-  const cy = height / 2;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const on = inside(style.shape, (x + 0.5 - cx) / size, (y + 0.5 - cy) / size);
-      const c = on ? fg : style.background;
+      const c = colourAt(x, y);
       const i = (y * width + x) * 4;
       px[i] = (c >> 16) & 0xff;
       px[i + 1] = (c >> 8) & 0xff;
@@ -98,6 +97,17 @@ export function drawTile(width: number, height: number, style: TileStyle): Uint8
     }
   }
   return encodePng(width, height, px);
+}
+
+/** A flat tile with one centred shape: cheap, deterministic stand-ins for app pictures. */
+export function drawTile(width: number, height: number, style: TileStyle): Uint8Array {
+  const fg = style.foreground ?? 0xf5f5f5;
+  const size = Math.min(width, height) * 0.3;
+  const cx = width / 2;
+  const cy = height / 2;
+  return paintPng(width, height, (x, y) =>
+    inside(style.shape, (x + 0.5 - cx) / size, (y + 0.5 - cy) / size) ? fg : style.background,
+  );
 }
 
 /** FNV-1a, so a package name always gets the same colour and shape. */

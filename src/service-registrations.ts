@@ -1,5 +1,6 @@
 import type { PavonaDatabase } from './database/pavona-database';
 import type { PavonaChannel } from './pavona-channel';
+import { IconPackService } from './iconpack/icon-pack-service';
 import { LauncherState } from './launcher-state';
 import { AppsService } from './providers/apps-service';
 import { BackupService } from './providers/backup-service';
@@ -51,8 +52,10 @@ export function coreRegistrations(context: StartupContext): Registration[] {
 }
 
 /** The extension layer's services, registered after the core ones. */
-export function solvikProviders(): Registration[] {
-  return [];
+export function solvikProviders(context: Pick<StartupContext, 'settingsStore'>): Registration[] {
+  return [
+    register(IconPackService, () => new IconPackService({ settingsStore: () => context.settingsStore })),
+  ];
 }
 
 /** The premium services, registered last; they may look up everything above. */
@@ -62,5 +65,5 @@ export function premiumProviders(): Registration[] {
 
 /** The whole table in scope order. */
 export function allRegistrations(context: StartupContext): Registration[] {
-  return [...coreRegistrations(context), ...solvikProviders(), ...premiumProviders()];
+  return [...coreRegistrations(context), ...solvikProviders(context), ...premiumProviders()];
 }

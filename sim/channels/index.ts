@@ -5,6 +5,7 @@ import { inputsGroup } from './inputs';
 import { SYSTEM_STREAMS } from './names';
 import { networkGroup } from './network';
 import { notificationsGroup } from './notifications';
+import { iconPackGroup } from './iconpack';
 import { httpGroup } from './platform-http';
 import {
   brightnessGroup,
@@ -36,6 +37,7 @@ export const CHANNEL_GROUPS: readonly ChannelGroup[] = [
   brightnessGroup,
   systemPlatformGroup,
   keyboardGroup,
+  iconPackGroup,
 ];
 
 export const STREAM_DEFS: readonly StreamDef[] = [
