@@ -28,6 +28,7 @@ import { maybeInvoke } from './toolkit/intents';
 import { Navigator } from './toolkit/navigator';
 import { register, ServiceScope, type Registration } from './toolkit/service-scope';
 import { IconPackService } from './iconpack/icon-pack-service';
+import { createIconPackTestService } from './iconpack/testing/icon-pack-test-service';
 import { press } from './toolkit/testing/keyboard';
 import { useRef } from 'preact/hooks';
 import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-intent';
@@ -168,11 +169,9 @@ describe('Pavona', () => {
   });
 
   it('starts reading the icon-pack state while the apps still load, once', async () => {
-    const loads = vi.fn(async () => {});
-    class CountingIconPacks extends IconPackService {
-      override ensureLoaded = loads;
-    }
-    await renderHome([register(IconPackService, () => new CountingIconPacks())]);
+    const { service: iconPacks } = createIconPackTestService();
+    const loads = vi.spyOn(iconPacks, 'ensureLoaded');
+    await renderHome([register(IconPackService, () => iconPacks)]);
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(loads).toHaveBeenCalledTimes(1);
     apps.initialized = true;

@@ -14,7 +14,9 @@ import { AppPicture } from '../widgets/app-picture';
 import { pictureUrl } from '../widgets/picture-url';
 import { IconPackImage } from './icon-pack-image';
 import { IconPackService } from './icon-pack-service';
-import { ImageFakeIconPacks } from './testing/image-fake';
+import { ICON_PACK_CHANNEL } from './icon-pack-channel';
+import { BUILTIN_PACK_ID as BUILTIN } from './icon-pack-ids';
+import { createIconPackTestService, NEON_PACK_ID as NEON, testPng } from './testing/icon-pack-test-service';
 
 /** The apps service's picture questions, answered from maps. */
 class StubApps extends ChangeNotifier {
@@ -41,31 +43,25 @@ class StubApps extends ChangeNotifier {
   }
 }
 
-/** The header of a PNG of the given size: all that the banner rule reads. */
-function png(width: number, height: number): Uint8Array {
-  const bytes = new Uint8Array(33);
-  bytes.set([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(16, width);
-  view.setUint32(20, height);
-  return bytes;
-}
-
 const appOf = (packageName: string, name = `App ${packageName}`) =>
   new App({ packageName, name, version: '1', hidden: false });
 
-const BUILTIN = 'builtin:solvik';
-const NEON = 'com.example.iconpack.neon';
+const png = (width: number, height: number) => testPng(width, height);
 
+/**
+ * The real icon-pack service over a fake host that serves the packs `packIcons` fills, and the apps
+ * service's picture questions from maps.
+ */
 function setup({ withIconPacks = true, withApps = true } = {}) {
-  const iconPacks = new ImageFakeIconPacks();
+  const { service: iconPacks, host, packs } = createIconPackTestService({ packs: new Map() });
   const apps = new StubApps();
   const packIcons = (pack: string, entries: Record<string, Uint8Array>) =>
-    iconPacks.packIcons.set(pack, new Map(Object.entries(entries)));
+    packs.set(pack, { label: pack, icons: new Map(Object.entries(entries)), drawables: new Map() });
+  const getIconCalls = () => host.callsOf('getIcon', ICON_PACK_CHANNEL);
   const registrations: Registration[] = [];
   if (withApps) registrations.push(register(AppsService, () => apps as unknown as AppsService));
   if (withIconPacks) registrations.push(register(IconPackService, () => iconPacks));
-  return { iconPacks, apps, packIcons, registrations };
+  return { iconPacks, apps, packIcons, getIconCalls, registrations };
 }
 
 const OWN = () => <div data-picture="own" />;
@@ -92,8 +88,9 @@ const shown = (slot = 0) => {
 const shownUrl = (slot = 0) =>
   document.querySelector(`[data-slot="${slot}"] img`)?.getAttribute('src') ?? null;
 
+// A macrotask lets every chain of promises behind a resolution (file, settings, fake host) finish.
 const flush = async () => {
-  for (let i = 0; i < 8; i++) await act(async () => {});
+  for (let i = 0; i < 2; i++) await act(() => new Promise<void>((done) => setTimeout(done, 0)));
 };
 
 afterEach(() => {
@@ -103,14 +100,13 @@ afterEach(() => {
 
 describe('IconPackImage', () => {
   it('with no active pack and no override, once loaded: the fallback at once and no host call', async () => {
-    const { iconPacks, registrations } = setup();
-    iconPacks.pack = null;
-    await iconPacks.ensureLoaded();
+    const { iconPacks, getIconCalls, registrations } = setup();
+    await iconPacks.setActivePack(null);
     renderImages(registrations, [appOf('a')]);
     expect(shown()).toBe('own');
     await flush();
     expect(shown()).toBe('own');
-    expect(iconPacks.getIconCalls).toEqual([]);
+    expect(getIconCalls()).toEqual([]);
   });
 
   it('in fill mode an app with its own banner is empty for a moment, then its own; later builds at once', async () => {
