@@ -4,7 +4,7 @@ import { TvInputsService } from './providers/tv-inputs-service';
 import { WeatherService } from './providers/weather-service';
 import { FakeInputs, FakeNetwork, FakeNotifications, FakeWeather } from './widgets/testing/status-bar-fakes';
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LauncherState } from './launcher-state';
 import { AppLocalizations } from './l10n/app-localizations';
 import { LocalizationScope } from './l10n/localizations';
@@ -26,7 +26,9 @@ import { ChangeNotifier } from './toolkit/change-notifier';
 import { FocusRoot, useFocusNode } from './toolkit/focus';
 import { maybeInvoke } from './toolkit/intents';
 import { Navigator } from './toolkit/navigator';
-import { register, ServiceScope } from './toolkit/service-scope';
+import { register, ServiceScope, type Registration } from './toolkit/service-scope';
+import { IconPackService } from './iconpack/icon-pack-service';
+import { createIconPackTestService } from './iconpack/testing/icon-pack-test-service';
 import { press } from './toolkit/testing/keyboard';
 import { useRef } from 'preact/hooks';
 import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-intent';
@@ -84,7 +86,7 @@ function TestCard({ app, autofocus, upGoesToSettings }: AppCardSlotProps) {
   );
 }
 
-async function renderHome() {
+async function renderHome(more: Registration[] = []) {
   render(
     <ServiceScope
       registrations={[
@@ -97,6 +99,7 @@ async function renderHome() {
         register(NotificationsService, () => new FakeNotifications() as unknown as NotificationsService),
         register(TvInputsService, () => new FakeInputs() as unknown as TvInputsService),
         register(WeatherService, () => new FakeWeather() as unknown as WeatherService),
+        ...more,
       ]}
     >
       <LocalizationScope locale={{ languageCode: 'en' }} delegates={[AppLocalizations.delegate]}>
@@ -163,6 +166,17 @@ describe('Pavona', () => {
     expect(document.querySelector('[data-section="category-1"] [data-category-row]')).not.toBeNull();
     // The first card asks for focus once the loading view has gone.
     expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
+  });
+
+  it('starts reading the icon-pack state while the apps still load, once', async () => {
+    const { service: iconPacks } = createIconPackTestService();
+    const loads = vi.spyOn(iconPacks, 'ensureLoaded');
+    await renderHome([register(IconPackService, () => iconPacks)]);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(loads).toHaveBeenCalledTimes(1);
+    apps.initialized = true;
+    act(() => apps.emit());
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 
   it('arrow up on a first-section card focuses the settings button, which opens the settings panel', async () => {

@@ -18,7 +18,8 @@ import { CategoryType } from './models/category-type';
 import { hostMessenger } from './platform/host-messenger';
 import { imageCache } from './platform/image-cache';
 import { createPlatformFileSystem } from './platform/platform-file-system';
-import { reportError } from './platform/report';
+import { reportError, unawaited } from './platform/report';
+import { IconPackService } from './iconpack/icon-pack-service';
 import { AppsService } from './providers/apps-service';
 import { SettingsService } from './providers/settings-service';
 import { WallpaperService } from './providers/wallpaper-service';
@@ -26,7 +27,7 @@ import { WatchNextService } from './providers/watch-next-service';
 import { TraversalGroup, useFocusNode } from './toolkit/focus';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from './toolkit/geometry';
 import { Actions, bind, CallbackAction } from './toolkit/intents';
-import { useSelector, useService } from './toolkit/service-scope';
+import { useSelector, useService, useServices } from './toolkit/service-scope';
 import { AppsGrid } from './widgets/apps-grid';
 import { CategoryRow, type RenderAppCard } from './widgets/category-row';
 import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-intent';
@@ -86,6 +87,12 @@ export function Pavona({ renderCard }: PavonaProps = {}) {
   // Set while the status bar is built; the big clock has none.
   const appBar = useRef<StatusBarHandle | null>(null);
   const launcherVisible = useSelector(LauncherState, (s) => s.launcherVisible);
+  const services = useServices();
+  // Every card asks the icon packs first: their state is read while the apps still load.
+  useLayoutEffect(() => {
+    const iconPacks = IconPackService.maybeOf(services);
+    if (iconPacks) unawaited(iconPacks.ensureLoaded(), 'Loading the icon packs');
+  }, [services]);
   const actions = useMemo(
     () => [
       bind(

@@ -9,11 +9,14 @@ export const PRE_CACHE_CONCURRENCY = 10;
 /**
  * The icon and banner of each package as encoded bytes, asked of the host once and kept for the life of
  * the launcher. Only a non-empty answer is kept, so an app without a picture is asked for again. An entry
- * leaves only when `evict` names its package.
+ * leaves only when `evict` names its package. Callers that ask while the same picture is being fetched
+ * share that request: the start's pre-loading, the card and the icon pack's banner check often overlap.
  */
 export class AppPictures {
   private readonly icons = new Map<string, Uint8Array>();
   private readonly banners = new Map<string, Uint8Array>();
+  private readonly iconRequests = new Map<string, Promise<Uint8Array>>();
+  private readonly bannerRequests = new Map<string, Promise<Uint8Array>>();
 
   constructor(
     private readonly channel: PavonaChannel,
@@ -23,32 +26,34 @@ export class AppPictures {
   async icon(packageName: string): Promise<Uint8Array> {
     const cached = this.icons.get(packageName);
     if (cached) return cached;
-    const bytes = await this.channel.getApplicationIcon(packageName);
-    if (bytes.length > 0) this.icons.set(packageName, bytes);
-    return bytes;
+    return shared(this.iconRequests, packageName, this.icons, async () => {
+      const bytes = await this.channel.getApplicationIcon(packageName);
+      return { bytes, keep: bytes.length > 0 };
+    });
   }
 
   /** The custom banner when there is one (kept even when empty), else the host's banner. */
   async banner(packageName: string): Promise<Uint8Array> {
     const cached = this.banners.get(packageName);
     if (cached) return cached;
-    const custom = await this.customBanners.read(packageName);
-    if (custom !== null) {
-      this.banners.set(packageName, custom);
-      return custom;
-    }
-    const bytes = await this.channel.getApplicationBanner(packageName);
-    if (bytes.length > 0) this.banners.set(packageName, bytes);
-    return bytes;
+    return shared(this.bannerRequests, packageName, this.banners, async () => {
+      const custom = await this.customBanners.read(packageName);
+      if (custom !== null) return { bytes: custom, keep: true };
+      const bytes = await this.channel.getApplicationBanner(packageName);
+      return { bytes, keep: bytes.length > 0 };
+    });
   }
 
   evict(packageName: string): void {
     this.icons.delete(packageName);
-    this.banners.delete(packageName);
+    this.iconRequests.delete(packageName);
+    this.evictBanner(packageName);
   }
 
   evictBanner(packageName: string): void {
     this.banners.delete(packageName);
+    // A request under way may bring the old picture: it is not kept, and the next caller asks anew.
+    this.bannerRequests.delete(packageName);
   }
 
   /** Fills the caches for the packages, icon before banner, at most ten requests at a time. */
@@ -65,4 +70,28 @@ export class AppPictures {
       );
     }
   }
+}
+
+/**
+ * The request in flight under `key`, or a new one from `load`, kept there until it settles. Its answer
+ * goes into `cache` only while it is still the registered request, so an eviction meanwhile wins.
+ */
+function shared(
+  requests: Map<string, Promise<Uint8Array>>,
+  key: string,
+  cache: Map<string, Uint8Array>,
+  load: () => Promise<{ bytes: Uint8Array; keep: boolean }>,
+): Promise<Uint8Array> {
+  const running = requests.get(key);
+  if (running) return running;
+  const request: Promise<Uint8Array> = load()
+    .then(({ bytes, keep }) => {
+      if (keep && requests.get(key) === request) cache.set(key, bytes);
+      return bytes;
+    })
+    .finally(() => {
+      if (requests.get(key) === request) requests.delete(key);
+    });
+  requests.set(key, request);
+  return request;
 }

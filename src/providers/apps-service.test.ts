@@ -895,6 +895,37 @@ describe('pictures', () => {
     expect(host.callsOf('getApplicationBanner')).toEqual(['com.a']);
   });
 
+  it('callers that ask while a picture is being fetched share one host request', async () => {
+    icons.set('com.other', bytes(3));
+    banners.set('com.other', bytes(4));
+    await start();
+    const answers = await Promise.all([
+      service.getAppBanner('com.other'),
+      service.getAppBanner('com.other'),
+      service.getAppIcon('com.other'),
+      service.getAppIcon('com.other'),
+    ]);
+    expect(answers).toEqual([bytes(4), bytes(4), bytes(3), bytes(3)]);
+    expect(host.callsOf('getApplicationBanner')).toEqual(['com.other']);
+    expect(host.callsOf('getApplicationIcon')).toEqual(['com.other']);
+  });
+
+  it('a banner fetched while a custom banner is set is not kept in its place', async () => {
+    const hostBanner = deferred<Uint8Array>();
+    host.method(PAVONA_METHOD_CHANNEL, 'getApplicationBanner', () => hostBanner.promise);
+    await start();
+    const early = service.getAppBanner('com.other');
+    await settle();
+    const path = customBannerPath('com.other');
+    await files.writeBytes(path, bytes(9, 9));
+    await service.setCustomAppBanner('com.other', path);
+    expect(await service.getAppBanner('com.other')).toEqual(bytes(9, 9));
+
+    hostBanner.resolve(bytes(5));
+    expect(await early).toEqual(bytes(5));
+    expect(await service.getAppBanner('com.other')).toEqual(bytes(9, 9));
+  });
+
   it('pre-loads the visible apps at the start, icon before banner, ten requests at a time', async () => {
     hostApps = Array.from({ length: 8 }, (_, i) => hostApp(`com.app${i}`, `App ${i}`));
     const db = await existingDatabase(async (seed) => {

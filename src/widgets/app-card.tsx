@@ -10,6 +10,7 @@ import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { App } from '../models/app';
 import type { Category } from '../models/category';
+import { IconPackImage } from '../iconpack/icon-pack-image';
 import { CategoryType } from '../models/category-type';
 import type { Clock } from '../platform/clock';
 import { unawaited } from '../platform/report';
@@ -260,7 +261,7 @@ export function AppCard(props: AppCardProps) {
                   }}
                   style={{ position: 'absolute', inset: 0, outline: 'none', cursor: 'pointer' }}
                 >
-                  <AppPicture app={app} picture={picture} />
+                  <IconPackImage app={app} fallback={() => <AppPicture app={app} picture={picture} />} />
                 </div>
                 <MaybeNotificationBadge packageName={app.packageName} />
                 {isMoving &&

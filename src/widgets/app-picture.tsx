@@ -141,30 +141,76 @@ export function AppPicture({ app, picture }: { app: App; picture: PictureState }
   }
   if (picture.type === AppImageType.Banner) {
     return (
-      <img
-        data-picture="banner"
-        src={picture.url}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      <BannerPicture
+        url={picture.url}
         onError={(event) => console.error('AppCard banner image error: ', event)}
       />
     );
   }
   return (
+    <IconWithName
+      url={picture.url}
+      name={app.name}
+      fit="contain"
+      onError={(event) => console.error('AppCard icon image error: ', event)}
+    />
+  );
+}
+
+/** A picture covering the whole picture box: aspect kept, centred, cut where it overflows. */
+export function BannerPicture({
+  url,
+  onError,
+  kind = 'banner',
+}: {
+  url: string;
+  onError: (event: Event) => void;
+  /** What the card's `data-picture` says is shown. */
+  kind?: string;
+}) {
+  return (
+    <img
+      data-picture={kind}
+      src={url}
+      alt=""
+      draggable={false}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      onError={onError}
+    />
+  );
+}
+
+/**
+ * An icon in the first two fifths of the box, the app's name 8 px beside it in the other three, at
+ * most three lines; `fit` says whether the icon may grow to its space or only shrink.
+ */
+export function IconWithName({
+  url,
+  name,
+  fit,
+  onError,
+  kind = 'icon',
+}: {
+  url: string;
+  name: string;
+  fit: 'contain' | 'scale-down';
+  onError: (event: Event) => void;
+  kind?: string;
+}) {
+  return (
     <div
-      data-picture="icon"
+      data-picture={kind}
       style={{ position: 'absolute', inset: 8, display: 'flex', alignItems: 'center', gap: 8 }}
     >
       <img
-        src={picture.url}
+        src={url}
         alt=""
         draggable={false}
-        style={{ flex: '0 0 40%', width: '40%', height: '100%', minWidth: 0, objectFit: 'contain' }}
-        onError={(event) => console.error('AppCard icon image error: ', event)}
+        style={{ flex: '0 0 40%', width: '40%', height: '100%', minWidth: 0, objectFit: fit }}
+        onError={onError}
       />
       <span class="text-body-small" dir="auto" style={{ flex: '1 1 0', minWidth: 0, ...NAME_LINES_STYLE(3) }}>
-        {app.name}
+        {name}
       </span>
     </div>
   );
