@@ -39,6 +39,15 @@ const overrideFile = () =>
     }
   });
 
+/** What the app's home-screen card shows: its own banner, or a pack picture. */
+const cardPicture = () =>
+  fresh.page.evaluate(
+    () =>
+      document
+        .querySelector('[data-testid="app-card-net.auroraplay.tv"] [data-picture]')
+        ?.getAttribute('data-picture') ?? null,
+  );
+
 const NONE = 'Kein Icon-PackApp-Banner und App-Icons wie bisher';
 const NEON = 'Neon IconsInstalliertes Icon-Pack';
 const APP = 'Aurora Play';
@@ -51,6 +60,7 @@ async function openIconsPage(): Promise<void> {
 it("a pack chosen and an app's icon picked by keys survive a restart, and the icon is removed again", async () => {
   const url = fresh.opened.sim.url;
   await openLauncher(fresh.page, url);
+  await expect.poll(cardPicture).toBe('banner');
   await openIconsPage();
 
   // Down to the neon pack; select moves the marker there.
@@ -73,12 +83,14 @@ it("a pack chosen and an app's icon picked by keys survive a restart, and the ic
   await press('Enter');
   await expect.poll(depth).toBe(3);
   await expect.poll(focused).toBe(`${APP}Eigenes Icon`);
+  await expect.poll(cardPicture).toBe('pack-icon');
 
   // The file is written in the background: restart once it holds the choice.
   await expect.poll(overrideFile).toContain('"tv.kestrel.cinema"');
 
   // Restart: the same profile, a new launcher.
   await openLauncher(fresh.page, url);
+  await expect.poll(cardPicture).toBe('pack-icon');
   await openIconsPage();
   await moveFocusTo(fresh.page, NEON);
   expect(await focusedIsActive()).toBe(true);
@@ -100,6 +112,7 @@ it("a pack chosen and an app's icon picked by keys survive a restart, and the ic
   await press('Enter');
   await expect.poll(depth).toBe(2);
   await expect.poll(focused).toBe('Override entfernen…Keine eigenen Icons gesetzt');
+  await expect.poll(cardPicture).toBe('banner');
 
   await press('Escape');
   await expect.poll(focused).toBe('Icons');
