@@ -13,6 +13,7 @@ import {
   EXTRA_ROWS,
   TV_APPS,
   benchApps,
+  benchIconPack,
   launcherWithSetup,
   seedCategories,
 } from './home-setup';
@@ -313,7 +314,8 @@ try {
       `of ${TV_APPS}, then ${CATEGORIES - 1} rows of ${APPS_PER_CATEGORY}); launcher started on a database ` +
       `already made by the set-up page. ${MOVES} focus moves over the whole page, each key sent at a frame's ` +
       `start and timed to the end of the frame that paints the focus change. Floor: same cards as static ` +
-      `HTML with minimal focus code.`,
+      `HTML with minimal focus code.` +
+      (benchIconPack ? ` Icon pack ${benchIconPack.pack} active, mode ${benchIconPack.mode}.` : ''),
   );
   console.log(fmt(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));

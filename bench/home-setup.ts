@@ -28,9 +28,18 @@ export const benchApps: FixtureApp[] = [
   })),
 ];
 
+/** `BENCH_ICON_PACK=<pack id>[:<mode>]` starts the launcher with that icon pack (and mode) active. */
+export const benchIconPack = (() => {
+  const [pack, mode = 'fill'] = (process.env.BENCH_ICON_PACK ?? '').split(':');
+  return pack ? { pack, mode } : null;
+})();
+
 const layout = {
   favorites: APPS_PER_CATEGORY,
   rows: Array.from({ length: EXTRA_ROWS }, (_, i) => ({ name: `Row ${i + 1}`, apps: APPS_PER_CATEGORY })),
+  settings: benchIconPack
+    ? { solvik_iconpack_active_pack: benchIconPack.pack, solvik_iconpack_mode: benchIconPack.mode }
+    : {},
 };
 
 /**

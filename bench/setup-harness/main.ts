@@ -21,11 +21,14 @@ declare global {
 const layout = JSON.parse(new URLSearchParams(location.search).get('layout') ?? '{}') as {
   rows?: { name: string; apps: number }[];
   favorites?: number;
+  /** Text settings stored before the launcher starts (an icon pack and its mode, say). */
+  settings?: Record<string, string>;
 };
 
 async function setUp(): Promise<string[]> {
   initializeBindings();
   const settingsStore = await openSettingsStore();
+  for (const [key, value] of Object.entries(layout.settings ?? {})) await settingsStore.setString(key, value);
   const database = new PavonaDatabase(
     new DelayedConnection(async () =>
       openWorkerConnection(join(await getApplicationDocumentsDirectory(), 'db.sqlite')),

@@ -65,15 +65,19 @@ function paint(width: number, height: number, colourAt: (u: number, v: number) =
   );
 }
 
-let packs: ReadonlyMap<string, SimPack> | null = null;
+interface PackApp {
+  packageName: string;
+  banner?: Uint8Array | null;
+}
 
-/** The three packs, over the default fixture's apps (a pack knows the apps it was made for). */
-export function simPacks(): ReadonlyMap<string, SimPack> {
-  if (packs) return packs;
-  const apps = defaultFixture().apps;
+/**
+ * The three packs over the given apps (the device's): the built-in set pictures the apps without a banner
+ * of their own and a few with one, the other two every app.
+ */
+export function simPacks(apps: readonly PackApp[] = defaultFixture().apps): ReadonlyMap<string, SimPack> {
   const all = apps.map((app) => app.packageName);
   const bannerless = apps.filter((app) => app.banner === null).map((app) => app.packageName);
-  packs = new Map([
+  return new Map([
     [
       BUILTIN_PACK_ID,
       { label: 'Solvik', apps: [...bannerless, ...BUILTIN_BANNERED_APPS], paint: builtinPicture },
@@ -81,14 +85,12 @@ export function simPacks(): ReadonlyMap<string, SimPack> {
     [NEON_PACK_ID, { label: 'Neon Icons', apps: all, paint: neonPicture }],
     [WIDE_PACK_ID, { label: 'Wide Banners', apps: all, paint: widePicture }],
   ]);
-  return packs;
 }
 
 // Drawn once per process: the same bytes for every call.
 const drawn = new Map<string, Uint8Array>();
 
-function picture(packId: string, name: string): Uint8Array | null {
-  const pack = simPacks().get(packId);
+function picture(pack: SimPack | undefined, packId: string, name: string): Uint8Array | null {
   if (!pack || !drawableNames(pack).includes(name)) return null;
   const key = `${packId}\u0000${name}`;
   let bytes = drawn.get(key);
@@ -108,19 +110,21 @@ function textArgs(args: HostValue, keys: string[]): string[] {
 export const iconPackGroup: ChannelGroup = {
   channel: ICON_PACK_CHANNEL,
   methods: {
-    listIconPacks: () => [...simPacks()].map(([packageName, { label }]) => ({ packageName, label })),
-    listPackDrawables: (args) => {
+    listIconPacks: (_args, { device }) =>
+      [...simPacks(device.appList())].map(([packageName, { label }]) => ({ packageName, label })),
+    listPackDrawables: (args, { device }) => {
       const [pack] = textArgs(args, ['pack']);
-      const found = simPacks().get(pack!);
+      const found = simPacks(device.appList()).get(pack!);
       return found ? drawableNames(found) : [];
     },
-    getIcon: (args) => {
+    getIcon: (args, { device }) => {
       const [pack, packageName] = textArgs(args, ['pack', 'packageName']);
-      return simPacks().get(pack!)?.apps.includes(packageName!) ? picture(pack!, packageName!) : null;
+      const found = simPacks(device.appList()).get(pack!);
+      return found?.apps.includes(packageName!) ? picture(found, pack!, packageName!) : null;
     },
-    getDrawable: (args) => {
+    getDrawable: (args, { device }) => {
       const [pack, name] = textArgs(args, ['pack', 'name']);
-      return picture(pack!, name!);
+      return picture(simPacks(device.appList()).get(pack!), pack!, name!);
     },
   },
 };
