@@ -7,7 +7,7 @@ import brokenImage from '@material-design-icons/svg/outlined/broken_image.svg?ra
 import imageNotSupported from '@material-design-icons/svg/outlined/image_not_supported.svg?raw';
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { SettingsDivider } from '../settings/settings-page-layout';
+import { SettingsPageHeader } from '../settings/settings-page-layout';
 import { Icon } from '../toolkit/icon';
 import type { RouteDescriptor } from '../toolkit/navigator';
 import { pictureUrl } from '../widgets/picture-url';
@@ -30,8 +30,6 @@ const REST_STYLE = {
   display: 'flex',
   flexDirection: 'column',
 } as const;
-const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const TITLE_STYLE = { flex: 'none', ...ONE_LINE } as const;
 const LABEL_STYLE = { padding: '12px 16px 4px', color: 'var(--color-primary)' } as const;
 const twoLines = {
   display: '-webkit-box',
@@ -58,14 +56,7 @@ export const ICON_PACK_SCROLL_STYLE = {
 
 /** A page's title, one line cut with an ellipsis, and the divider below it. */
 export function IconPackPageHeader({ title }: { title: string }) {
-  return (
-    <>
-      <div class="text-title-large" style={TITLE_STYLE} data-settings-page-title="">
-        {title}
-      </div>
-      <SettingsDivider />
-    </>
-  );
+  return <SettingsPageHeader title={title} oneLine />;
 }
 
 /** An icon-pack page: its header on top and `children` in the rest of the height, as a column. */

@@ -20,6 +20,12 @@ const PAGE_STYLE = {
   minHeight: '0',
 } as const;
 const TITLE_STYLE = { flex: 'none' } as const;
+const ONE_LINE_TITLE_STYLE = {
+  ...TITLE_STYLE,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 // A 16-unit high divider with a 1-unit line through its middle.
 const DIVIDER_STYLE = {
   flex: 'none',
@@ -39,11 +45,21 @@ export function SettingsDivider() {
   return <div role="separator" style={DIVIDER_STYLE} />;
 }
 
-/** A page's title in the large title style, with the divider line under it. */
-export function SettingsPageHeader({ title }: { title: ComponentChildren }) {
+/** A page's title in the large title style, with the divider line under it; `oneLine` cuts it with an ellipsis. */
+export function SettingsPageHeader({
+  title,
+  oneLine = false,
+}: {
+  title: ComponentChildren;
+  oneLine?: boolean;
+}) {
   return (
     <>
-      <div class="text-title-large" style={TITLE_STYLE} data-settings-page-title="">
+      <div
+        class="text-title-large"
+        style={oneLine ? ONE_LINE_TITLE_STYLE : TITLE_STYLE}
+        data-settings-page-title=""
+      >
         {title}
       </div>
       <SettingsDivider />
