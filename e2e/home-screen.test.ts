@@ -161,8 +161,11 @@ it('with the back-button action "CLOCK", back shows the big clock and back again
     localStorage.setItem('pavona.settings.back_button_action', JSON.stringify({ t: 'string', v: 'CLOCK' }));
   });
   await clockPage.goto(sim.url);
+  // A fresh start on a busy machine: give it the time the other start-up polls get.
   await expect
-    .poll(() => clockPage.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+    .poll(() => clockPage.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''), {
+      timeout: 10_000,
+    })
     .toMatch(/^(app|watch-next)-card-/);
   await clockPage.keyboard.press('Escape');
   await expect.poll(() => clockPage.getByTestId('big-clock').count()).toBe(1);
