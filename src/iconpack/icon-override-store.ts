@@ -2,6 +2,7 @@ import { getApplicationSupportDirectory } from '../platform/directories';
 import { dirname, FileSystemError, join, type FileSystem } from '../platform/file-system';
 import { hostMessenger } from '../platform/host-messenger';
 import { createPlatformFileSystem } from '../platform/platform-file-system';
+import { SerialQueue } from '../providers/serial-queue';
 import { IconOverrides, IconPackFormatError } from './icon-overrides';
 import { contentFault, sanitizeActivePack, sanitizeOverrides } from './icon-pack-ids';
 
@@ -74,7 +75,7 @@ export function iconOverrideFile(options: IconOverrideFileOptions = {}): IconOve
  * Every id is checked by the id rules: loading drops what breaks them, saving refuses it.
  */
 export class IconOverrideStore {
-  private queue: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(
     private readonly file: IconOverrideFile,
@@ -117,9 +118,7 @@ export class IconOverrideStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    const write = this.queue.then(() => this.file.write(text));
-    this.queue = write.catch(() => undefined);
-    return write;
+    return this.writes.run(() => this.file.write(text));
   }
 
   /** `saveChecked` whose failure is only logged. */
@@ -131,7 +130,7 @@ export class IconOverrideStore {
 
   /** Settles, never failing, once every write queued so far has finished. */
   writesDone(): Promise<void> {
-    return this.queue;
+    return this.writes.idle();
   }
 }
 

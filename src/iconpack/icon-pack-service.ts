@@ -10,6 +10,7 @@ import { HostError, MissingHandlerError, WrongKindError } from '../platform/chan
 import { isMap } from '../platform/codec';
 import type { OrderedJsonObject } from '../platform/ordered-json';
 import type { SettingsStore } from '../platform/settings-store';
+import { InFlight, SerialQueue } from '../providers/serial-queue';
 import { ChangeNotifier } from '../toolkit/change-notifier';
 import type { ServiceLookup } from '../toolkit/service-scope';
 import { IconOverrideStore } from './icon-override-store';
@@ -120,14 +121,14 @@ export class IconPackService extends ChangeNotifier {
     maxBytes: DRAWABLE_CACHE_MAX_BYTES,
     sizeOf: Resolved.sizeOf,
   });
-  private readonly iconRequests = new Map<string, Promise<Resolved>>();
-  private readonly drawableRequests = new Map<string, Promise<Uint8Array | null>>();
+  private readonly iconRequests = new InFlight<string, Resolved>();
+  private readonly drawableRequests = new InFlight<string, Uint8Array | null>();
   private overrides = new IconOverrides();
   private _activePack: string | null = BUILTIN_PACK_ID;
   private _mode: IconPackMode = 'fill';
   private _loaded = false;
   private loading: Promise<void> | null = null;
-  private chain: Promise<void> = Promise.resolve();
+  private readonly mutations = new SerialQueue();
   private readonly bannerFacts = new Map<string, BannerFact>();
   private readonly bannerQueries = new Map<string, BannerQuery>();
   // Raised whenever the matching cache is dropped, so that an answer asked for before is not stored.
@@ -227,17 +228,7 @@ export class IconPackService extends ChangeNotifier {
     // The card keeps its own banner: nothing to ask.
     if (ownBanner && !this.overrides.apps.has(packageName)) return null;
     const generation = this.iconGeneration;
-    let request = this.iconRequests.get(packageName);
-    if (!request) {
-      const started = this._resolveUncached(app);
-      request = started;
-      this.iconRequests.set(packageName, started);
-      const forget = () => {
-        if (this.iconRequests.get(packageName) === started) this.iconRequests.delete(packageName);
-      };
-      started.then(forget, forget);
-    }
-    const result = await request;
+    const result = await this.iconRequests.share(packageName, () => this._resolveUncached(app));
     if (this.iconGeneration === generation) this.icons.set(packageName, result);
     return result.shown(ownBanner);
   }
@@ -383,19 +374,12 @@ export class IconPackService extends ChangeNotifier {
     const key = drawableKey(pack, name);
     const cached = this.drawables.get(key);
     if (cached) return Promise.resolve(cached.bytes);
-    const pending = this.drawableRequests.get(key);
-    if (pending) return pending;
-    const generation = this.drawableGeneration;
-    const request = this._invoke('getDrawable', () => this.channel.getDrawable(pack, name)).then((bytes) => {
+    return this.drawableRequests.share(key, async () => {
+      const generation = this.drawableGeneration;
+      const bytes = await this._invoke('getDrawable', () => this.channel.getDrawable(pack, name));
       if (this.drawableGeneration === generation) this.drawables.set(key, new Resolved(bytes, false));
       return bytes;
     });
-    this.drawableRequests.set(key, request);
-    const forget = () => {
-      if (this.drawableRequests.get(key) === request) this.drawableRequests.delete(key);
-    };
-    request.then(forget, forget);
-    return request;
   }
 
   private async _resolveUncached(app: App): Promise<Resolved> {
@@ -449,12 +433,7 @@ export class IconPackService extends ChangeNotifier {
 
   /** Runs `action` after every earlier one; its failure reaches only its caller. */
   private _exclusive<T>(action: () => Promise<T>): Promise<T> {
-    const result = this.chain.then(action);
-    this.chain = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return this.mutations.run(action);
   }
 
   /** The file wins over its mirror in the settings store for each value it states. */

@@ -2,6 +2,7 @@ import type { PavonaChannel } from '../pavona-channel';
 import { createPool } from '../platform/pool';
 import { unawaited } from '../platform/report';
 import type { CustomBanners } from './custom-banner';
+import { InFlight } from './serial-queue';
 
 /** At most this many picture requests of the start's pre-loading run at once. */
 export const PRE_CACHE_CONCURRENCY = 10;
@@ -15,8 +16,8 @@ export const PRE_CACHE_CONCURRENCY = 10;
 export class AppPictures {
   private readonly icons = new Map<string, Uint8Array>();
   private readonly banners = new Map<string, Uint8Array>();
-  private readonly iconRequests = new Map<string, Promise<Uint8Array>>();
-  private readonly bannerRequests = new Map<string, Promise<Uint8Array>>();
+  private readonly iconRequests = new InFlight<string, Uint8Array>();
+  private readonly bannerRequests = new InFlight<string, Uint8Array>();
 
   constructor(
     private readonly channel: PavonaChannel,
@@ -26,9 +27,11 @@ export class AppPictures {
   async icon(packageName: string): Promise<Uint8Array> {
     const cached = this.icons.get(packageName);
     if (cached) return cached;
-    return shared(this.iconRequests, packageName, this.icons, async () => {
+    return this.iconRequests.share(packageName, async (current) => {
       const bytes = await this.channel.getApplicationIcon(packageName);
-      return { bytes, keep: bytes.length > 0 };
+      // An eviction meanwhile wins: the answer is not kept.
+      if (bytes.length > 0 && current()) this.icons.set(packageName, bytes);
+      return bytes;
     });
   }
 
@@ -36,24 +39,24 @@ export class AppPictures {
   async banner(packageName: string): Promise<Uint8Array> {
     const cached = this.banners.get(packageName);
     if (cached) return cached;
-    return shared(this.bannerRequests, packageName, this.banners, async () => {
+    return this.bannerRequests.share(packageName, async (current) => {
       const custom = await this.customBanners.read(packageName);
-      if (custom !== null) return { bytes: custom, keep: true };
-      const bytes = await this.channel.getApplicationBanner(packageName);
-      return { bytes, keep: bytes.length > 0 };
+      const bytes = custom ?? (await this.channel.getApplicationBanner(packageName));
+      if ((custom !== null || bytes.length > 0) && current()) this.banners.set(packageName, bytes);
+      return bytes;
     });
   }
 
   evict(packageName: string): void {
     this.icons.delete(packageName);
-    this.iconRequests.delete(packageName);
+    this.iconRequests.forget(packageName);
     this.evictBanner(packageName);
   }
 
   evictBanner(packageName: string): void {
     this.banners.delete(packageName);
     // A request under way may bring the old picture: it is not kept, and the next caller asks anew.
-    this.bannerRequests.delete(packageName);
+    this.bannerRequests.forget(packageName);
   }
 
   /** Fills the caches for the packages, icon before banner, at most ten requests at a time. */
@@ -70,28 +73,4 @@ export class AppPictures {
       );
     }
   }
-}
-
-/**
- * The request in flight under `key`, or a new one from `load`, kept there until it settles. Its answer
- * goes into `cache` only while it is still the registered request, so an eviction meanwhile wins.
- */
-function shared(
-  requests: Map<string, Promise<Uint8Array>>,
-  key: string,
-  cache: Map<string, Uint8Array>,
-  load: () => Promise<{ bytes: Uint8Array; keep: boolean }>,
-): Promise<Uint8Array> {
-  const running = requests.get(key);
-  if (running) return running;
-  const request: Promise<Uint8Array> = load()
-    .then(({ bytes, keep }) => {
-      if (keep && requests.get(key) === request) cache.set(key, bytes);
-      return bytes;
-    })
-    .finally(() => {
-      if (requests.get(key) === request) requests.delete(key);
-    });
-  requests.set(key, request);
-  return request;
 }
