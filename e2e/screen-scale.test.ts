@@ -94,9 +94,17 @@ async function walk(page: Page, keys: string[]) {
   const states: Awaited<ReturnType<typeof focusState>>[] = [];
   for (const key of keys) {
     await page.keyboard.press(key);
-    // A move scrolls for 100 ms.
-    await page.waitForTimeout(250);
-    states.push(await focusState(page));
+    // A move scrolls for 100 ms; under load frames come late, so wait until the place holds still.
+    await page.waitForTimeout(150);
+    let state = await focusState(page);
+    for (let tries = 0; tries < 40; tries++) {
+      await page.waitForTimeout(50);
+      const next = await focusState(page);
+      const still = next.id === state.id && next.x === state.x && next.y === state.y;
+      state = next;
+      if (still) break;
+    }
+    states.push(state);
   }
   return states;
 }
