@@ -1,6 +1,6 @@
 import type { PavonaDatabase } from './database/pavona-database';
 import type { PavonaChannel } from './pavona-channel';
-import { IconPackService } from './iconpack/icon-pack-service';
+import { IconPackService, IconPackServiceStateBridge } from './iconpack/icon-pack-service';
 import { LauncherState } from './launcher-state';
 import { AppsService } from './providers/apps-service';
 import { BackupService } from './providers/backup-service';
@@ -12,6 +12,9 @@ import { WallpaperService } from './providers/wallpaper-service';
 import { WatchNextService } from './providers/watch-next-service';
 import { WeatherService } from './providers/weather-service';
 import { SettingsService } from './providers/settings-service';
+import { FontService } from './premium/font-service';
+import { httpTemplateFetch, TemplateService } from './premium/template-service';
+import { DEFAULT_CONFIG_HOST, ProvisioningService } from './premium/provisioning-service';
 import { WallpaperSourceService } from './premium/wallpaper-source-service';
 import type { SettingsStore } from './platform/settings-store';
 import { register, type Registration } from './toolkit/service-scope';
@@ -62,6 +65,7 @@ export function solvikProviders(context: Pick<StartupContext, 'settingsStore'>):
 /** The premium services, registered last; they may look up everything above. */
 export function premiumProviders(): Registration[] {
   return [
+    register(FontService, (s) => new FontService(s.get(BackupService).prefs), 'eager'),
     register(
       WallpaperSourceService,
       (s) => {
@@ -74,6 +78,32 @@ export function premiumProviders(): Registration[] {
       },
       'eager',
     ),
+    register(TemplateService, (s) => {
+      const backup = s.get(BackupService);
+      const fonts = s.get(FontService);
+      const wallpaperSource = s.get(WallpaperSourceService);
+      const settings = s.get(SettingsService);
+      const iconState = new IconPackServiceStateBridge(s.get(IconPackService));
+      return new TemplateService({
+        backup,
+        fonts,
+        iconState,
+        refreshApps: () => s.get(AppsService).refreshState(),
+        settings,
+        wallpaperSource,
+      });
+    }),
+    register(ProvisioningService, (s) => {
+      const store = s.get(BackupService).prefs;
+      const templates = s.get(TemplateService);
+      // The configuration fetch reaches the maker's host alone, whatever address it is given.
+      return new ProvisioningService(
+        store,
+        templates,
+        httpTemplateFetch(new Set([DEFAULT_CONFIG_HOST])),
+        DEFAULT_CONFIG_HOST,
+      );
+    }),
   ];
 }
 

@@ -1,4 +1,6 @@
 import { isJsonDouble, type JsonObject, type JsonValue } from '../platform/json';
+import type { OrderedJsonObject } from '../platform/ordered-json';
+import type { WallpaperSourceValue } from './wallpaper-source-value';
 
 /** A template or backup that is refused; the message is shown to the user as it stands. */
 export class TemplateFormatException extends Error {
@@ -113,8 +115,45 @@ const fail = (message: string): never => {
   throw new TemplateFormatException(message);
 };
 
-/** The template document. Holds, for now, the row rules that plain backups share. */
+/** The extension layer's part of a template: font, wallpaper source and icon-pack state. */
+export class TemplateSolvikPart {
+  constructor(
+    /** A font family, or null for the system font. */
+    readonly font: string | null,
+    readonly wallpaper: WallpaperSourceValue,
+    /** The icon-pack state in its exchange form, examined only when applied. */
+    readonly iconState: OrderedJsonObject | null,
+  ) {}
+}
+
+/** The template document: a backup of the base launcher and, optionally, the extension layer's part. */
 export class SolvikTemplate {
+  static readonly currentSchemaVersion = 1;
+  readonly schemaVersion = SolvikTemplate.currentSchemaVersion;
+  readonly createdAt: Date;
+  /** Always sanitised. */
+  readonly upstream: JsonObject;
+
+  constructor(
+    readonly solvik: TemplateSolvikPart | null,
+    createdAt: Date | null,
+    upstream: JsonObject,
+  ) {
+    this.createdAt = createdAt ?? new Date();
+    this.upstream = upstream;
+  }
+
+  static parse(text: string): SolvikTemplate {
+    void text;
+    throw new Error('not built yet');
+  }
+
+  /** The JSON text; two-space indentation unless `pretty` is false, which leaves out all white space. */
+  encode(options: { pretty?: boolean } = {}): string {
+    void options;
+    throw new Error('not built yet');
+  }
+
   /**
    * A copy of a backup map with row heights, column counts and spacer heights brought into range.
    * Anything of the wrong shape is left for `validateRows` to refuse.
