@@ -52,19 +52,34 @@ const advance = (ms: number) =>
   });
 const settle = () => advance(0);
 
+interface Start {
+  answer?: () => Promise<TemplateImportResult>;
+  /** The scope holds a provisioning service (default true). */
+  provisioning?: boolean;
+  /** A page lies over the home screen before the gate's first decision. */
+  pageOver?: boolean;
+}
+
 /** The gate around a one-card home screen, on a scope without an app list (so no pause before asking). */
-async function start(answer: () => Promise<TemplateImportResult> = () => Promise.resolve(APPLIED)) {
+async function start({
+  answer = () => Promise.resolve(APPLIED),
+  provisioning = true,
+  pageOver = false,
+}: Start = {}) {
   const { settings } = memorySettings();
-  const provisioning = stubProvisioning(answer);
+  const stub = stubProvisioning(answer);
   const state = new LauncherState();
   const homeBack = vi.spyOn(state, 'handleBackNavigation').mockImplementation(() => {});
-  const navigator: { current: NavigatorController | null } = { current: null };
+  let navigator: NavigatorController | null = null;
   render(
     <SettingsShell
       state={state}
       settings={settings}
-      navigatorRef={navigator}
-      registrations={[register(ProvisioningService, () => provisioning.service)]}
+      navigatorRef={(nav) => {
+        if (nav && !navigator && pageOver) void nav.push(() => <p data-testid="page">page</p>);
+        navigator = nav;
+      }}
+      registrations={provisioning ? [register(ProvisioningService, () => stub.service)] : []}
       home={() => (
         <SolvikProvisioningGate retryDelayMs={3000} maxRetries={40} firstDelayMs={800}>
           <HomeCard />
@@ -73,7 +88,7 @@ async function start(answer: () => Promise<TemplateImportResult> = () => Promise
     />,
   );
   await settle();
-  return { ...provisioning, homeBack, navigator: () => navigator.current! };
+  return { ...stub, homeBack, navigator: () => navigator! };
 }
 
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="alert-dialog"]')];
@@ -143,7 +158,7 @@ describe('SolvikProvisioningGate', () => {
         'ausgeschaltet. Einschalten unter Bildquelle, sobald Sie den Adressen vertrauen.',
     ],
   ])('reports an applied template (URL list switched off: %s) until OK', async (urlListDisabled, text) => {
-    await start(() => Promise.resolve({ kind: 'applied', result: { urlListDisabled } }));
+    await start({ answer: () => Promise.resolve({ kind: 'applied', result: { urlListDisabled } }) });
     await keys('Enter');
     expect(shown()).toEqual([{ title: 'Vorlage angewendet', text, buttons: ['OK [outlined]'] }]);
     await keys('Enter');
@@ -159,7 +174,7 @@ describe('SolvikProvisioningGate', () => {
     ],
     ['a refused template', { kind: 'invalid', message: 'Die Datei ist kein gültiges JSON.' }],
   ])('shows nothing after "Laden" with %s', async (_, answer) => {
-    const { store } = await start(() => Promise.resolve(answer));
+    const { store } = await start({ answer: () => Promise.resolve(answer) });
     await keys('Enter');
     expect(shown()).toEqual([]);
     expect(asked(store)).toEqual({ type: 'bool', value: true });
@@ -167,36 +182,13 @@ describe('SolvikProvisioningGate', () => {
   });
 
   it('looks again every 3 s while a page lies over the home screen, and asks at the first look after it closed', async () => {
-    const { settings } = memorySettings();
-    const provisioning = stubProvisioning();
-    const navigator: { current: NavigatorController | null } = { current: null };
-    let pushed = false;
-    render(
-      <SettingsShell
-        state={new LauncherState()}
-        settings={settings}
-        navigatorRef={(nav) => {
-          navigator.current = nav;
-          // The page is there before the gate's first decision.
-          if (nav && !pushed) {
-            pushed = true;
-            void nav.push(() => <p data-testid="page">page</p>);
-          }
-        }}
-        registrations={[register(ProvisioningService, () => provisioning.service)]}
-        home={() => (
-          <SolvikProvisioningGate retryDelayMs={3000} maxRetries={40} firstDelayMs={800}>
-            <HomeCard />
-          </SolvikProvisioningGate>
-        )}
-      />,
-    );
+    const { navigator } = await start({ pageOver: true });
     // Without an app list there is no pause: the first look comes at once, then one every 3 s.
     await advance(9500);
     expect(screen.getByTestId('page')).toBeTruthy();
     expect(shown()).toEqual([]);
     act(() => {
-      navigator.current!.pop();
+      navigator().pop();
     });
     await advance(2499);
     expect(shown()).toEqual([]);
@@ -205,19 +197,8 @@ describe('SolvikProvisioningGate', () => {
   });
 
   it('shows the home screen and asks nothing without a provisioning service', async () => {
-    const { settings } = memorySettings();
-    render(
-      <SettingsShell
-        state={new LauncherState()}
-        settings={settings}
-        home={() => (
-          <SolvikProvisioningGate retryDelayMs={3000} maxRetries={40} firstDelayMs={800}>
-            <HomeCard />
-          </SolvikProvisioningGate>
-        )}
-      />,
-    );
-    await settle();
+    await start({ provisioning: false });
+    await advance(10_000);
     expect(screen.getByTestId('home-card')).toBe(document.activeElement);
     expect(shown()).toEqual([]);
   });
