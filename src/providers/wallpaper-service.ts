@@ -154,6 +154,30 @@ export class WallpaperService extends ChangeNotifier {
     await this._updateWallpaper(true);
   }
 
+  /** The main picture file's bytes as they are now, or null when there is none. */
+  async captureMainPicture(): Promise<Uint8Array | null> {
+    const paths = await this.ready();
+    const fs = this.fileSystem();
+    return (await fs.exists(paths.main)) ? fs.readBytes(paths.main) : null;
+  }
+
+  /**
+   * Puts back a main picture taken by `captureMainPicture` (null: none) after an import was undone.
+   * Not a manual change: the wallpaper source, restored on its own, stays as it is.
+   */
+  async restoreMainPicture(bytes: Uint8Array | null): Promise<void> {
+    const paths = await this.ready();
+    const fs = this.fileSystem();
+    if (bytes === null) {
+      if (await fs.exists(paths.main)) await fs.delete(paths.main);
+    } else {
+      await this.replace(paths.main, bytes);
+    }
+    this.cache.evict(paths.main);
+    this.changeCounter++;
+    await this._updateWallpaper(true);
+  }
+
   override dispose(): void {
     this.settings.removeListener(this.settingsListener);
     this.stopTimer();
