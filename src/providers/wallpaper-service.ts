@@ -68,6 +68,8 @@ export class WallpaperService extends ChangeNotifier {
   private changeCounter = 0;
   private selection = 0;
   private timeBased = false;
+  /** The gradient setting last seen: an import or a rollback changes it behind `setGradient`'s back. */
+  private gradientUuid: string | null = null;
   private files: FileSystem | null;
   private readonly documentsDirectory: () => Promise<string>;
   private readonly pick: () => Promise<PickedImage | null>;
@@ -192,6 +194,7 @@ export class WallpaperService extends ChangeNotifier {
       night: join(directory, WALLPAPER_NIGHT_FILE),
     };
     this.timeBased = this.settings.timeBasedWallpaperEnabled;
+    this.gradientUuid = this.settings.gradientUuid;
     await this._updateWallpaper();
     this._updateTimerState();
   }
@@ -224,6 +227,12 @@ export class WallpaperService extends ChangeNotifier {
   }
 
   private _onSettingsChanged(): void {
+    const gradientUuid = this.settings.gradientUuid;
+    if (gradientUuid !== this.gradientUuid) {
+      this.gradientUuid = gradientUuid;
+      // The home screen paints `gradient` only when told.
+      if (this.paths !== null) this.notifyListeners();
+    }
     const timeBased = this.settings.timeBasedWallpaperEnabled;
     if (timeBased === this.timeBased) return;
     this.timeBased = timeBased;
