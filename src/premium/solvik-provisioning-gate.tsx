@@ -61,12 +61,11 @@ function gateHost(
   isCovered: () => boolean,
 ): ProvisioningGateHost {
   return {
-    provisioning: () => ProvisioningService.maybeOf(services),
+    // Without a navigator to ask on, there is no asking.
+    provisioning: () => (root ? ProvisioningService.maybeOf(services) : null),
     appList: () => (services.has(AppsService) ? services.get(AppsService) : null),
     isCovered,
-    ask: async (configHost) => !!root && (await dialogs()).showProvisioningQuestion(root, configHost),
-    showApplied: async (result) => {
-      if (root) await (await dialogs()).showProvisioningApplied(root, result);
-    },
+    ask: async (configHost) => (await dialogs()).showProvisioningQuestion(root!, configHost),
+    showApplied: async (result) => (await dialogs()).showProvisioningApplied(root!, result),
   };
 }
