@@ -435,6 +435,18 @@ describe('a failed apply', () => {
     expect(await stateOf(env)).toEqual(before);
   });
 
+  it('changes nothing and runs no rollback when taking what a rollback needs fails', async () => {
+    const env = await createEnv();
+    const before = await stateOf(env);
+    vi.spyOn(env.backup, 'buildBackupData').mockRejectedValueOnce(new Error('database closed'));
+    const restore = vi.spyOn(PreferencesSnapshot.prototype, 'restore');
+
+    expect(await env.service.importFromText(templateText())).toEqual({ kind: 'invalid', message: UNCHANGED });
+    expect(restore).not.toHaveBeenCalled();
+    expect(env.refreshApps).not.toHaveBeenCalled();
+    expect(await stateOf(env)).toEqual(before);
+  });
+
   it('runs the rollback steps in their order, the icon state first', async () => {
     const env = await createEnv();
     const calls: string[] = [];
