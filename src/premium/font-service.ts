@@ -75,9 +75,12 @@ export class FontService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A stored text outside the catalogue counts as the system font and is left in the store. */
+  /**
+   * A stored text outside the catalogue counts as the system font and is left in the store; so does a
+   * value of another kind, which must not keep the launcher from starting.
+   */
   private read(): string | null {
-    const stored = this.store.getString(FONT_KEY);
-    return FontCatalog.contains(stored) ? stored : null;
+    const stored = this.store.get(FONT_KEY);
+    return stored?.type === 'string' && FontCatalog.contains(stored.value) ? stored.value : null;
   }
 }
