@@ -521,7 +521,7 @@ describe('custom banner', () => {
     const { result } = await openPanel(makeApp(), makeCategory(), { pickImage, fileSystem: files });
     await choose('setCustomBanner');
     await expect(result).resolves.toBe(ApplicationInfoPanelResult.none);
-    const bar = document.querySelector('[data-snack-bar]')!;
+    const bar = document.querySelector<HTMLElement>('[data-snack-bar]')!;
     expect(bar.textContent).toBe(text);
     // It stands in the themed shell's font scope, outside the closed panel, and takes the chosen font.
     expect(bar.closest('[data-testid="theme"] .solvik-font-scope')).not.toBeNull();
