@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { focusedText, moveFocusTo, openLauncher, openSettingsByKeys } from './browser';
 import { freshPagePerTest } from './harness-build';
+import { APP_LICENSE_NAME, FONT_LICENSES } from '../src/premium/solvik-licenses';
 
 // The font page in the real launcher on the simulator, reached from the interface menu by keys only,
 // and the licence texts of the fonts on the about dialog's licence page.
@@ -109,16 +110,7 @@ it('the licence page lists the app and the seven fonts after the shipped package
         (e) => e.firstElementChild?.textContent ?? '',
       ),
     );
-  const own = [
-    'Solvik Launcher',
-    'Inter (Schrift)',
-    'Nunito (Schrift)',
-    'Poppins (Schrift)',
-    'Montserrat (Schrift)',
-    'Lexend (Schrift)',
-    'Atkinson Hyperlegible (Schrift)',
-    'Roboto Flex (Schrift)',
-  ];
+  const own = [APP_LICENSE_NAME, ...FONT_LICENSES.map((f) => f.name)];
   await expect.poll(async () => (await names()).slice(-own.length)).toEqual(own);
   expect(await page.getByTestId('license-page').textContent()).toContain(
     'SIL Open Font License, Version 1.1',
