@@ -100,7 +100,7 @@ const loading = new Map<string, Promise<void>>();
  */
 export function loadFontFaces(family: string | null): Promise<void> {
   const faces = family === null ? undefined : FONT_FACES.get(family);
-  if (!faces || family === null) return Promise.resolve();
+  if (family === null || !faces) return Promise.resolve();
   let done = loading.get(family);
   if (!done) {
     done = faces
