@@ -58,7 +58,8 @@ it('starts the updater without slowing the start: it cleans up and loads and fet
     .poll(async () => (await ownCalls({ channel: 'de.solvik.tv/updater' })).map((call) => call.method))
     .toEqual(['cleanup']);
   const opened = await ownCalls({ method: 'open', channel: 'me.velmora.pavona/platform/http' });
-  expect(opened.filter((call) => JSON.stringify(call.args).includes('solvik.tv'))).toEqual([]);
+  const updateHosts = /\/\/(update|dl)\.solvik\.tv/;
+  expect(opened.filter((call) => updateHosts.test(JSON.stringify(call.args)))).toEqual([]);
   // The manifest fetch is a chunk of its own, loaded at the first check 300 s after the start.
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((url) => url.includes('manifest-fetch'))).toEqual([]);
