@@ -11,7 +11,7 @@ import type { NavigatorController } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
 import { useService } from '../toolkit/service-scope';
 import { UpdateChangelog } from './update-changelog';
-import { UpdateStatusView } from './update-status-view';
+import { INSTALL_LABEL, RETRY_LABEL, UpdateStatusView } from './update-status-view';
 import { UpdaterService } from './updater-service';
 import { UpdaterStrings } from './updater-strings';
 
@@ -21,8 +21,6 @@ export const NO_UPDATE_TITLE = 'Updates';
 export const NO_UPDATE_TEXT = 'Zurzeit ist kein Update verfügbar.';
 export const LATER_LABEL = 'Später';
 export const CLOSE_LABEL = 'Schließen';
-export const INSTALL_LABEL = 'Herunterladen und installieren';
-export const RETRY_LABEL = 'Erneut versuchen';
 
 export interface UpdateDialogButton {
   label: string;

@@ -9,6 +9,9 @@ import { UpdaterStrings } from './updater-strings';
 export const AWAITING_PERMISSION_TEXT =
   'Android braucht dafür die Freigabe „Unbekannte Apps installieren“ für Solvik Launcher. Bitte in den ' +
   'geöffneten Einstellungen zulassen, dann zurückkehren und „Herunterladen und installieren“ erneut wählen.';
+/** The action that starts the download, in the dialog and on the settings page. */
+export const INSTALL_LABEL = 'Herunterladen und installieren';
+export const RETRY_LABEL = 'Erneut versuchen';
 export const INSTALLING_TEXT = 'Installation wird gestartet. Bitte im Systemdialog bestätigen.';
 
 const INSTALLING_STYLE = { display: 'flex', alignItems: 'center', gap: '12px' } as const;
