@@ -33,6 +33,8 @@ import { press } from './toolkit/testing/keyboard';
 import { useRef } from 'preact/hooks';
 import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-intent';
 import type { AppCardSlotProps } from './widgets/category-row';
+import { FakeUpdaterService, testOffer } from './updater/testing/fake-updater-service';
+import { UpdaterService } from './updater/updater-service';
 
 class FakeApps extends ChangeNotifier {
   initialized = false;
@@ -203,6 +205,23 @@ describe('Pavona', () => {
     expect(document.activeElement).toBe(before);
     act(() => state.toggleLauncherVisibility());
     expect(screen.getByTestId('status-bar')).toBeTruthy();
+  });
+
+  it('places the update banner front-most in its stack while an offer is there, never over the big clock', async () => {
+    apps.initialized = true;
+    apps.launcherSections = [a];
+    const updater = new FakeUpdaterService({
+      status: 'available',
+      offer: testOffer({ versionName: '2.4.0' }),
+    });
+    await renderHome([register(UpdaterService, () => updater)]);
+    const home = screen.getByTestId('home');
+    expect(home.lastElementChild!.textContent).toBe('Update 2.4.0 verfügbar');
+    expect(home.lastElementChild!.contains(screen.getByTestId('update-banner'))).toBe(true);
+    // The first card keeps the focus.
+    expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
+    act(() => state.toggleLauncherVisibility());
+    expect(screen.queryByTestId('update-banner')).toBeNull();
   });
 
   it('paints the gradient without a picture, under the veil', async () => {
