@@ -7,6 +7,7 @@ import { panelRoutes, settingsPanel, shownSettingsPage } from '../settings/testi
 import { register } from '../toolkit/service-scope';
 import { press } from '../toolkit/testing/keyboard';
 import { FakeUpdaterService, testOffer, type FakeUpdaterState } from './testing/fake-updater-service';
+import { MANIFEST_USER_AGENT } from './manifest-fetch';
 import { SECOND_PACKAGE_HOST, UPDATE_HOST } from './updater-hosts';
 import { UpdaterService } from './updater-service';
 import { autoCheckSubtitle, spanText, UpdaterSettingsPage } from './updater-settings-page';
@@ -82,7 +83,8 @@ describe('UpdaterSettingsPage', () => {
     const note = keyed('auto-check-privacy')!;
     expect(note).toContain(`ruft nur ${UPDATE_HOST} auf (die Datei latest.json)`);
     expect(note).toContain(SECOND_PACKAGE_HOST);
-    expect(note).toContain('„SolvikLauncher-Updater“');
+    // The name the manifest request sends.
+    expect(note).toContain(`„${MANIFEST_USER_AGENT}“`);
     expect(note).toMatch(/keine Kennung, keine Gerätedaten\. Mit diesem Schalter .* abschalten\.$/);
   });
 
