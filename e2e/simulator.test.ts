@@ -74,3 +74,17 @@ it('reports a refused change on the page', async () => {
   await form.getByRole('button', { name: 'Install' }).click();
   await expect.poll(() => page.getByTestId('message').textContent()).toContain('installed already');
 });
+
+it('switches what the update servers answer from the page', async () => {
+  await page.getByTestId('updater-scenario').selectOption('tampered');
+  await page.getByTestId('updater-install-status').selectOption('3');
+  await expect
+    .poll(async () => (await control.state()).updater)
+    .toMatchObject({
+      scenario: 'tampered',
+      installStatus: 3,
+    });
+  await page.getByTestId('updater-install-status').selectOption('none');
+  await expect.poll(async () => (await control.state()).updater.installStatus).toBeNull();
+  await expect.poll(() => page.getByTestId('updater').textContent()).toContain('Offers build 2 (0.2.0)');
+});

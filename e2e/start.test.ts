@@ -39,6 +39,26 @@ it('starts the shell on the simulator and connects it to the host', async () => 
   expect(errors).toEqual([]);
 });
 
+it('starts the updater without slowing the start: it cleans up and loads and fetches nothing else', async () => {
+  const control = new ControlClient(sim.url);
+  const page = await newTvPage(browser);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await page.goto(sim.url);
+  await expect.poll(() => focusInHome(page)).toBe(true);
+  await expect.poll(async () => (await control.calls({ channel: 'de.solvik.tv/updater' })).length).toBe(1);
+  expect((await control.calls({ channel: 'de.solvik.tv/updater' }))[0]!.method).toBe('cleanup');
+  const opened = await control.calls({ method: 'open', channel: 'me.velmora.pavona/platform/http' });
+  expect(opened.filter((call) => JSON.stringify(call.args).includes('solvik.tv'))).toEqual([]);
+  // The manifest fetch is a chunk of its own, loaded at the first check 300 s after the start.
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((url) => url.includes('manifest-fetch'))).toEqual([]);
+  expect((await control.state()).updater.downloads).toEqual([]);
+  await page.close();
+});
+
 it('escape on the home route asks the host to close the app while the launcher is not the home app', async () => {
   const control = new ControlClient(sim.url);
   await control.setDefaultLauncher(false);

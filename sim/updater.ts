@@ -13,11 +13,14 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { lstat, mkdir, open, readFile, readdir, realpath, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { isAbsolute, join, normalize, sep } from 'node:path';
 import type { HostValue } from '../src/platform/codec';
 import { HostReplyError } from '../src/platform/host-dispatch';
 import { UpdateInfo } from '../src/updater/update-info';
-import { UPDATER_PROGRESS_STREAM } from '../src/updater/updater-channel';
+import type { ServedName } from './channels/platform-http';
+import { selfSignedCertificate } from './self-signed-certificate';
 import { LAUNCHER_PACKAGE_NAME, SECOND_PACKAGE_HOST, UPDATE_HOST } from '../src/updater/updater-hosts';
 
 /** What the update host's manifest and the package hosts answer. */
@@ -148,6 +151,8 @@ export class SimUpdater {
   /** Paths of the packages the host downloaded and verified, in order. */
   downloads: string[] = [];
   private nextFile = 1;
+  /** Install results not sent yet; a reset drops them. */
+  private readonly pendingResults = new Set<NodeJS.Timeout>();
 
   constructor(
     /** The host's own download folder: the only place it installs from. */
@@ -161,6 +166,8 @@ export class SimUpdater {
     this.scenario = defaultUpdaterScenario();
     this.installs = [];
     this.downloads = [];
+    for (const timer of this.pendingResults) clearTimeout(timer);
+    this.pendingResults.clear();
   }
 
   get offeredVersionCode(): number {
@@ -384,15 +391,15 @@ export class SimUpdater {
     const status = this.scenario.installStatus;
     const record: InstallRecord = { path, sha256: args.sha256, ...header, status };
     this.installs.push(record);
-    setTimeout(() => {
-      if (status === null) return;
-      if (status === 0) this.device.installed(header.versionCode, this.offeredVersionName);
-      sendResult({
-        event: 'install',
-        status,
-        message: status === 0 ? null : 'Installation nicht abgeschlossen',
-      });
-    }, this.scenario.installDelayMs);
+    if (status !== null) {
+      const timer = setTimeout(() => {
+        this.pendingResults.delete(timer);
+        if (status === 0) this.device.installed(header.versionCode, this.offeredVersionName);
+        const message = status === 0 ? null : 'Installation nicht abgeschlossen';
+        sendResult({ event: 'install', status, message });
+      }, this.scenario.installDelayMs);
+      this.pendingResults.add(timer);
+    }
     return { status: 'started' };
   }
 
@@ -425,4 +432,31 @@ function refuseAddress(url: string): void {
   if (verdict !== 'ok') throw hostError('untrusted_host', `${url} is not on an update host`);
 }
 
-export { UPDATER_PROGRESS_STREAM };
+/** The update host and the second package host, on one https server on loopback. */
+export interface UpdateServers {
+  /** Empty when no certificate could be made: the names then reach nothing. */
+  readonly servedNames: ServedName[];
+  close(): Promise<void>;
+}
+
+export async function startUpdateServers(updater: SimUpdater): Promise<UpdateServers> {
+  const names = [UPDATE_HOST, SECOND_PACKAGE_HOST];
+  const tls = await selfSignedCertificate(names);
+  if (!tls) return { servedNames: [], close: async () => undefined };
+  const server: Server = createServer(tls, (req, res) => {
+    const host = (req.headers.host ?? '').replace(/:443$/, '').toLowerCase();
+    updater.serve(host, req, res).catch((e: unknown) => {
+      if (!res.headersSent) res.writeHead(500).end(String(e));
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const loopbackPort = (server.address() as AddressInfo).port;
+  return {
+    servedNames: names.map((host) => ({ host, port: 443, loopbackPort, certificate: tls.cert })),
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
