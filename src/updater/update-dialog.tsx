@@ -5,6 +5,7 @@
  * every other state one button only closes it, as back does, without putting anything away.
  */
 import { unawaited } from '../platform/report';
+import { premiumDialogButtonStyle } from '../premium/premium-page-kit';
 import { DialogTextButton, type DialogButtonStyle } from '../toolkit/alert-dialog';
 import { showDialog } from '../toolkit/dialogs';
 import type { NavigatorController } from '../toolkit/navigator';
@@ -45,21 +46,17 @@ export function updateDialogButtons(service: UpdaterService): UpdateDialogButton
   ];
 }
 
-// The border is kept transparent without focus, so focus never shifts the buttons.
-const BUTTON_STYLE = {
-  outline: 'none',
+// The extension layer's button outline, without its tint: white text on the dialog at all times.
+const premiumLook = premiumDialogButtonStyle();
+const UPDATER_LOOKS = [false, true].map((focused) => ({
+  ...premiumLook(focused),
   color: '#fff',
-  borderRadius: '12px',
-  borderWidth: '2px',
-  borderStyle: 'solid',
-  borderColor: 'transparent',
   background: 'transparent',
-} as const;
-const FOCUSED_BUTTON_STYLE = { ...BUTTON_STYLE, borderColor: 'var(--color-primary)' } as const;
+}));
 
 /** The look of the update dialog's buttons: white text, outlined in the primary colour while focused. */
 export function updaterButtonStyle(): DialogButtonStyle {
-  return (focused) => (focused ? FOCUSED_BUTTON_STYLE : BUTTON_STYLE);
+  return (focused) => UPDATER_LOOKS[focused ? 1 : 0]!;
 }
 
 const DIALOG_STYLE = { width: `${DIALOG_WIDTH}px`, maxWidth: 'calc(100vw - 40px)' } as const;
