@@ -181,6 +181,7 @@ describe('Pavona', () => {
     expect(loads).toHaveBeenCalledTimes(1);
   });
 
+  // The panel's chunk is first imported (and so compiled) here: on a busy machine that outlasts the default.
   it('arrow up on a first-section card focuses the settings button, which opens the settings panel', async () => {
     apps.initialized = true;
     apps.launcherSections = [a, b];
@@ -191,7 +192,7 @@ describe('Pavona', () => {
     press('Enter');
     await settlePanelOpening();
     expect(panelRoutes()).toEqual(['settings_panel']);
-  });
+  }, 30_000);
 
   it('with the big clock shown there is no status bar and the intent does nothing', async () => {
     apps.initialized = true;
