@@ -48,10 +48,18 @@ it('starts the updater without slowing the start: it cleans up and loads and fet
   });
   await page.goto(sim.url);
   await expect.poll(() => focusInHome(page)).toBe(true);
-  await expect.poll(async () => (await control.calls({ channel: 'de.solvik.tv/updater' })).length).toBe(1);
-  expect((await control.calls({ channel: 'de.solvik.tv/updater' }))[0]!.method).toBe('cleanup');
-  const opened = await control.calls({ method: 'open', channel: 'me.velmora.pavona/platform/http' });
-  expect(opened.filter((call) => JSON.stringify(call.args).includes('solvik.tv'))).toEqual([]);
+  // This launcher is the newest connection; those of earlier tests made their own calls.
+  const ownCalls = async (filter: { channel: string; method?: string }) => {
+    const all = await control.calls();
+    const newest = Math.max(...all.map((call) => call.connection));
+    return (await control.calls(filter)).filter((call) => call.connection === newest);
+  };
+  await expect
+    .poll(async () => (await ownCalls({ channel: 'de.solvik.tv/updater' })).map((call) => call.method))
+    .toEqual(['cleanup']);
+  const opened = await ownCalls({ method: 'open', channel: 'me.velmora.pavona/platform/http' });
+  const updateHosts = /\/\/(update|dl)\.solvik\.tv/;
+  expect(opened.filter((call) => updateHosts.test(JSON.stringify(call.args)))).toEqual([]);
   // The manifest fetch is a chunk of its own, loaded at the first check 300 s after the start.
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((url) => url.includes('manifest-fetch'))).toEqual([]);

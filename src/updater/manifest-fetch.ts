@@ -14,6 +14,7 @@ import {
   HttpTransport,
   type HttpOpenOptions,
 } from '../platform/http-transport';
+import type { PremiumHttpClient, PremiumHttpClientResponse } from '../premium/premium-http';
 import { resolveReference } from '../premium/raw-uri';
 import { UpdateCheckException } from './update-check-exception';
 import { UpdateInfo } from './update-info';
@@ -25,18 +26,9 @@ export const MANIFEST_MAX_BYTES = 65_536;
 const MAX_REDIRECTS = 3;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/** What the fetch needs of one response; the host's `HttpResponse` is one. */
-export interface ManifestHttpResponse {
-  readonly status: number;
-  header(name: string): string | null;
-  read(): Promise<Uint8Array | null>;
-  close(): Promise<void>;
-}
-
-/** What the fetch needs of the transport; the host's `HttpTransport` is one. Never follows redirects. */
-export interface ManifestHttpClient {
-  open(url: string, options: HttpOpenOptions): Promise<ManifestHttpResponse>;
-}
+/** What the fetch needs of the transport and a response: the same as the guarded client. */
+export type ManifestHttpClient = PremiumHttpClient;
+export type ManifestHttpResponse = PremiumHttpClientResponse;
 
 export interface ManifestFetchOptions {
   client?: ManifestHttpClient;

@@ -23,18 +23,21 @@ export class UpdatePackageException extends UpdateFormatException {
 /** The verdict on a download address. */
 export type DownloadUrlCheck = 'ok' | 'invalid' | 'insecure' | 'foreignHost';
 
-export interface UpdateInfoFields {
-  readonly packageName: string | null;
-  readonly versionCode: number;
-  readonly versionName: string;
-  readonly url: string | null;
-  readonly sha256: string | null;
-  readonly minSdk: number | null;
-  readonly changelog: string;
-  readonly publishedAt: Date | null;
-}
+/** The eight fields, in the order of equality. */
+const FIELDS = [
+  'packageName',
+  'versionCode',
+  'versionName',
+  'url',
+  'sha256',
+  'minSdk',
+  'changelog',
+  'publishedAt',
+] as const;
 
-export class UpdateInfo implements UpdateInfoFields {
+export type UpdateInfoFields = Pick<UpdateInfo, (typeof FIELDS)[number]>;
+
+export class UpdateInfo {
   /** When present, always the launcher's own id. */
   readonly packageName: string | null;
   /** The offered build number, 0 or more. */
@@ -129,16 +132,9 @@ export class UpdateInfo implements UpdateInfoFields {
   }
 
   equals(other: unknown): boolean {
+    const comparable = (value: unknown) => (value instanceof Date ? value.getTime() : value);
     return (
-      other instanceof UpdateInfo &&
-      other.packageName === this.packageName &&
-      other.versionCode === this.versionCode &&
-      other.versionName === this.versionName &&
-      other.url === this.url &&
-      other.sha256 === this.sha256 &&
-      other.minSdk === this.minSdk &&
-      other.changelog === this.changelog &&
-      (other.publishedAt?.getTime() ?? null) === (this.publishedAt?.getTime() ?? null)
+      other instanceof UpdateInfo && FIELDS.every((key) => comparable(other[key]) === comparable(this[key]))
     );
   }
 

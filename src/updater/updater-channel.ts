@@ -16,8 +16,8 @@ export const MISSING_PATH_CODE = 'io_error';
 /**
  * The typed wrapper of the host's updater channel and its progress stream. "sdkInt" and "cleanup" swallow
  * what the service would ignore anyway; "download" and "install" let every failure through, platform
- * errors with their codes. The stream is listened to on the host messenger only, so its events come from
- * the host bridge and from nothing a page script could send.
+ * errors with their codes. The stream is listened to on the host messenger alone: its events arrive only
+ * through the host connection, never as page messages or from another origin.
  */
 export class UpdaterChannel {
   private readonly channel: MethodChannel;

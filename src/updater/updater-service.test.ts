@@ -487,10 +487,13 @@ describe('UpdaterService download and install', () => {
     expect(t.host.isListening(UPDATER_PROGRESS_STREAM)).toBe(false);
   });
 
-  it('takes events from the host stream only: a page message changes nothing', async () => {
+  it('takes events only from its own host connection', async () => {
     const t = await installing();
-    globalThis.dispatchEvent?.(new MessageEvent('message', { data: { event: 'install', status: 0 } }));
+    const other = new FakeHost().stream(UPDATER_PROGRESS_STREAM);
+    await other.emit(UPDATER_PROGRESS_STREAM, { event: 'install', status: 0 });
     expect(t.service.status).toBe('installing');
+    await t.emit({ event: 'install', status: 0 });
+    expect(t.service.status).toBe('upToDate');
   });
 });
 
