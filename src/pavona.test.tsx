@@ -33,6 +33,8 @@ import { press } from './toolkit/testing/keyboard';
 import { useRef } from 'preact/hooks';
 import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-intent';
 import type { AppCardSlotProps } from './widgets/category-row';
+import { FakeUpdaterService, testOffer } from './updater/testing/fake-updater-service';
+import { UpdaterService } from './updater/updater-service';
 
 class FakeApps extends ChangeNotifier {
   initialized = false;
@@ -179,6 +181,7 @@ describe('Pavona', () => {
     expect(loads).toHaveBeenCalledTimes(1);
   });
 
+  // The panel's chunk is first imported (and so compiled) here: on a busy machine that outlasts the default.
   it('arrow up on a first-section card focuses the settings button, which opens the settings panel', async () => {
     apps.initialized = true;
     apps.launcherSections = [a, b];
@@ -189,7 +192,7 @@ describe('Pavona', () => {
     press('Enter');
     await settlePanelOpening();
     expect(panelRoutes()).toEqual(['settings_panel']);
-  });
+  }, 30_000);
 
   it('with the big clock shown there is no status bar and the intent does nothing', async () => {
     apps.initialized = true;
@@ -203,6 +206,23 @@ describe('Pavona', () => {
     expect(document.activeElement).toBe(before);
     act(() => state.toggleLauncherVisibility());
     expect(screen.getByTestId('status-bar')).toBeTruthy();
+  });
+
+  it('places the update banner front-most in its stack while an offer is there, never over the big clock', async () => {
+    apps.initialized = true;
+    apps.launcherSections = [a];
+    const updater = new FakeUpdaterService({
+      status: 'available',
+      offer: testOffer({ versionName: '2.4.0' }),
+    });
+    await renderHome([register(UpdaterService, () => updater)]);
+    const home = screen.getByTestId('home');
+    expect(home.lastElementChild!.textContent).toBe('Update 2.4.0 verfügbar');
+    expect(home.lastElementChild!.contains(screen.getByTestId('update-banner'))).toBe(true);
+    // The first card keeps the focus.
+    expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
+    act(() => state.toggleLauncherVisibility());
+    expect(screen.queryByTestId('update-banner')).toBeNull();
   });
 
   it('paints the gradient without a picture, under the veil', async () => {

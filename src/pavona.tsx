@@ -32,6 +32,7 @@ import { AppsGrid } from './widgets/apps-grid';
 import { CategoryRow, type RenderAppCard } from './widgets/category-row';
 import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-intent';
 import { SpacerSection } from './widgets/spacer-section';
+import { UpdateBanner } from './updater/update-banner';
 
 // ---------------------------------------------------------------------------------------------
 // The walk over the sections.
@@ -114,7 +115,8 @@ export function Pavona({ renderCard }: PavonaProps = {}) {
         <div class="scaffold pavona-home" data-testid="home" aria-label="Home" style={STACK_STYLE}>
           <WallpaperLayer />
           {launcherVisible ? <HomeView appBar={appBar} renderCard={renderCard} /> : <BigClockPlace />}
-          {/* The launcher manager's gate and banner and the update banner land with their own work. */}
+          {/* The launcher manager's gate and banner land with their own work, before the update banner. */}
+          <UpdateBanner />
         </div>
       </TraversalGroup>
     </Actions>

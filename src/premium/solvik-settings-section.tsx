@@ -4,9 +4,11 @@
  * row pushes its page onto the settings panel's own stack without a name; back returns to the root.
  */
 import palette from '@material-design-icons/svg/outlined/palette.svg?raw';
+import systemUpdate from '@material-design-icons/svg/filled/system_update.svg?raw';
 import type { ComponentChildren } from 'preact';
 import { IconPackSettingsPage } from '../iconpack/icon-pack-settings-page';
 import { pushSettingsPage } from '../settings/settings-panel';
+import { UpdaterSettingsPage } from '../updater/updater-settings-page';
 import { SettingsDivider } from '../settings/settings-page-layout';
 import { FocusableSettingsTile } from '../settings/settings-rows';
 import { Icon } from '../toolkit/icon';
@@ -33,6 +35,7 @@ export function solvikSettingsSection(): ComponentChildren {
         Solvik
       </div>
       <SolvikRow title="Icons" icon={palette} page={() => <IconPackSettingsPage />} />
+      <SolvikRow title="Updates" icon={systemUpdate} page={() => <UpdaterSettingsPage />} />
     </>
   );
 }

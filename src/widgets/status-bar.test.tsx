@@ -188,20 +188,25 @@ describe('StatusBar', () => {
     expect(screen.queryByTestId('notifications-button')).toBeNull();
   });
 
+  // The panels' chunk is first imported (and so compiled) here: on a busy machine that outlasts the default.
   it.each([
     ['settings-button', 'settings-panel', 350],
     ['inputs-button', 'inputs-panel', 350],
     ['notifications-button', 'notifications-panel', 420],
-  ])('select on %s opens %s at width %i', async (button, panel, width) => {
-    await renderBar();
-    screen.getByTestId(button).focus();
-    press('Enter');
-    await settlePanelOpening();
-    expect(screen.getByTestId(panel)).toBeTruthy();
-    const box = document.querySelector('[data-side-panel]')!.firstElementChild!
-      .firstElementChild as HTMLElement;
-    expect(box.style.width).toBe(`${width}px`);
-  });
+  ])(
+    'select on %s opens %s at width %i',
+    async (button, panel, width) => {
+      await renderBar();
+      screen.getByTestId(button).focus();
+      press('Enter');
+      await settlePanelOpening();
+      expect(screen.getByTestId(panel)).toBeTruthy();
+      const box = document.querySelector('[data-side-panel]')!.firstElementChild!
+        .firstElementChild as HTMLElement;
+      expect(box.style.width).toBe(`${width}px`);
+    },
+    30_000,
+  );
 
   it('focusSettings moves focus to the settings button; the handle is cleared on removal', async () => {
     await renderBar();
