@@ -3,6 +3,7 @@
  * and the divider: a divider, the header "Solvik" and one row per page of the extension layer. Each
  * row pushes its page onto the settings panel's own stack without a name; back returns to the root.
  */
+import backup from '@material-design-icons/svg/outlined/backup.svg?raw';
 import palette from '@material-design-icons/svg/outlined/palette.svg?raw';
 import type { ComponentChildren } from 'preact';
 import { IconPackSettingsPage } from '../iconpack/icon-pack-settings-page';
@@ -11,6 +12,7 @@ import { SettingsDivider } from '../settings/settings-page-layout';
 import { FocusableSettingsTile } from '../settings/settings-rows';
 import { Icon } from '../toolkit/icon';
 import { useNavigator } from '../toolkit/navigator';
+import { PAGE_TITLE as TEMPLATES_PAGE_TITLE, PremiumSettingsPage } from './premium-settings-page';
 
 const HEADER_STYLE = { color: 'var(--color-primary)', textAlign: 'left', padding: '0 8px' } as const;
 
@@ -33,6 +35,7 @@ export function solvikSettingsSection(): ComponentChildren {
         Solvik
       </div>
       <SolvikRow title="Icons" icon={palette} page={() => <IconPackSettingsPage />} />
+      <SolvikRow title={TEMPLATES_PAGE_TITLE} icon={backup} page={() => <PremiumSettingsPage />} />
     </>
   );
 }
