@@ -535,6 +535,18 @@ describe('PremiumSettingsPage', () => {
       expect(templates.calls).toEqual([['listTemplateFiles']]);
     });
 
+    it('a search that throws at once is reported and shows as none found', async () => {
+      const { templates, reported } = await openPage();
+      const failure = new Error('not ready');
+      vi.spyOn(templates, 'listTemplateFiles').mockImplementation(() => {
+        throw failure;
+      });
+      await select('import_file');
+      await settleWrite();
+      expect(noFiles()).toBe(NO_FILES);
+      expect(reported).toEqual([failure]);
+    });
+
     it('shows a progress circle while the files are looked for', async () => {
       const { templates } = await openPage();
       templates.hold('listTemplateFiles');
@@ -544,6 +556,7 @@ describe('PremiumSettingsPage', () => {
       await act(async () =>
         templates.answer('listTemplateFiles', [entry('solvik_vorlage.json', new Date(2026, 0, 2, 3, 4))]),
       );
+      await settleWrite();
       expect(topDialog().querySelector('[role="progressbar"]')).toBeNull();
       expect(focusedText()).toBe('solvik_vorlage.json2026-01-02 03:04');
     });

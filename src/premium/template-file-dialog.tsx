@@ -42,15 +42,18 @@ function useTemplateFiles(
   const mounted = useMounted();
   const [files, setFiles] = useState<readonly BackupFileEntry[] | null>(null);
   useEffect(() => {
-    load().then(
-      (found) => {
-        if (mounted.current) setFiles(found);
-      },
-      (error: unknown) => {
-        reportError(error, 'Templates page: looking for template files');
-        if (mounted.current) setFiles([]);
-      },
-    );
+    // A load that throws at once counts as a failed search, not as a broken dialog.
+    Promise.resolve()
+      .then(load)
+      .then(
+        (found) => {
+          if (mounted.current) setFiles(found);
+        },
+        (error: unknown) => {
+          reportError(error, 'Templates page: looking for template files');
+          if (mounted.current) setFiles([]);
+        },
+      );
     // Looked for once per opening of the dialog.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
