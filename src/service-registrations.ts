@@ -91,6 +91,7 @@ export function premiumProviders(): Registration[] {
         refreshApps: () => s.get(AppsService).refreshState(),
         settings,
         wallpaperSource,
+        wallpaper: s.get(WallpaperService),
       });
     }),
     register(ProvisioningService, (s) => {

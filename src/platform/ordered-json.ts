@@ -1,4 +1,4 @@
-import { JsonFormatError } from './json';
+import { JsonDouble, JsonFormatError } from './json';
 
 /**
  * JSON whose objects keep their members in the order of the text. A plain object moves integer-like
@@ -161,11 +161,16 @@ class Reader {
   }
 }
 
-/** What the writer takes: ordered JSON, where plain objects may also stand for objects. */
+/**
+ * What the writer takes: ordered JSON, where plain objects may also stand for objects, and the big
+ * integers and doubles of `parseJson` keep their written form.
+ */
 export type WritableJson =
   | null
   | boolean
   | number
+  | bigint
+  | JsonDouble
   | string
   | readonly WritableJson[]
   | ReadonlyMap<string, WritableJson>
@@ -184,6 +189,7 @@ export function stringifyOrderedJson(value: WritableJson, indent = 2): string {
       if (!Number.isFinite(item)) throw new JsonFormatError(`JSON cannot hold the number ${item}`);
       return JSON.stringify(item);
     }
+    if (typeof item === 'bigint' || item instanceof JsonDouble) return item.toString();
     if (typeof item === 'string') return JSON.stringify(item);
     const inner = margin + unit;
     const isList = Array.isArray(item);

@@ -298,6 +298,9 @@ describe('the cleaned backup', () => {
 describe('a failed apply', () => {
   const ROLLED_BACK =
     'Das Backup konnte nicht eingespielt werden. Die bisherigen Einstellungen sind unverändert.';
+  const NOT_RESTORED =
+    'Das Backup konnte nicht eingespielt werden. ' +
+    'Die bisherigen Einstellungen konnten nicht vollständig wiederhergestellt werden.';
 
   function failingMidway() {
     const env = setup();
@@ -334,6 +337,21 @@ describe('a failed apply', () => {
     expect(settings.exportSettingsMap()).toEqual(before.exported);
   });
 
+  it('leaves alone the extension keys that other services change meanwhile', async () => {
+    const env = failingMidway();
+    await env.store.setInt('solvik_updater_last_check', 1);
+    env.apply.mockImplementationOnce(async (backup: JsonObject) => {
+      await env.store.setInt('solvik_updater_last_check', 2);
+      await env.store.setBool('solvik_premium_state_provisioning_asked', true);
+      await env.backups.apply(backup, env.settings);
+    });
+    await expect(env.run(env.text)).rejects.toBeInstanceOf(BackupImportRejected);
+
+    expect(env.store.getInt('solvik_updater_last_check')).toBe(2);
+    expect(env.store.getBool('solvik_premium_state_provisioning_asked')).toBe(true);
+    expect(env.store.has('added_by_backup')).toBe(false);
+  });
+
   it('prints why, with the stack', async () => {
     const { run, text } = failingMidway();
     await run(text).catch(() => {});
@@ -359,21 +377,25 @@ describe('a failed apply', () => {
           throw new Error('still broken');
         }),
     ],
-  ])('tries every restore step when the step %s fails', async (label, breakStep) => {
-    const env = failingMidway();
-    breakStep(env);
-    const restore = vi.spyOn(PreferencesSnapshot.prototype, 'restore');
-    const error = await env.run(env.text).catch((e: unknown) => e);
+  ])(
+    'tries every restore step when the step %s fails, and does not say unchanged',
+    async (label, breakStep) => {
+      const env = failingMidway();
+      breakStep(env);
+      const restore = vi.spyOn(PreferencesSnapshot.prototype, 'restore');
+      const error = await env.run(env.text).catch((e: unknown) => e);
 
-    expect((error as Error).message).toBe(ROLLED_BACK);
-    expect(env.applyBackup).toHaveBeenCalledTimes(1);
-    expect(restore).toHaveBeenCalledTimes(1);
-    expect(env.reload).toHaveBeenCalledTimes(1);
-    expect(consoleError).toHaveBeenLastCalledWith(
-      `BackupImportGuard: Zurücksetzen (${label}) fehlgeschlagen: Error: still broken`,
-    );
-    expect(consoleError).toHaveBeenCalledTimes(2);
-  });
+      expect(error).toBeInstanceOf(BackupImportRejected);
+      expect((error as Error).message).toBe(NOT_RESTORED);
+      expect(env.applyBackup).toHaveBeenCalledTimes(1);
+      expect(restore).toHaveBeenCalledTimes(1);
+      expect(env.reload).toHaveBeenCalledTimes(1);
+      expect(consoleError).toHaveBeenLastCalledWith(
+        `BackupImportGuard: Zurücksetzen (${label}) fehlgeschlagen: Error: still broken`,
+      );
+      expect(consoleError).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('passes on a failure to build the rollback copy without applying anything', async () => {
     const { build, apply, run } = setup();

@@ -10,6 +10,7 @@ import type { SettingsStore } from '../platform/settings-store';
 import { isOwnCustomBannerPath } from '../providers/custom-banner';
 import { CUSTOM_BANNER_KEY_PREFIX, EXTENSION_KEY_PREFIX } from '../providers/settings-service';
 import { PreferencesSnapshot } from './preferences-snapshot';
+import { runRollbackSteps } from './rollback-steps';
 import { isJsonObject, SolvikTemplate, TemplateFormatException } from './solvik-template';
 import { UpstreamSettingsSchema } from './upstream-settings-schema';
 
@@ -35,6 +36,11 @@ const LOG_PREFIX = 'BackupImportGuard: ';
 const INVALID = 'Das Backup ist ungültig: ';
 const ROLLED_BACK =
   'Das Backup konnte nicht eingespielt werden. Die bisherigen Einstellungen sind unverändert.';
+const NOT_RESTORED =
+  'Das Backup konnte nicht eingespielt werden. ' +
+  'Die bisherigen Einstellungen konnten nicht vollständig wiederhergestellt werden.';
+/** A plain backup never writes the extension layer's keys, so their values, changed meanwhile or not, stay. */
+const restoredKey = (key: string) => !key.startsWith(EXTENSION_KEY_PREFIX);
 const TABLE_KEYS = ['apps', 'categories', 'appsCategories', 'spacers'] as const;
 
 /**
@@ -91,12 +97,12 @@ export class BackupImportGuard {
       console.error(
         `${LOG_PREFIX}Backup nicht eingespielt, Zustand wird wiederhergestellt: ${String(error)}\n${stackOf(error)}`,
       );
-      await rollbackStep('Datenbank', () => applyBackup(databaseOnly));
-      await rollbackStep('Preferences', () => snapshot.restore(store));
-      await rollbackStep('Einstellungen im Speicher', async () => {
-        await reloadSettings();
-      });
-      throw new BackupImportRejected(ROLLED_BACK, { cause: error });
+      const restored = await runRollbackSteps('BackupImportGuard', [
+        ['Datenbank', () => applyBackup(databaseOnly)],
+        ['Preferences', () => snapshot.restore(store, restoredKey)],
+        ['Einstellungen im Speicher', reloadSettings],
+      ]);
+      throw new BackupImportRejected(restored ? ROLLED_BACK : NOT_RESTORED, { cause: error });
     }
   }
 
@@ -177,14 +183,6 @@ function checkExactIntegers(backup: JsonObject): void {
           : `ist zu klein (mindestens ${Number.MIN_SAFE_INTEGER})`;
       throw new BackupImportRejected(`${INVALID}${name} ${value} in „${table}“ ${bound}.`);
     }
-  }
-}
-
-async function rollbackStep(label: string, step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    console.error(`${LOG_PREFIX}Zurücksetzen (${label}) fehlgeschlagen: ${String(error)}`);
   }
 }
 

@@ -31,15 +31,18 @@ export class PreferencesSnapshot {
 
   /**
    * Removes the keys added since the capture, then writes every captured entry back in its type.
-   * Every step is tried even after one fails, so as much as possible is restored; the first
-   * failure is then thrown.
+   * With `keyFilter`, only the keys it accepts are removed or written: the others belong to services
+   * the import never touched, and a change they made meanwhile stays. Every step is tried even after
+   * one fails, so as much as possible is restored; the first failure is then thrown.
    */
-  async restore(store: SettingsStore): Promise<void> {
+  async restore(store: SettingsStore, keyFilter: (key: string) => boolean = () => true): Promise<void> {
     const steps: (() => Promise<void>)[] = [];
     for (const key of store.getKeys()) {
-      if (!this.entries.has(key)) steps.push(() => store.remove(key));
+      if (!this.entries.has(key) && keyFilter(key)) steps.push(() => store.remove(key));
     }
-    for (const [key, entry] of this.entries) steps.push(() => write(store, key, entry));
+    for (const [key, entry] of this.entries) {
+      if (keyFilter(key)) steps.push(() => write(store, key, entry));
+    }
     const failures: unknown[] = [];
     for (const step of steps) {
       try {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDouble, type JsonObject } from '../platform/json';
-import { SolvikTemplate, TemplateFormatException } from './solvik-template';
+import { JsonDouble, stringifyJson, type JsonObject } from '../platform/json';
+import { parseOrderedJson, stringifyOrderedJson } from '../platform/ordered-json';
+import { SolvikTemplate, TemplateFormatException, TemplateSolvikPart } from './solvik-template';
+import { WallpaperSourceValue } from './wallpaper-source-value';
 
 /** Two apps in one category, one spacer: a backup every rule accepts. */
 function validBackup(): JsonObject {
@@ -208,5 +210,256 @@ describe('SolvikTemplate.validateRows', () => {
 
   it('shows only its message as text', () => {
     expect(String(new TemplateFormatException('Kaputt.'))).toBe('Kaputt.');
+  });
+});
+
+/** A template document around the valid backup; `change` edits it before it is written. */
+function templateText(change: (document: JsonObject) => void = () => {}): string {
+  const document: JsonObject = {
+    format: 'solvik-template',
+    schemaVersion: 1,
+    createdAt: '2026-01-02T03:04:05.000Z',
+    upstream: validBackup(),
+  };
+  change(document);
+  return stringifyJson(document);
+}
+
+function parseError(text: string): string | null {
+  const error = catchError(() => SolvikTemplate.parse(text));
+  if (error === null) return null;
+  expect(error).toBeInstanceOf(TemplateFormatException);
+  return (error as Error).message;
+}
+
+describe('SolvikTemplate.parse', () => {
+  it.each<[string, string, string]>([
+    ['text that is not JSON', '{"format": ', 'Die Datei ist kein gültiges JSON.'],
+    ['a list', '[]', 'Keine Solvik-Vorlage: JSON-Objekt erwartet.'],
+    [
+      'another format without a version',
+      templateText((d) => {
+        d['format'] = 'other';
+        delete d['schemaVersion'];
+      }),
+      'Keine Solvik-Vorlage: „schemaVersion“ fehlt.',
+    ],
+    [
+      'another format',
+      templateText((d) => (d['format'] = 'other')),
+      'Keine Solvik-Vorlage: unbekanntes Format.',
+    ],
+    [
+      'the version as text',
+      templateText((d) => (d['schemaVersion'] = '1')),
+      'Keine Solvik-Vorlage: „schemaVersion“ fehlt.',
+    ],
+    [
+      'the version as a double',
+      templateText((d) => (d['schemaVersion'] = new JsonDouble(1))),
+      'Keine Solvik-Vorlage: „schemaVersion“ fehlt.',
+    ],
+    [
+      'version 0',
+      templateText((d) => (d['schemaVersion'] = 0)),
+      'Keine Solvik-Vorlage: „schemaVersion“ fehlt.',
+    ],
+    [
+      'version 2',
+      templateText((d) => (d['schemaVersion'] = 2)),
+      'Die Vorlage hat das Schema 2, diese App versteht bis Schema 1. Bitte Solvik Launcher aktualisieren.',
+    ],
+    [
+      'a version beyond any double',
+      templateText((d) => (d['schemaVersion'] = 10n ** 30n)),
+      `Die Vorlage hat das Schema ${10n ** 30n}, diese App versteht bis Schema 1. Bitte Solvik Launcher aktualisieren.`,
+    ],
+    [
+      'no upstream',
+      templateText((d) => delete d['upstream']),
+      'Die Vorlage enthält kein Backup („upstream“ fehlt).',
+    ],
+    [
+      'an upstream of version 2',
+      templateText((d) => ((d['upstream'] as JsonObject)['version'] = 2)),
+      'Das Backup in der Vorlage hat eine unbekannte Version.',
+    ],
+    [
+      'an upstream without settings',
+      templateText((d) => delete (d['upstream'] as JsonObject)['settings']),
+      'Im Backup fehlen die Einstellungen.',
+    ],
+    [
+      'a bad value of a listed setting',
+      templateText((d) => ((d['upstream'] as JsonObject)['settings'] = { show_category_titles: 'yes' })),
+      'Ungültiger Wert für die Einstellung „show_category_titles“ (falscher Typ).',
+    ],
+    [
+      'a row height as text',
+      templateText((d) => {
+        const upstream = d['upstream'] as JsonObject;
+        (upstream['categories'] as JsonObject[])[0]!['rowHeight'] = '120';
+      }),
+      'Ungültiges Feld „rowHeight“ in „categories“.',
+    ],
+    [
+      'a package name the host would not take',
+      templateText((d) => {
+        const upstream = d['upstream'] as JsonObject;
+        (upstream['apps'] as JsonObject[])[0]!['packageName'] = '../etc';
+        (upstream['appsCategories'] as JsonObject[])[0]!['appPackageName'] = '../etc';
+      }),
+      'Ungültiger Paketname „../etc“ in „apps“.',
+    ],
+  ])('refuses %s', (_case, text, message) => {
+    expect(parseError(text)).toBe(message);
+  });
+
+  it('accepts a document without "format"', () => {
+    const template = SolvikTemplate.parse(templateText((d) => delete d['format']));
+    expect(template.schemaVersion).toBe(1);
+    expect(template.solvik).toBeNull();
+  });
+
+  it('keeps only the listed settings, and brings the rows into range', () => {
+    const template = SolvikTemplate.parse(
+      templateText((d) => {
+        const upstream = d['upstream'] as JsonObject;
+        upstream['settings'] = {
+          solvik_premium_font: 'Inter',
+          not_in_the_schema: true,
+          show_category_titles: false,
+        };
+        const category = (upstream['categories'] as JsonObject[])[0]!;
+        category['rowHeight'] = 115;
+        category['columnsCount'] = 12;
+      }),
+    );
+    expect(template.upstream['settings']).toEqual({ show_category_titles: false });
+    expect((template.upstream['categories'] as JsonObject[])[0]).toMatchObject({
+      rowHeight: 120,
+      columnsCount: 10,
+    });
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a time in UTC', '2026-01-02T03:04:05.000Z', '2026-01-02T03:04:05.000Z'],
+    ['a time with an offset', '2026-01-02T05:04:05+02:00', '2026-01-02T03:04:05.000Z'],
+    ['a fraction finer than milliseconds', '2026-01-02T03:04:05.123456Z', '2026-01-02T03:04:05.123Z'],
+    ['an impossible date', '2026-02-30T03:04:05Z', null],
+    ['a text that is no time', 'gestern', null],
+    ['a number', 5, null],
+  ])('reads "createdAt" given as %s', (_case, createdAt, expected) => {
+    const before = Date.now();
+    const template = SolvikTemplate.parse(templateText((d) => (d['createdAt'] = createdAt as never)));
+    if (expected !== null) {
+      expect(template.createdAt.toISOString()).toBe(expected);
+    } else {
+      // The time of reading.
+      expect(template.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+      expect(template.createdAt.getTime()).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
+  it('reads a time without an offset as local time', () => {
+    const template = SolvikTemplate.parse(templateText((d) => (d['createdAt'] = '2026-01-02T03:04:05')));
+    expect(template.createdAt.getTime()).toBe(new Date(2026, 0, 2, 3, 4, 5).getTime());
+  });
+
+  it('gives the default part for "solvik": null, and no part without the key', () => {
+    const withNull = SolvikTemplate.parse(templateText((d) => (d['solvik'] = null)));
+    expect(withNull.solvik).toEqual(new TemplateSolvikPart(null, WallpaperSourceValue.default, null));
+    expect(withNull.toJson()['solvik']).toEqual({
+      font: null,
+      wallpaper: { source: 'none', urls: [], intervalMinutes: 60 },
+      iconState: null,
+    });
+    const without = SolvikTemplate.parse(templateText());
+    expect(without.solvik).toBeNull();
+    expect('solvik' in without.toJson()).toBe(false);
+  });
+
+  it('reads the extension part leniently', () => {
+    const template = SolvikTemplate.parse(
+      templateText(
+        (d) =>
+          (d['solvik'] = {
+            font: '',
+            wallpaper: {
+              source: 'urllist',
+              urls: ['https://a.example/p.jpg', 'ftp://x'],
+              intervalMinutes: 15,
+            },
+            iconState: [1],
+          }),
+      ),
+    );
+    expect(template.solvik!.font).toBeNull();
+    expect(template.solvik!.wallpaper.toJson()).toEqual({
+      source: 'urllist',
+      urls: ['https://a.example/p.jpg'],
+      intervalMinutes: 15,
+    });
+    expect(template.solvik!.iconState).toBeNull();
+  });
+});
+
+describe('SolvikTemplate writing', () => {
+  const iconState =
+    '{"version":1,"activePack":"com.neon","mode":"fill","apps":{},' +
+    '"categories":{"12":{"pack":"com.neon","drawable":"tv"},"3":{"pack":"com.neon","drawable":"star"}}}';
+  const text =
+    '{"format":"solvik-template","schemaVersion":1,"createdAt":"2026-01-02T03:04:05.000Z",' +
+    `"upstream":${stringifyJson(validBackup())},` +
+    `"solvik":{"font":"Inter","wallpaper":{"source":"bing","urls":[],"intervalMinutes":60},"iconState":${iconState}}}`;
+
+  it('gives back the compact text it read, the icon state in its member order', () => {
+    const template = SolvikTemplate.parse(text);
+    expect(template.encode({ pretty: false })).toBe(text);
+    expect([...(template.solvik!.iconState!.get('categories') as Map<string, unknown>).keys()]).toEqual([
+      '12',
+      '3',
+    ]);
+  });
+
+  it('indents by two spaces by default', () => {
+    const pretty = SolvikTemplate.parse(text).encode();
+    expect(pretty.startsWith('{\n  "format": "solvik-template",\n  "schemaVersion": 1,\n')).toBe(true);
+    expect(pretty).toContain(
+      '\n  "upstream": {\n    "version": 1,\n    "settings": {},\n    "apps": [\n      {\n',
+    );
+    expect(stringifyOrderedJson(parseOrderedJson(pretty), 0)).toBe(text);
+  });
+
+  it('keeps integers, doubles and big integers of the upstream as they were written', () => {
+    const template = SolvikTemplate.parse(
+      templateText((d) => {
+        const upstream = d['upstream'] as JsonObject;
+        (upstream['spacers'] as JsonObject[])[0]!['order'] = 2n ** 60n;
+        upstream['settings'] = { show_category_titles: true };
+        (upstream['apps'] as JsonObject[])[0]!['extra'] = new JsonDouble(5);
+      }),
+    );
+    const written = template.encode({ pretty: false });
+    expect(written).toContain(`"order":${2n ** 60n}`);
+    expect(written).toContain('"extra":5.0');
+  });
+
+  it('builds a new document with the current version, sanitising its upstream', () => {
+    const backup = { ...validBackup(), settings: { solvik_x: 1, show_category_titles: true } };
+    const template = new SolvikTemplate(null, null, backup);
+    expect(template.schemaVersion).toBe(1);
+    expect(template.upstream['settings']).toEqual({ show_category_titles: true });
+    expect(backup.settings).toHaveProperty('solvik_x');
+  });
+});
+
+describe('SolvikTemplate.migrate', () => {
+  it('passes a version-1 document unchanged, as a copy', () => {
+    const document = { schemaVersion: 1, upstream: {} };
+    const migrated = SolvikTemplate.migrate(document);
+    expect(migrated).toEqual(document);
+    expect(migrated).not.toBe(document);
+    expect(SolvikTemplate.migrations.size).toBe(0);
   });
 });

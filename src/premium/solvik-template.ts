@@ -1,6 +1,25 @@
-import { isJsonDouble, type JsonObject, type JsonValue } from '../platform/json';
-import type { OrderedJsonObject } from '../platform/ordered-json';
-import type { WallpaperSourceValue } from './wallpaper-source-value';
+import { isValidPackageName } from '../iconpack/icon-pack-ids';
+import {
+  isJsonDouble,
+  JsonFormatError,
+  jsonNumber,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '../platform/json';
+import {
+  isOrderedJsonObject,
+  parseOrderedJson,
+  stringifyOrderedJson,
+  type OrderedJson,
+  type OrderedJsonObject,
+  type WritableJson,
+} from '../platform/ordered-json';
+import { UpstreamSettingsSchema } from './upstream-settings-schema';
+import { WallpaperSourceConfig } from './wallpaper-source-config';
+import { WallpaperSourceValue } from './wallpaper-source-value';
+
+export const TEMPLATE_FORMAT = 'solvik-template';
 
 /** A template or backup that is refused; the message is shown to the user as it stands. */
 export class TemplateFormatException extends Error {
@@ -124,11 +143,42 @@ export class TemplateSolvikPart {
     /** The icon-pack state in its exchange form, examined only when applied. */
     readonly iconState: OrderedJsonObject | null,
   ) {}
+
+  /** Where the stored part is not an object: system font, no wallpaper source, icon packs untouched. */
+  static readonly default = new TemplateSolvikPart(null, WallpaperSourceValue.default, null);
+
+  /**
+   * Lenient: anything that is not an object gives the default part. The icon state may come as an
+   * ordered object (its members keep their order) or a plain one; either way it is copied.
+   */
+  static fromJson(value: unknown): TemplateSolvikPart {
+    const members = membersOf(value);
+    if (members === null) return TemplateSolvikPart.default;
+    const font = members.get('font');
+    const iconState = members.get('iconState');
+    return new TemplateSolvikPart(
+      typeof font === 'string' && font !== '' ? font : null,
+      WallpaperSourceConfig.fromJson(plainOf(members.get('wallpaper'))),
+      membersOf(iconState) === null ? null : (toOrdered(iconState) as OrderedJsonObject),
+    );
+  }
+
+  toJson(): { font: string | null; wallpaper: WritableJson; iconState: OrderedJsonObject | null } {
+    return { font: this.font, wallpaper: this.wallpaper.toJson(), iconState: this.iconState };
+  }
+}
+
+/** The document as `toJson` gives it, keys in the order they are written. */
+export interface TemplateJson {
+  readonly [key: string]: WritableJson;
 }
 
 /** The template document: a backup of the base launcher and, optionally, the extension layer's part. */
 export class SolvikTemplate {
   static readonly currentSchemaVersion = 1;
+  /** Turns a document of version n into one of version n + 1; none yet. */
+  static readonly migrations: ReadonlyMap<number, (map: JsonObject) => JsonObject> = new Map();
+
   readonly schemaVersion = SolvikTemplate.currentSchemaVersion;
   readonly createdAt: Date;
   /** Always sanitised. */
@@ -140,18 +190,124 @@ export class SolvikTemplate {
     upstream: JsonObject,
   ) {
     this.createdAt = createdAt ?? new Date();
-    this.upstream = upstream;
+    this.upstream = SolvikTemplate.sanitizeUpstream(upstream);
   }
 
+  /** Decodes and reads a template file; every refusal is a `TemplateFormatException`. */
   static parse(text: string): SolvikTemplate {
-    void text;
-    throw new Error('not built yet');
+    let decoded: JsonValue;
+    try {
+      decoded = parseJson(text);
+    } catch (error) {
+      if (error instanceof JsonFormatError)
+        throw new TemplateFormatException('Die Datei ist kein gültiges JSON.');
+      throw error;
+    }
+    return SolvikTemplate.read(decoded, () => orderedIconState(text));
+  }
+
+  /** Reads a decoded document; every refusal is a `TemplateFormatException`. */
+  static fromJson(value: JsonValue): SolvikTemplate {
+    return SolvikTemplate.read(value, null);
+  }
+
+  /**
+   * `iconState` gives the icon state decoded in member order, when the text is at hand: a plain
+   * object would move integer-like keys (category ids) to the front.
+   */
+  private static read(value: JsonValue, iconState: (() => OrderedJson | undefined) | null): SolvikTemplate {
+    if (!isJsonObject(value)) fail('Keine Solvik-Vorlage: JSON-Objekt erwartet.');
+    const document = SolvikTemplate.migrate({ ...(value as JsonObject) });
+    const format = document['format'];
+    if (format !== undefined && format !== null && format !== TEMPLATE_FORMAT) {
+      fail('Keine Solvik-Vorlage: unbekanntes Format.');
+    }
+    const upstream = document['upstream'];
+    if (!isJsonObject(upstream)) fail('Die Vorlage enthält kein Backup („upstream“ fehlt).');
+    const sanitized = SolvikTemplate.sanitizeUpstream({ ...(upstream as JsonObject) });
+    SolvikTemplate.validateUpstream(sanitized);
+    const createdAt = parseDateTime(document['createdAt']);
+    let solvik: TemplateSolvikPart | null = null;
+    if (Object.hasOwn(document, 'solvik')) {
+      const part = document['solvik'];
+      const ordered =
+        iconState && isJsonObject(part) && isJsonObject(part['iconState']) ? iconState() : undefined;
+      solvik = TemplateSolvikPart.fromJson(
+        ordered === undefined ? part : new Map([...(membersOf(part) ?? []), ['iconState', ordered]]),
+      );
+    }
+    return new SolvikTemplate(solvik, createdAt, sanitized);
+  }
+
+  /** A copy brought to the current schema version; the version is examined before anything else. */
+  static migrate(map: JsonObject): JsonObject {
+    const version = map['schemaVersion'];
+    if (!isInteger(version) || version < 1) fail('Keine Solvik-Vorlage: „schemaVersion“ fehlt.');
+    const current = SolvikTemplate.currentSchemaVersion;
+    if ((version as Integer) > current) {
+      fail(
+        `Die Vorlage hat das Schema ${version}, diese App versteht bis Schema ${current}. ` +
+          'Bitte Solvik Launcher aktualisieren.',
+      );
+    }
+    let copy: JsonObject = { ...map };
+    for (let at = Number(version); at < current; at++) {
+      const step = SolvikTemplate.migrations.get(at);
+      if (!step) fail(`Keine Migration von Schema ${at} auf ${at + 1}.`);
+      copy = { ...step!(copy), schemaVersion: at + 1 };
+    }
+    return copy;
+  }
+
+  /**
+   * A copy whose settings hold only the keys the schema lists (values are checked later), with row
+   * sizes brought into range. Never fails; idempotent.
+   */
+  static sanitizeUpstream(map: JsonObject): JsonObject {
+    const copy: JsonObject = { ...map };
+    const settings = copy['settings'];
+    if (isJsonObject(settings)) {
+      copy['settings'] = Object.fromEntries(
+        Object.entries(settings).filter(([key]) => UpstreamSettingsSchema.isKnown(key)),
+      ) as JsonObject;
+    }
+    return SolvikTemplate.normalizeRows(copy);
+  }
+
+  /** Checks a sanitised backup map; throws `TemplateFormatException` at the first problem. */
+  static validateUpstream(map: JsonObject): void {
+    if (jsonNumber(map['version']) !== 1) fail('Das Backup in der Vorlage hat eine unbekannte Version.');
+    const settings = map['settings'];
+    if (!isJsonObject(settings)) fail('Im Backup fehlen die Einstellungen.');
+    for (const [key, value] of Object.entries(settings as JsonObject)) {
+      const spec = UpstreamSettingsSchema.specs.get(key);
+      const reason = spec ? spec.validate(value) : 'unbekannter Schlüssel';
+      if (reason !== null) fail(`Ungültiger Wert für die Einstellung „${key}“ (${reason}).`);
+    }
+    SolvikTemplate.validateRows(map);
+    // A template's apps reach the host and the icon packs: their names follow the package-name rule.
+    // Every link names one of these apps, so the links are covered too.
+    for (const app of map['apps'] as JsonObject[]) {
+      const packageName = app['packageName'] as string;
+      if (!isValidPackageName(packageName)) fail(`Ungültiger Paketname „${packageName}“ in „apps“.`);
+    }
+  }
+
+  /** The document as a map, keys in the order they are written; "solvik" only with an extension part. */
+  toJson(): TemplateJson {
+    const json: Record<string, WritableJson> = {
+      format: TEMPLATE_FORMAT,
+      schemaVersion: this.schemaVersion,
+      createdAt: this.createdAt.toISOString(),
+      upstream: this.upstream,
+    };
+    if (this.solvik) json['solvik'] = this.solvik.toJson();
+    return json;
   }
 
   /** The JSON text; two-space indentation unless `pretty` is false, which leaves out all white space. */
-  encode(options: { pretty?: boolean } = {}): string {
-    void options;
-    throw new Error('not built yet');
+  encode({ pretty = true }: { pretty?: boolean } = {}): string {
+    return stringifyOrderedJson(this.toJson(), pretty ? 2 : 0);
   }
 
   /**
@@ -272,4 +428,78 @@ function validateAppsCategories(
     if (pairs.has(pair)) fail(`Die App „${packageName}“ ist der Kategorie ${categoryId} doppelt zugeordnet.`);
     pairs.add(pair);
   }
+}
+
+/** The members of an object (plain or ordered) in their order, or null for anything else. */
+function membersOf(value: unknown): ReadonlyMap<string, unknown> | null {
+  if (isOrderedJsonObject(value)) return value;
+  if (isJsonObject(value)) return new Map(Object.entries(value));
+  return null;
+}
+
+/** A plain-object copy of an ordered value, for readers of plain JSON. */
+function plainOf(value: unknown): unknown {
+  if (isOrderedJsonObject(value))
+    return Object.fromEntries([...value].map(([key, member]) => [key, plainOf(member)]));
+  if (Array.isArray(value)) return value.map(plainOf);
+  return value;
+}
+
+/** A deep ordered copy; numbers of either reader become plain numbers, as the ordered reader gives them. */
+function toOrdered(value: unknown): OrderedJson {
+  const members = membersOf(value);
+  if (members) return new Map([...members].map(([key, member]) => [key, toOrdered(member)]));
+  if (Array.isArray(value)) return value.map(toOrdered);
+  if (typeof value === 'bigint' || isJsonDouble(value)) return Number(value);
+  return value as OrderedJson;
+}
+
+/** "solvik"."iconState" of a template text that `parseJson` has read, decoded in member order. */
+function orderedIconState(text: string): OrderedJson | undefined {
+  let document: OrderedJson;
+  try {
+    document = parseOrderedJson(text);
+  } catch (error) {
+    if (error instanceof JsonFormatError)
+      throw new TemplateFormatException('Die Datei ist kein gültiges JSON.');
+    throw error;
+  }
+  const part = isOrderedJsonObject(document) ? document.get('solvik') : undefined;
+  return isOrderedJsonObject(part) ? part.get('iconState') : undefined;
+}
+
+const DATE_TIME =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:(Z|z)|([+-])(\d{2}):?(\d{2}))?$/;
+
+/**
+ * An ISO 8601 date-time: with "Z" or an offset as that instant, without as local time. Anything else,
+ * out-of-range fields included, is null. Fractions finer than milliseconds are dropped.
+ */
+export function parseDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const match = DATE_TIME.exec(value);
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', utc, sign, oh, om] = match;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const fields = [Number(d), Number(h), Number(mi), Number(s), Number(fraction.padEnd(3, '0').slice(0, 3))];
+  const [day, hour, minute, second, ms] = fields as [number, number, number, number, number];
+  if (month > 11 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  const probe = new Date(Date.UTC(2000, month, day));
+  probe.setUTCFullYear(year);
+  if (probe.getUTCDate() !== day) return null;
+  let time: number;
+  if (utc !== undefined || sign !== undefined) {
+    const stamp = new Date(0);
+    stamp.setUTCFullYear(year, month, day);
+    stamp.setUTCHours(hour, minute, second, ms);
+    const offset = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om)) * 60_000;
+    time = stamp.getTime() - offset;
+  } else {
+    const stamp = new Date(0);
+    stamp.setFullYear(year, month, day);
+    stamp.setHours(hour, minute, second, ms);
+    time = stamp.getTime();
+  }
+  return Number.isNaN(time) ? null : new Date(time);
 }

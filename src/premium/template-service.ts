@@ -3,13 +3,31 @@
  * transaction over the settings store, the database, the font, the wallpaper source and the icon packs,
  * undone step by step when any part fails; built from the current state and exported as a file.
  */
-import type { IconPackServiceStateBridge } from '../iconpack/icon-pack-service';
-import type { BackupFileEntry, BackupService } from '../providers/backup-service';
-import type { SettingsService } from '../providers/settings-service';
-import type { FontService } from './font-service';
-import { PremiumHttp } from './premium-http';
-import type { SolvikTemplate } from './solvik-template';
-import type { WallpaperSourceService } from './wallpaper-source-service';
+import type { IconPackExchange } from '../iconpack/icon-pack-state';
+import { ACTIVE_PACK_KEY, MODE_KEY, type IconPackServiceStateBridge } from '../iconpack/icon-pack-service';
+import { systemClock, type Clock } from '../platform/clock';
+import { basename, decodeText } from '../platform/file-system';
+import type { JsonObject } from '../platform/json';
+import { timestampedFileName, type BackupFileEntry, type BackupService } from '../providers/backup-service';
+import { IMPORT_BUSY_MESSAGE } from '../providers/import-lock';
+import { EXTENSION_KEY_PREFIX, type SettingsService } from '../providers/settings-service';
+import type { WallpaperService } from '../providers/wallpaper-service';
+import { FONT_KEY, FontCatalog, type FontService } from './font-service';
+import { PremiumHttp, PremiumHttpException } from './premium-http';
+import { PreferencesSnapshot } from './preferences-snapshot';
+import { runRollbackSteps, type RollbackStep } from './rollback-steps';
+import { SolvikTemplate, TemplateFormatException, TemplateSolvikPart } from './solvik-template';
+import { UpstreamSettingsSchema } from './upstream-settings-schema';
+import {
+  APPLIED_KEY,
+  BING_DAY_KEY,
+  INTERVAL_KEY,
+  ROTATION_KEY,
+  SOURCE_KEY,
+  URLS_KEY,
+  type WallpaperSourceService,
+} from './wallpaper-source-service';
+import { WallpaperSourceType } from './wallpaper-source-value';
 
 export type TemplateFetchResult =
   | { readonly kind: 'fetched'; readonly body: string }
@@ -39,14 +57,61 @@ export interface TemplateExport {
 /** Fetches a template from an address. */
 export type TemplateFetch = (address: string) => Promise<TemplateFetchResult>;
 
+/** The largest template, fetched or read from a file; one of exactly this size is taken. */
+export const MAX_TEMPLATE_BYTES = 2_097_152;
+/** The whole fetch, on top of the guarded client's own limits. */
+export const TEMPLATE_FETCH_BOUND_MS = 45_000;
+export const TEMPLATE_FILE_PREFIX = 'solvik_vorlage';
+
+const LOG_PREFIX = 'TemplateService: ';
+const UNREADABLE = 'Die Vorlage konnte nicht gelesen werden.';
+const NOT_APPLIED = 'Die Vorlage konnte nicht angewendet werden. ';
+const UNCHANGED = `${NOT_APPLIED}Die bisherigen Einstellungen sind unverändert.`;
+const NOT_RESTORED = `${NOT_APPLIED}Die bisherigen Einstellungen konnten nicht vollständig wiederhergestellt werden.`;
+
+/** The extension layer's keys that an apply writes: the rollback puts these back besides the base launcher's. */
+const APPLIED_EXTENSION_KEYS: ReadonlySet<string> = new Set([
+  FONT_KEY,
+  SOURCE_KEY,
+  URLS_KEY,
+  INTERVAL_KEY,
+  APPLIED_KEY,
+  BING_DAY_KEY,
+  ROTATION_KEY,
+  ACTIVE_PACK_KEY,
+  MODE_KEY,
+]);
+const restoredKey = (key: string) => !key.startsWith(EXTENSION_KEY_PREFIX) || APPLIED_EXTENSION_KEYS.has(key);
+
+class FetchTimedOut extends Error {}
+
 /** The template fetch over the guarded client: https only, 2 MiB, and only `allowedHosts` when given. */
 export function httpTemplateFetch(
   allowedHosts: ReadonlySet<string> | null = null,
   get: typeof PremiumHttp.get = PremiumHttp.get,
 ): TemplateFetch {
-  void allowedHosts;
-  void get;
-  return () => Promise.reject(new Error('not built yet'));
+  return async (address) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new FetchTimedOut()), TEMPLATE_FETCH_BOUND_MS);
+    });
+    try {
+      const response = await Promise.race([
+        get(address, { maxBytes: MAX_TEMPLATE_BYTES, allowedHosts }),
+        bound,
+      ]);
+      const status = response.statusCode;
+      if (status >= 200 && status <= 299) return { kind: 'fetched', body: response.body };
+      if (status === 404 || status === 410) return { kind: 'notFound' };
+      return { kind: 'failed', message: `HTTP ${status}` };
+    } catch (error) {
+      if (error instanceof FetchTimedOut) return { kind: 'failed', message: 'Zeitüberschreitung.' };
+      if (error instanceof PremiumHttpException) return { kind: 'failed', message: error.message };
+      return { kind: 'failed', message: String(error) };
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
 export interface TemplateServiceDependencies {
@@ -60,45 +125,283 @@ export interface TemplateServiceDependencies {
   /** Replaceable for tests; the wiring keeps the defaults. */
   readonly fetch?: TemplateFetch;
   readonly searchDirectories?: () => Promise<string[]>;
+  /**
+   * Whose main picture a failed apply puts back (the wallpaper source may have shown another one);
+   * without it the picture is left as it is.
+   */
+  readonly wallpaper?: WallpaperService;
+  /** For the export's file name. */
+  readonly clock?: Clock;
 }
+
+/** What a failed apply leaves to undo it. */
+interface Capture {
+  readonly snapshot: PreferencesSnapshot;
+  readonly databaseBackup: JsonObject;
+  readonly oldIconState: IconPackExchange | null;
+  /** The main picture's bytes, null for none; undefined when the service has no wallpaper service. */
+  readonly picture: Uint8Array | null | undefined;
+}
+
+type ApplyOutcome =
+  | { readonly ok: true; readonly result: TemplateApplyResult }
+  | { readonly ok: false; readonly error: unknown; readonly restored: boolean };
 
 export class TemplateService {
   constructor(readonly dependencies: TemplateServiceDependencies) {}
 
   /** Never fails; `fetch` replaces the service's own for this call. */
   importFromUrl(address: string, options: { fetch?: TemplateFetch } = {}): Promise<TemplateImportResult> {
-    void address;
-    void options;
-    throw new Error('not built yet');
+    return this.exclusive(async () => {
+      const fetch = options.fetch ?? this.dependencies.fetch ?? httpTemplateFetch();
+      let fetched: TemplateFetchResult;
+      try {
+        fetched = await fetch(address);
+      } catch (error) {
+        fetched = { kind: 'failed', message: String(error) };
+      }
+      switch (fetched.kind) {
+        case 'failed':
+          return { kind: 'unavailable', message: fetched.message };
+        case 'notFound':
+          return { kind: 'notFound' };
+        case 'fetched':
+          return this.importText(fetched.body);
+      }
+    });
   }
 
+  /** Never fails. */
   importFromFile(file: string): Promise<TemplateImportResult> {
-    void file;
-    throw new Error('not built yet');
+    return this.exclusive(async () => {
+      let text: string;
+      try {
+        const files = this.dependencies.backup.fileSystem();
+        const entry = await files.stat(file);
+        if (entry === null) return invalid('Die Datei gibt es nicht mehr.');
+        if (entry.size > MAX_TEMPLATE_BYTES) return invalid('Die Datei ist zu groß für eine Vorlage.');
+        const bytes = await files.readBytes(file);
+        // The file may have grown since it was looked at.
+        if (bytes.length > MAX_TEMPLATE_BYTES) return invalid('Die Datei ist zu groß für eine Vorlage.');
+        text = decodeText(file, bytes);
+      } catch (error) {
+        console.error(`${LOG_PREFIX}Datei nicht lesbar: ${String(error)}`);
+        return invalid(UNREADABLE);
+      }
+      return this.importText(text);
+    });
   }
 
+  /** Never fails. */
   importFromText(text: string): Promise<TemplateImportResult> {
-    void text;
-    throw new Error('not built yet');
+    return this.exclusive(() => this.importText(text));
   }
 
-  /** Fails, after the rollback, with the error that stopped the apply. */
-  applyTemplate(template: SolvikTemplate): Promise<TemplateApplyResult> {
-    void template;
-    throw new Error('not built yet');
+  /**
+   * Fails, after the rollback, with the error that stopped the apply; also (changing nothing) while an
+   * import runs.
+   */
+  async applyTemplate(template: SolvikTemplate): Promise<TemplateApplyResult> {
+    const release = this.dependencies.backup.importLock.tryAcquire();
+    if (!release) throw new Error(IMPORT_BUSY_MESSAGE);
+    try {
+      const outcome = await this.apply(template);
+      if (!outcome.ok) throw outcome.error;
+      return outcome.result;
+    } finally {
+      release();
+    }
   }
 
-  buildTemplate(): Promise<SolvikTemplate> {
-    throw new Error('not built yet');
+  /**
+   * Undoes a failed apply: every step runs whatever happened to the ones before, a failure is only
+   * logged. Never fails; answers whether every step succeeded.
+   */
+  async _rollback(
+    databaseBackup: JsonObject,
+    oldIconState: IconPackExchange | null,
+    snapshot: PreferencesSnapshot,
+    picture?: Uint8Array | null,
+  ): Promise<boolean> {
+    const { backup, fonts, iconState, refreshApps, settings, wallpaperSource, wallpaper } = this.dependencies;
+    const steps: RollbackStep[] = [];
+    if (oldIconState !== null) steps.push(['Icon-Zustand', () => iconState.importState(oldIconState)]);
+    steps.push(
+      ['Datenbank', () => backup.applyBackupData(databaseBackup, { settingsService: settings })],
+      // After the database step, so the store ends as it was whatever that step wrote.
+      ['Preferences', () => snapshot.restore(backup.prefs, restoredKey)],
+      ['Einstellungen im Speicher', () => settings.reload()],
+      ['Schrift im Speicher', () => fonts.reload()],
+      ['Bildquelle im Speicher', () => wallpaperSource.reloadFromPreferences()],
+    );
+    if (wallpaper && picture !== undefined) {
+      steps.push([
+        'Hintergrundbild',
+        async () => {
+          // The reload above keeps any later check from applying; one already writing lands first.
+          await wallpaperSource.picturesSettled();
+          await wallpaper.restoreMainPicture(picture);
+        },
+      ]);
+    }
+    steps.push(['App-Liste', () => refreshApps()]);
+    return runRollbackSteps('TemplateService', steps);
+  }
+
+  async buildTemplate(): Promise<SolvikTemplate> {
+    const { backup, fonts, iconState, settings, wallpaperSource } = this.dependencies;
+    const upstream = await backup.buildBackupData({
+      settingsService: settings,
+      keyFilter: (key) => UpstreamSettingsSchema.isKnown(key),
+    });
+    const createdAt = this.clock.now();
+    const part = new TemplateSolvikPart(
+      fonts.fontFamily,
+      wallpaperSource.config,
+      await iconState.exportState(),
+    );
+    return new SolvikTemplate(part, createdAt, upstream);
   }
 
   /** Fails when the file cannot be written. */
-  exportToFile(): Promise<TemplateExport> {
-    throw new Error('not built yet');
+  async exportToFile(): Promise<TemplateExport> {
+    const template = await this.buildTemplate();
+    const text = template.encode();
+    const name = timestampedFileName(`${TEMPLATE_FILE_PREFIX}_`, this.clock.now());
+    const path = await this.dependencies.backup.writeExportFile(name, text);
+    return { path, template, size: new TextEncoder().encode(text).length };
   }
 
   /** Template files of the search directories, each export once, newest first. */
-  listTemplateFiles(): Promise<BackupFileEntry[]> {
-    throw new Error('not built yet');
+  async listTemplateFiles(): Promise<BackupFileEntry[]> {
+    const { backup } = this.dependencies;
+    const directories = await (
+      this.dependencies.searchDirectories ?? (() => backup.getSearchDirectories())
+    )();
+    const files = backup.fileSystem();
+    const seen = new Set<string>();
+    const found: BackupFileEntry[] = [];
+    for (const directory of directories) {
+      let listing;
+      try {
+        if (!(await files.exists(directory))) continue;
+        listing = await files.list(directory);
+      } catch {
+        continue;
+      }
+      for (const entry of listing) {
+        const name = entry.name || basename(entry.path);
+        if (entry.isDirectory || !isTemplateFileName(name)) continue;
+        const key = `${name}|${entry.size}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        found.push({ file: entry.path, name, modified: entry.modified, size: entry.size });
+      }
+    }
+    return found.sort((a, b) => b.modified.getTime() - a.modified.getTime());
   }
+
+  private get clock(): Clock {
+    return this.dependencies.clock ?? systemClock;
+  }
+
+  /** Runs one import while no other (template or backup) runs; a second one is answered busy. */
+  private async exclusive(run: () => Promise<TemplateImportResult>): Promise<TemplateImportResult> {
+    const release = this.dependencies.backup.importLock.tryAcquire();
+    if (!release) return { kind: 'busy', message: IMPORT_BUSY_MESSAGE };
+    try {
+      return await run();
+    } finally {
+      release();
+    }
+  }
+
+  private async importText(text: string): Promise<TemplateImportResult> {
+    let template: SolvikTemplate;
+    try {
+      template = SolvikTemplate.parse(text);
+    } catch (error) {
+      if (error instanceof TemplateFormatException) return invalid(error.message);
+      console.error(`${LOG_PREFIX}Vorlage nicht lesbar: ${String(error)}`);
+      return invalid(UNREADABLE);
+    }
+    let outcome: ApplyOutcome;
+    try {
+      outcome = await this.apply(template);
+    } catch (error) {
+      // Taking what a rollback needs failed: nothing has been changed.
+      outcome = { ok: false, error, restored: true };
+    }
+    if (outcome.ok) return { kind: 'applied', result: outcome.result };
+    const state = outcome.restored
+      ? 'Zustand wiederhergestellt'
+      : 'Zustand nicht vollständig wiederhergestellt';
+    console.error(
+      `${LOG_PREFIX}Vorlage nicht angewendet, ${state}: ${String(outcome.error)}\n${stackOf(outcome.error)}`,
+    );
+    return invalid(outcome.restored ? UNCHANGED : NOT_RESTORED);
+  }
+
+  /**
+   * Takes what a rollback needs (a failure there goes on at once: nothing is changed yet), then applies
+   * the template; any failure of the apply is followed by the whole rollback.
+   */
+  private async apply(template: SolvikTemplate): Promise<ApplyOutcome> {
+    const capture = await this.capture(template);
+    const { backup, fonts, iconState, refreshApps, settings, wallpaperSource } = this.dependencies;
+    let iconImportBegun = false;
+    let urlListDisabled = false;
+    try {
+      await backup.applyBackupData(SolvikTemplate.sanitizeUpstream(template.upstream), {
+        settingsService: settings,
+      });
+      await refreshApps();
+      const part = template.solvik;
+      if (part) {
+        await fonts.setFontFamily(FontCatalog.contains(part.font) ? part.font : null);
+        let config = part.wallpaper;
+        // A template never switches the address list on: the user does, after trusting the addresses.
+        if (config.type === WallpaperSourceType.urlList) {
+          urlListDisabled = true;
+          config = config.copyWith({ type: WallpaperSourceType.none });
+        }
+        await wallpaperSource.applyConfig(config);
+        if (part.iconState) {
+          iconImportBegun = true;
+          await iconState.importState(part.iconState);
+        }
+      }
+      return { ok: true, result: { urlListDisabled } };
+    } catch (error) {
+      const restored = await this._rollback(
+        capture.databaseBackup,
+        iconImportBegun ? capture.oldIconState : null,
+        capture.snapshot,
+        capture.picture,
+      );
+      return { ok: false, error, restored };
+    }
+  }
+
+  private async capture(template: SolvikTemplate): Promise<Capture> {
+    const { backup, iconState, wallpaper } = this.dependencies;
+    const snapshot = PreferencesSnapshot.capture(backup.prefs);
+    const databaseBackup = await backup.buildBackupData();
+    const oldIconState = template.solvik?.iconState ? await iconState.exportState() : null;
+    const picture = wallpaper ? await wallpaper.captureMainPicture() : undefined;
+    return { snapshot, databaseBackup, oldIconState, picture };
+  }
+}
+
+/** "solvik_vorlage…json", letter case counting. */
+export function isTemplateFileName(name: string): boolean {
+  return name.startsWith(TEMPLATE_FILE_PREFIX) && name.endsWith('.json');
+}
+
+function invalid(message: string): TemplateImportResult {
+  return { kind: 'invalid', message };
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
 }

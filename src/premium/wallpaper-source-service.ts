@@ -82,6 +82,8 @@ export class WallpaperSourceService extends ChangeNotifier {
   /** Raised by every change of type, template apply and reload: a check begun before applies nothing. */
   #generation = 0;
   #fetchModule: Promise<FetchModule> | null = null;
+  /** Pictures being handed to the wallpaper service now. */
+  readonly #applying = new Set<Promise<void>>();
   #files: FileSystem | null;
   readonly #clock: Clock;
   readonly #periodMs: number;
@@ -157,7 +159,7 @@ export class WallpaperSourceService extends ChangeNotifier {
       if (!this.stillCurrent(ticket)) {
         result = 'skipped';
       } else {
-        await this.#apply(file);
+        await this.applyPicture(file);
         result = 'applied';
         // A template set while the picture went in has removed the state: it must find its source due.
         if (this.stillCurrent(ticket)) {
@@ -220,6 +222,14 @@ export class WallpaperSourceService extends ChangeNotifier {
     this.#backoffUntil = null;
     this.notifyListeners();
     this._restart();
+  }
+
+  /**
+   * Settles, never failing, once every picture already being handed to the wallpaper service has
+   * landed or failed: an undone import restores the old picture after it, not before.
+   */
+  async picturesSettled(): Promise<void> {
+    await Promise.allSettled([...this.#applying]);
   }
 
   /** The wallpaper service's manual-change hook. */
@@ -303,9 +313,19 @@ export class WallpaperSourceService extends ChangeNotifier {
     try {
       const fetcher = this.fetcher(await this.loadFetchModule());
       const file = await fetcher.newestCached(type === WallpaperSourceType.bing ? 'bing_' : 'urllist_');
-      if (file !== null) await this.#apply(file);
+      if (file !== null) await this.applyPicture(file);
     } catch (e) {
       console.log(`WallpaperSourceService: Cache-Bild nicht gesetzt: ${String(e)}`);
+    }
+  }
+
+  private async applyPicture(file: string): Promise<void> {
+    const applying = this.#apply(file);
+    this.#applying.add(applying);
+    try {
+      await applying;
+    } finally {
+      this.#applying.delete(applying);
     }
   }
 

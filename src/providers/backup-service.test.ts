@@ -644,6 +644,26 @@ describe('importing a backup file', () => {
     ]);
   });
 
+  it('refuses a second import while one runs, changing nothing, and takes the next one after', async () => {
+    const source = await setUp();
+    await source.store.setBool('show_category_titles', false);
+    const path = await source.service.exportBackup(new SettingsService(source.store));
+    const target = await setUp();
+    const settings = new SettingsService(target.store);
+
+    const first = target.service.importBackup(path, settings);
+    const second = target.service.importBackup(path, settings).catch((e: unknown) => e);
+    expect(await second).toEqual(
+      new BackupImportRejected('Es läuft bereits ein Import. Bitte warten, bis er fertig ist.'),
+    );
+    expect(await second).toBeInstanceOf(BackupImportRejected);
+    await first;
+    expect(settings.showCategoryTitles).toBe(false);
+    await expect(target.service.importBackup(path, settings)).resolves.toBeUndefined();
+    await expect(target.service.importBackup('/downloads/none.json', settings)).rejects.toThrow();
+    expect(target.service.importLock.held).toBe(false);
+  });
+
   it('keeps integers and doubles apart through export and import', async () => {
     const source = await setUp();
     await source.store.setDouble('ratio', 2);

@@ -7,7 +7,7 @@ import {
 import type { PavonaDatabase } from '../database/pavona-database';
 import { CategorySort } from '../models/category-sort';
 import { CategoryType } from '../models/category-type';
-import { BackupImportGuard } from '../premium/backup-import-guard';
+import { BackupImportGuard, BackupImportRejected } from '../premium/backup-import-guard';
 import { systemClock, type Clock } from '../platform/clock';
 import {
   getApplicationDocumentsDirectory,
@@ -33,6 +33,7 @@ import {
 import { createPlatformFileSystem } from '../platform/platform-file-system';
 import type { SettingEntry, SettingsStore } from '../platform/settings-store';
 import { isOwnCustomBannerPath } from './custom-banner';
+import { IMPORT_BUSY_MESSAGE, ImportLock } from './import-lock';
 import {
   CUSTOM_BANNER_KEY_PREFIX,
   EXTENSION_KEY_PREFIX,
@@ -110,10 +111,15 @@ const platformDirectories: BackupDirectories = {
 
 /** "kestu_backup_YYYYMMDD_HHMMSS.json" in local time; the year is written as it is, however long. */
 export function backupFileName(time: Date): string {
+  return timestampedFileName(BACKUP_FILE_PREFIX, time);
+}
+
+/** `prefix` followed by "YYYYMMDD_HHMMSS.json" in local time; the year is written as it is, however long. */
+export function timestampedFileName(prefix: string, time: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   const date = `${time.getFullYear()}${two(time.getMonth() + 1)}${two(time.getDate())}`;
   const clock = `${two(time.getHours())}${two(time.getMinutes())}${two(time.getSeconds())}`;
-  return `${BACKUP_FILE_PREFIX}${date}_${clock}.json`;
+  return `${prefix}${date}_${clock}.json`;
 }
 
 /** Whether a file name is offered for import; letter case counts. */
@@ -132,6 +138,8 @@ export function encodeBackup(data: JsonObject): string {
  */
 export class BackupService {
   private files: FileSystem | null;
+  /** Held by every backup and template import of this scope: one runs at a time. */
+  readonly importLock = new ImportLock();
   private readonly directories: BackupDirectories;
   private readonly clock: Clock;
 
@@ -334,19 +342,28 @@ export class BackupService {
     return entries.sort((a, b) => b.modified.getTime() - a.modified.getTime());
   }
 
-  /** Imports a backup file through the guard, which checks it first and undoes a failed apply. */
+  /**
+   * Imports a backup file through the guard, which checks it first and undoes a failed apply. While
+   * another import runs, refuses with `BackupImportRejected` and changes nothing.
+   */
   async importBackup(file: string, settingsService: SettingsService): Promise<void> {
-    const files = this.fileSystem();
-    if (!(await files.exists(file))) throw new FileNotFoundException(`Backup file not found at ${file}`);
-    const text = await files.readText(file);
-    await BackupImportGuard.importText(
-      text,
-      (backup) => this.applyBackupData(backup, { settingsService }),
-      () => this.buildBackupData(),
-      this.settingsStore,
-      () => settingsService.reload(),
-      (backup) => this.applyBackupData(backup),
-    );
+    const release = this.importLock.tryAcquire();
+    if (!release) throw new BackupImportRejected(IMPORT_BUSY_MESSAGE);
+    try {
+      const files = this.fileSystem();
+      if (!(await files.exists(file))) throw new FileNotFoundException(`Backup file not found at ${file}`);
+      const text = await files.readText(file);
+      await BackupImportGuard.importText(
+        text,
+        (backup) => this.applyBackupData(backup, { settingsService }),
+        () => this.buildBackupData(),
+        this.settingsStore,
+        () => settingsService.reload(),
+        (backup) => this.applyBackupData(backup),
+      );
+    } finally {
+      release();
+    }
   }
 
   private directoryLookups(): (() => Promise<string | null>)[] {
@@ -358,7 +375,8 @@ export class BackupService {
     ];
   }
 
-  private fileSystem(): FileSystem {
+  /** The file system the backup files live on; the template service reads its files through it too. */
+  fileSystem(): FileSystem {
     // Made on first use: the host messenger exists only once start-up has installed it.
     this.files ??= createPlatformFileSystem(hostMessenger());
     return this.files;

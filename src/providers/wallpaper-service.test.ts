@@ -269,6 +269,17 @@ describe('gradient', () => {
     expect(hook).toHaveBeenCalledTimes(1);
   });
 
+  it('tells the home screen when an import or a rollback changes the gradient setting', async () => {
+    const { service, notified, hook } = await start();
+    notified.mockClear();
+    await settings.importSettingsMap({ gradient_uuid: PavonaGradients.greatWhale.uuid });
+    expect(service.gradient).toBe(PavonaGradients.greatWhale);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await settings.importSettingsMap({ show_category_titles: false });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
   it('leaves the day picture showing while time-based wallpaper applies', async () => {
     useSettings([timeBased()]);
     await present(MAIN, DAY);

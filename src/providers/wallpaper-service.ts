@@ -68,6 +68,8 @@ export class WallpaperService extends ChangeNotifier {
   private changeCounter = 0;
   private selection = 0;
   private timeBased = false;
+  /** The gradient setting last seen: an import or a rollback changes it behind `setGradient`'s back. */
+  private gradientUuid: string | null = null;
   private files: FileSystem | null;
   private readonly documentsDirectory: () => Promise<string>;
   private readonly pick: () => Promise<PickedImage | null>;
@@ -154,6 +156,30 @@ export class WallpaperService extends ChangeNotifier {
     await this._updateWallpaper(true);
   }
 
+  /** The main picture file's bytes as they are now, or null when there is none. */
+  async captureMainPicture(): Promise<Uint8Array | null> {
+    const paths = await this.ready();
+    const fs = this.fileSystem();
+    return (await fs.exists(paths.main)) ? fs.readBytes(paths.main) : null;
+  }
+
+  /**
+   * Puts back a main picture taken by `captureMainPicture` (null: none) after an import was undone.
+   * Not a manual change: the wallpaper source, restored on its own, stays as it is.
+   */
+  async restoreMainPicture(bytes: Uint8Array | null): Promise<void> {
+    const paths = await this.ready();
+    const fs = this.fileSystem();
+    if (bytes === null) {
+      if (await fs.exists(paths.main)) await fs.delete(paths.main);
+    } else {
+      await this.replace(paths.main, bytes);
+    }
+    this.cache.evict(paths.main);
+    this.changeCounter++;
+    await this._updateWallpaper(true);
+  }
+
   override dispose(): void {
     this.settings.removeListener(this.settingsListener);
     this.stopTimer();
@@ -168,6 +194,7 @@ export class WallpaperService extends ChangeNotifier {
       night: join(directory, WALLPAPER_NIGHT_FILE),
     };
     this.timeBased = this.settings.timeBasedWallpaperEnabled;
+    this.gradientUuid = this.settings.gradientUuid;
     await this._updateWallpaper();
     this._updateTimerState();
   }
@@ -200,6 +227,12 @@ export class WallpaperService extends ChangeNotifier {
   }
 
   private _onSettingsChanged(): void {
+    const gradientUuid = this.settings.gradientUuid;
+    if (gradientUuid !== this.gradientUuid) {
+      this.gradientUuid = gradientUuid;
+      // The home screen paints `gradient` only when told.
+      if (this.paths !== null) this.notifyListeners();
+    }
     const timeBased = this.settings.timeBasedWallpaperEnabled;
     if (timeBased === this.timeBased) return;
     this.timeBased = timeBased;
