@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SolvikTemplate } from './solvik-template';
 import {
   EXPORT_PATH,
   FakeTemplateService,
@@ -53,6 +54,22 @@ describe('planTemplateQr', () => {
       payload: hint,
       bytes: 2001,
     });
+  });
+
+  it('a real template goes into the code as its compact JSON, read back the same', () => {
+    const template = new SolvikTemplate(partWithAddresses(['https://pics.example/a.jpg']), new Date(0), {
+      version: 1,
+      settings: { show_category_titles: true },
+      apps: [],
+      categories: [],
+      appsCategories: [],
+      spacers: [],
+    });
+    const plan = planTemplateQr(template);
+    expect(plan.fits).toBe(true);
+    expect(plan.payload).toBe(template.encode({ pretty: false }));
+    expect(plan.payload).not.toMatch(/\s/);
+    expect(SolvikTemplate.parse(plan.payload).encode()).toBe(template.encode());
   });
 
   it('asks the template for its compact form', () => {
