@@ -8,7 +8,7 @@ import restoreIcon from '@material-design-icons/svg/filled/settings_backup_resto
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { reportError } from '../platform/report';
 import type { BackupFileEntry } from '../providers/backup-service';
-import { formatDate } from '../settings/backup-file-list';
+import { FILE_NAME_STYLE, FilesLoading, formatDate } from '../settings/backup-file-list';
 import { FocusableSettingsTile } from '../settings/settings-rows';
 import { AlertDialog } from '../toolkit/alert-dialog';
 import { showDialog } from '../toolkit/dialogs';
@@ -25,14 +25,7 @@ export const NO_TEMPLATE_FILES =
 
 const CONTENT_STYLE = { width: '420px', maxWidth: '100%' } as const;
 const LIST_STYLE = { maxHeight: '300px', overflowY: 'auto', overflowX: 'hidden' } as const;
-const LOADING_STYLE = {
-  height: '100px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
 const TEXTS_STYLE = { display: 'flex', flexDirection: 'column', minWidth: '0' } as const;
-const NAME_STYLE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const TIME_STYLE = { color: 'var(--status-grey)' } as const;
 
 /** The files, or null while they are looked for; a failed search shows as none. */
@@ -71,13 +64,7 @@ function TemplateFileList({ load }: { load: () => Promise<readonly BackupFileEnt
     if (first && dialog?.contains(primaryFocus())) requestFocus(first);
   }, [files]);
 
-  if (files === null) {
-    return (
-      <div style={LOADING_STYLE}>
-        <div class="spinner" role="progressbar" />
-      </div>
-    );
-  }
+  if (files === null) return <FilesLoading />;
   if (files.length === 0) return <div data-key="no_template_files">{NO_TEMPLATE_FILES}</div>;
   return (
     <div ref={box} style={LIST_STYLE} data-template-files="">
@@ -87,7 +74,7 @@ function TemplateFileList({ load }: { load: () => Promise<readonly BackupFileEnt
           leading={<Icon svg={restoreIcon} />}
           title={
             <span style={TEXTS_STYLE} data-template-file={entry.file}>
-              <span class="text-body-medium" style={NAME_STYLE}>
+              <span class="text-body-medium" style={FILE_NAME_STYLE}>
                 {entry.name}
               </span>
               <span class="text-body-small" style={TIME_STYLE}>
