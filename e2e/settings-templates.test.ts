@@ -147,11 +147,11 @@ async function chooseNeonPack(): Promise<void> {
   await leaveToHome();
 }
 
-/** The configured profile the templates start from: arranged cards, Inter, the Neon pack, Bing. */
-async function configureProfile(): Promise<void> {
+/** The configured profile the templates start from: arranged cards, Inter, the Neon pack, maybe Bing. */
+async function configureProfile({ bing = true }: { bing?: boolean } = {}): Promise<void> {
   await launchWith({
     solvik_premium_font: { type: 'string', value: 'Inter' },
-    solvik_premium_wallpaper_source: { type: 'string', value: 'bing' },
+    ...(bing ? { solvik_premium_wallpaper_source: { type: 'string', value: 'bing' } } : {}),
   });
   await arrangeHomeScreen(page());
   await chooseNeonPack();
@@ -297,7 +297,8 @@ it('the QR code holds the template; imported from an address it gives the same h
 });
 
 it('a template whose apply fails halfway leaves everything as it was and says so', async () => {
-  await configureProfile();
+  // No picture source: its check, started by the apply, would still be running when the apply fails.
+  await configureProfile({ bing: false });
   await openTemplatesPage();
   const path = await exportTemplate();
   // The same template, but with the card style changed, the categories gone and, last, an icon state
