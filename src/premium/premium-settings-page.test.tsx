@@ -241,6 +241,23 @@ describe('PremiumSettingsPage', () => {
       expect(dialogs()).toEqual([`Vorlage exportiert: Die Vorlage liegt unter\n${EXPORT_PATH}\n(10 B).`]);
     });
 
+    it('a second select while the export runs is ignored', async () => {
+      const { templates } = await openPage();
+      templates.hold('exportToFile');
+      await select('export_file');
+      await select('export_qr');
+      await select('export_file');
+      expect(templates.calls).toEqual([['exportToFile']]);
+      await act(async () =>
+        templates.answer('exportToFile', { path: EXPORT_PATH, size: 5, template: templates.template }),
+      );
+      await settleWrite();
+      expect(dialogs()).toEqual([`Vorlage exportiert: Die Vorlage liegt unter\n${EXPORT_PATH}\n(5 B).`]);
+      await pressButton('OK');
+      await select('export_file');
+      expect(templates.calls).toEqual([['exportToFile'], ['exportToFile']]);
+    });
+
     it('an export that ends after the page has gone shows nothing', async () => {
       const { templates } = await openPage();
       templates.hold('exportToFile');

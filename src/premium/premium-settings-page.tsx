@@ -15,6 +15,7 @@ import textFieldsIcon from '@material-design-icons/svg/filled/text_fields.svg?ra
 import wallpaperIcon from '@material-design-icons/svg/outlined/wallpaper.svg?raw';
 import backupIcon from '@material-design-icons/svg/outlined/backup.svg?raw';
 import { BackIntent } from '../actions';
+import { useRef } from 'preact/hooks';
 import { SettingsPageLayout } from '../settings/settings-page-layout';
 import { showDialog } from '../toolkit/dialogs';
 import { focusHolderAttributes } from '../toolkit/focus';
@@ -124,6 +125,19 @@ function useTemplateActions() {
   const root = useRootNavigator() ?? navigator;
   const mounted = useMounted();
   const templates = () => services.get(TemplateService);
+  // One action at a time: a second select while an export or a dialog is under way is ignored.
+  const running = useRef(false);
+  const single =
+    (work: () => Promise<void>): (() => Promise<void>) =>
+    async () => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await work();
+      } finally {
+        running.current = false;
+      }
+    };
 
   const confirmImport = () =>
     showPremiumConfirm(
@@ -153,7 +167,7 @@ function useTemplateActions() {
   };
 
   return {
-    exportFile: async () => {
+    exportFile: single(async () => {
       let message: ImportMessage;
       try {
         const written = await templates().exportToFile();
@@ -164,27 +178,27 @@ function useTemplateActions() {
         message = { title: EXPORT_FAILED, text: errorText(error) };
       }
       if (mounted.current) await showPremiumMessage(root, message.title, message.text);
-    },
-    showQr: async () => {
+    }),
+    showQr: single(async () => {
       try {
         const qr = await SolvikTemplateQr.prepare(templates());
         if (mounted.current) await showTemplateQrDialog(root, qr);
       } catch (error) {
         if (mounted.current) await showPremiumMessage(root, EXPORT_FAILED, errorText(error));
       }
-    },
-    importFile: async () => {
+    }),
+    importFile: single(async () => {
       const entry = await showTemplateFileDialog(root, () => templates().listTemplateFiles());
       if (entry) await confirmAndRun(() => templates().importFromFile(entry.file));
-    },
-    importUrl: async () => {
+    }),
+    importUrl: single(async () => {
       const text = await showPremiumTextInput(root, 'Vorlage aus URL', 'https://…/vorlage.json', 'Laden');
       if (text === undefined || !mounted.current) return;
       const address = httpsAddress(text);
       if (address === null) await showPremiumMessage(root, IMPORT_FAILED, HTTPS_ONLY);
       else await confirmAndRun(() => templates().importFromUrl(address));
-    },
-    provisioningNow: () => confirmAndRun(() => services.get(ProvisioningService).run()),
+    }),
+    provisioningNow: single(() => confirmAndRun(() => services.get(ProvisioningService).run())),
   };
 }
 
