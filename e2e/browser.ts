@@ -1,12 +1,25 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { PROVISIONING_ASKED_KEY } from '../src/premium/provisioning-service';
+import { DEFAULT_SETTINGS_PREFIX, encodeEntry } from '../src/platform/settings-store';
 
-/** Starts Debian's Chromium with a fresh profile; never a downloaded browser. */
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /**
+   * Whether every profile holds the launcher's first-start template question as answered (the default), so
+   * that no test or benchmark meets it unasked. False: the profiles start empty, as on a new device.
+   */
+  provisioningAsked?: boolean;
+}
+
+/**
+ * Starts Debian's Chromium with a fresh profile; never a downloaded browser. Every context it makes (and
+ * so every page) stores the template question as answered before any page script runs, unless told not to.
+ */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -18,6 +31,30 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  if (options.provisioningAsked ?? true) markProvisioningAskedInEveryContext(browser);
+  return browser;
+}
+
+const PROVISIONING_ASKED_ITEM: [string, string] = [
+  DEFAULT_SETTINGS_PREFIX + PROVISIONING_ASKED_KEY,
+  encodeEntry({ type: 'bool', value: true }),
+];
+
+function markProvisioningAskedInEveryContext(browser: Browser): void {
+  const newContext = browser.newContext.bind(browser);
+  // `browser.newPage` makes its context through this too.
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    await context.addInitScript(([key, value]) => {
+      try {
+        // Only where it is missing: a test that empties the store and reloads meets no question either.
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      } catch {
+        // A frame without storage of its own (about:blank) holds no launcher.
+      }
+    }, PROVISIONING_ASKED_ITEM);
+    return context;
+  };
 }
 
 export async function newTvPage(browser: Browser): Promise<Page> {

@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ControlClient } from '../sim/control-client';
 import { startSimulator, type RunningSimulator, type SimulatorOptions } from '../sim/server';
-import { collectProblems, launchBrowser, newTvPage } from './browser';
+import { collectProblems, launchBrowser, newTvPage, type LaunchOptions } from './browser';
 
 /**
  * Builds one of the test pages in `e2e/<folder>/` into a fresh temporary folder (never `dist/`, which holds
@@ -37,9 +37,12 @@ export interface OpenHarness {
 }
 
 /** A simulator of its own (serving the launcher unless told otherwise), a fresh browser and one TV-sized page. */
-export async function openOnSimulator(options: SimulatorOptions = {}): Promise<OpenHarness> {
+export async function openOnSimulator(
+  options: SimulatorOptions = {},
+  launch: LaunchOptions = {},
+): Promise<OpenHarness> {
   const sim = await startSimulator({ port: 0, ...options });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(launch);
   const page = await newTvPage(browser);
   return {
     sim,
@@ -55,7 +58,8 @@ export async function openOnSimulator(options: SimulatorOptions = {}): Promise<O
 /** A test page built and served by its own simulator, with a fresh browser and one TV-sized page. */
 export async function openHarness(folder: string): Promise<OpenHarness> {
   const outDir = await buildHarness(folder);
-  const opened = await openOnSimulator({ appRoot: outDir });
+  // A test page is no launcher: its settings store starts empty.
+  const opened = await openOnSimulator({ appRoot: outDir }, { provisioningAsked: false });
   opened.page.on('pageerror', (e) => console.error('page error:', e));
   return {
     ...opened,
@@ -81,7 +85,7 @@ export interface FreshPages {
  * One simulator for the test file; before each test the device is reset and the test gets a page in a
  * fresh browser profile, so no test starts where another left off.
  */
-export function freshPagePerTest(options: SimulatorOptions = {}): FreshPages {
+export function freshPagePerTest(options: SimulatorOptions = {}, launch: LaunchOptions = {}): FreshPages {
   let opened: OpenHarness | null = null;
   let control: ControlClient | null = null;
   let page: Page | null = null;
@@ -104,7 +108,7 @@ export function freshPagePerTest(options: SimulatorOptions = {}): FreshPages {
     },
   };
   beforeAll(async () => {
-    opened = await openOnSimulator(options);
+    opened = await openOnSimulator(options, launch);
     control = new ControlClient(opened.sim.url);
   });
   afterAll(() => opened?.close());

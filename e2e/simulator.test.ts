@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { PLATFORM_HTTP } from '../sim/channels/names';
 import { ControlClient } from '../sim/control-client';
 import { HostClient } from '../sim/host-client';
 import { startSimulator, type RunningSimulator } from '../sim/server';
@@ -73,4 +74,23 @@ it('reports a refused change on the page', async () => {
   await form.locator('input[name=name]').fill('Again');
   await form.getByRole('button', { name: 'Install' }).click();
   await expect.poll(() => page.getByTestId('message').textContent()).toContain('installed already');
+});
+
+it('chooses what the configuration server answers, and shows what it was asked', async () => {
+  await expect.poll(() => page.getByTestId('config-host').textContent()).toContain('asked 0 time(s)');
+  await page.getByTestId('config-scenario').selectOption('missing');
+  await expect.poll(async () => (await control.state()).configHost.scenario).toBe('missing');
+  const host = await HostClient.connect(sim.hostUrl);
+  const opened = (await host.on(PLATFORM_HTTP, 'open', { url: 'https://config.solvik.tv/config.json' })) as {
+    id: number;
+    status: number;
+  };
+  await host.on(PLATFORM_HTTP, 'close', { id: opened.id });
+  await host.close();
+  expect(opened.status).toBe(404);
+  await expect
+    .poll(() => page.getByTestId('config-host').textContent())
+    .toBe('https://config.solvik.tv/ asked 1 time(s), last /config.json');
+  await control.reset();
+  await expect.poll(() => page.getByTestId('config-scenario').inputValue()).toBe('template');
 });

@@ -4,6 +4,7 @@ import { eventBytes, HostReplyError, streamErrorBytes } from '../src/platform/ho
 import { knownMethods } from './channels';
 import { METHOD_CHANNEL } from './channels/names';
 import { listStorageFolder, normaliseDevicePath, writeStorageFile } from './channels/platform-storage';
+import { CONFIG_SCENARIOS, type ConfigHost } from './config-host';
 import { ControlError, Fields, badRequest } from './control-fields';
 import { FIXTURE_PICTURE_NAMES, fixturePicture } from './fixture-pictures';
 import { appMap, networkMap, normaliseApp, programMap, type Device, type SimApp } from './device';
@@ -37,6 +38,7 @@ const LOG_BYTES_SHOWN = 4096;
 interface RouteContext {
   device: Device;
   endpoint: HostEndpoint;
+  configHost: ConfigHost;
   query: URLSearchParams;
 }
 
@@ -234,7 +236,7 @@ function faultsJson(device: Device): JsonValue {
   });
 }
 
-function stateJson({ device, endpoint }: RouteContext): JsonValue {
+function stateJson({ device, endpoint, configHost }: RouteContext): JsonValue {
   return {
     apps: device.appList().map((app) => ({
       ...(appMap(app) as { [key: string]: JsonValue }),
@@ -262,6 +264,7 @@ function stateJson({ device, endpoint }: RouteContext): JsonValue {
     hostDropped: endpoint.dropped,
     listening: endpoint.listened(),
     faults: faultsJson(device),
+    configHost: { ...configHost.state },
   };
 }
 
@@ -332,9 +335,10 @@ const GET: Record<string, Route> = {
 const BODILESS = new Set(['/reset', '/requests/clear', '/faults/clear', '/host/drop', '/host/restore']);
 
 const POST: Record<string, Route> = {
-  '/reset': (_b, { device, endpoint }) => {
+  '/reset': (_b, { device, endpoint, configHost }) => {
     device.reset();
     endpoint.restore();
+    configHost.reset();
     return ok();
   },
   '/host/drop': (body, { endpoint }) => {
@@ -537,6 +541,10 @@ const POST: Record<string, Route> = {
     } else data = decodeBase64(f.text('raw'), 'raw');
     return ok({ delivered: device.emitRaw(stream, data) });
   },
+  '/config-host': (body, { configHost }) => {
+    configHost.scenario = new Fields(body, 'body', ['scenario']).oneOf('scenario', CONFIG_SCENARIOS);
+    return ok();
+  },
   '/faults': (body, { device }) => {
     const { channel, method, spec, times } = readFault(body);
     device.faults.set(channel, method, spec, times);
@@ -605,6 +613,7 @@ export async function handleControl(
   res: ServerResponse,
   device: Device,
   endpoint: HostEndpoint,
+  configHost: ConfigHost,
 ): Promise<void> {
   try {
     // Read the whole request first: answering while the client still sends would cut its connection.
@@ -627,7 +636,7 @@ export async function handleControl(
         if (body === undefined) throw badRequest('a JSON body is needed');
       }
     }
-    send(res, 200, await route(body, { device, endpoint, query: url.searchParams }));
+    send(res, 200, await route(body, { device, endpoint, configHost, query: url.searchParams }));
   } catch (e) {
     if (e instanceof ControlError) send(res, e.status, { error: e.message });
     else if (e instanceof JsonValueError) send(res, 400, { error: e.message });

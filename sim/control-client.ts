@@ -2,11 +2,12 @@
  * A typed client of the simulator's control API, for browser tests and scripts. Host values that JSON
  * cannot carry travel tagged: bytes as {"$bytes": base64} (see `bytes()`), big integers as {"$bigint": text}.
  */
+import type { ConfigHostState, ConfigScenario } from './config-host';
 import type { FixturePictureName } from './fixture-pictures';
 import type { Requests as DeviceRequests } from './device';
 import type { JsonValue } from './json-values';
 
-export type { JsonValue };
+export type { JsonValue, ConfigHostState, ConfigScenario };
 
 export interface AppSpec {
   packageName: string;
@@ -122,6 +123,8 @@ export interface DeviceState {
   hostDropped: boolean;
   listening: Record<string, number>;
   faults: (FaultSpec & { remaining: number | null; hits: number })[];
+  /** The maker's configuration server that the simulator plays. */
+  configHost: ConfigHostState;
 }
 
 /** Big program ids come tagged, as everywhere in JSON. */
@@ -334,6 +337,11 @@ export class ControlClient {
   /** Sends anything on a stream; answers how many launchers received it. */
   async sendEvent(event: EventSpec): Promise<number> {
     return ((await this.post('/events', event)) as { delivered: number }).delivered;
+  }
+
+  /** What the configuration server answers for "/config.json" from now on (reset: "template"). */
+  async setConfigScenario(scenario: ConfigScenario): Promise<void> {
+    await this.post('/config-host', { scenario });
   }
 
   async injectFault(fault: FaultSpec): Promise<void> {

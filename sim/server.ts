@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HttpProxy, type HttpProxyOptions } from './channels/platform-http';
+import { ConfigHost } from './config-host';
 import { CONTROL_API_PREFIX, handleControl } from './control-api';
 import { Device } from './device';
 import { defaultFixture, type Fixture } from './fixture';
@@ -33,6 +34,8 @@ export interface RunningSimulator {
   port: number;
   server: Server;
   device: Device;
+  /** The maker's configuration server, answering for its name through the HTTP channel. */
+  configHost: ConfigHost;
   dataDir: string;
   /** The folder on disk that stands for the device path /storage/emulated/0. */
   storageDir: string;
@@ -66,7 +69,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 
   const overrides = Object.entries(options.fixture ?? {}).filter(([, v]) => v !== undefined);
   const device = new Device(storageDir, { ...defaultFixture(), ...Object.fromEntries(overrides) });
-  const http = new HttpProxy(options.http);
+  const configHost = await ConfigHost.start(device);
+  const servedNames = [...(options.http?.servedNames ?? [])];
+  if (configHost.servedName) servedNames.push(configHost.servedName);
+  const http = new HttpProxy({ ...options.http, servedNames });
   const endpoint = new HostEndpoint(device, http);
   let port = 0;
 
@@ -100,7 +106,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const path = pathOf(req);
     const work =
       path === CONTROL_API_PREFIX || path.startsWith(`${CONTROL_API_PREFIX}/`)
-        ? handleControl(req, res, device, endpoint)
+        ? handleControl(req, res, device, endpoint, configHost)
         : serveFiles(req, res);
     work.catch((e: unknown) => {
       console.warn(`Request ${req.method} ${req.url} failed:`, e);
@@ -136,12 +142,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     port,
     server,
     device,
+    configHost,
     dataDir,
     storageDir,
     close: () =>
       (closing ??= (async () => {
         endpoint.close();
         http.closeAll();
+        await configHost.close();
         await new Promise<void>((ok) => {
           server.close(() => ok());
           server.closeAllConnections();

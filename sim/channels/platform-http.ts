@@ -16,6 +16,19 @@ export interface HttpProxyOptions {
   maxChunkBytes?: number;
   /** Certificates (PEM) that https peers are verified against instead of the usual ones: tests' own servers. */
   trustedCertificates?: string[];
+  /** Names the simulator answers itself, on servers of its own on loopback. */
+  servedNames?: ServedName[];
+}
+
+/**
+ * A name that stands for one of the simulator's own servers: https requests for `host` on `port` reach
+ * `loopbackPort` on 127.0.0.1, whose peer must show `certificate` (trusted for these requests only).
+ */
+export interface ServedName {
+  host: string;
+  port: number;
+  loopbackPort: number;
+  certificate: string;
 }
 
 interface OpenRequest {
@@ -63,6 +76,12 @@ type LookupCallback = (
   family?: number,
 ) => void;
 
+/** Resolves every name to the loopback address: for the names the simulator serves itself. */
+function ownLookup(_hostname: string, options: LookupOptions, callback: LookupCallback): void {
+  if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+  else callback(null, '127.0.0.1', 4);
+}
+
 /** Resolves a name as usual, then refuses every answer that is not loopback. */
 function loopbackLookup(hostname: string, options: LookupOptions, callback: LookupCallback): void {
   dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
@@ -102,6 +121,7 @@ export class HttpProxy {
   private readonly idleMs: number;
   private readonly maxChunk: number;
   private readonly ca: string[] | undefined;
+  private readonly served: Map<string, ServedName>;
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(options: HttpProxyOptions = {}) {
@@ -109,6 +129,7 @@ export class HttpProxy {
     this.idleMs = options.idleMs ?? 60_000;
     this.maxChunk = options.maxChunkBytes ?? 256 * 1024;
     this.ca = options.trustedCertificates;
+    this.served = new Map((options.servedNames ?? []).map((n) => [`${n.host.toLowerCase()}:${n.port}`, n]));
     this.sweeper = setInterval(() => this.sweep(), Math.min(this.idleMs, 10_000));
     this.sweeper.unref();
   }
@@ -154,18 +175,29 @@ export class HttpProxy {
     if (this.openCount >= this.maxOpen) throw failed(`too many open requests (at most ${this.maxOpen})`);
 
     const secure = url.protocol === 'https:';
+    const served = secure ? this.served.get(`${url.hostname}:${url.port || '443'}`) : undefined;
     let req: ClientRequest;
     try {
       // agent: false gives every request its own socket, so close really ends that connection.
-      req = secure
+      req = served
         ? httpsRequest(url, {
             method: 'GET',
-            headers,
+            headers: { ...headers, host: url.host },
             agent: false,
-            lookup: loopbackLookup,
-            ...(this.ca ? { ca: this.ca } : {}),
+            lookup: ownLookup,
+            port: served.loopbackPort,
+            servername: served.host,
+            ca: [served.certificate],
           })
-        : httpRequest(url, { method: 'GET', headers, agent: false, lookup: loopbackLookup });
+        : secure
+          ? httpsRequest(url, {
+              method: 'GET',
+              headers,
+              agent: false,
+              lookup: loopbackLookup,
+              ...(this.ca ? { ca: this.ca } : {}),
+            })
+          : httpRequest(url, { method: 'GET', headers, agent: false, lookup: loopbackLookup });
     } catch (e) {
       throw badArgs(e instanceof Error ? e.message : String(e));
     }

@@ -224,6 +224,15 @@ function renderFaults(faults) {
   );
 }
 
+function renderConfigHost(host) {
+  $('config-host').textContent = host.available
+    ? `https://${host.host}/ asked ${host.requests.length} time(s)` +
+      `${host.requests.length ? `, last ${host.requests[host.requests.length - 1]}` : ''}`
+    : `${host.host} is not served (no openssl to make its certificate)`;
+  $('config-scenario').value = host.scenario;
+  $('config-scenario').disabled = !host.available;
+}
+
 function renderRequests(requests) {
   const rows = Object.entries(requests)
     .filter(([, v]) => (Array.isArray(v) ? v.length > 0 : v > 0))
@@ -318,6 +327,7 @@ async function refresh() {
       weatherShown = true;
     }
     renderFaults(state.faults);
+    renderConfigHost(state.configHost);
     renderRequests(requests);
     renderCalls(calls);
   } catch (e) {
@@ -398,6 +408,14 @@ function setUp(methods) {
     const value = e.target.value;
     change('/picker', value === 'cancel' ? { answer: 'cancel' } : { answer: 'image', picture: value });
   });
+
+  $('config-scenario').addEventListener('change', (e) =>
+    change(
+      '/config-host',
+      { scenario: e.target.value },
+      `The configuration server answers: ${e.target.value}.`,
+    ),
+  );
 
   $('fault-form').addEventListener('submit', (e) => {
     e.preventDefault();

@@ -51,4 +51,21 @@ describe('PreferencesSnapshot', () => {
     expect(backend.entries.get('name')).toEqual({ type: 'string', value: 'x' });
     expect(backend.entries.has('added')).toBe(true);
   });
+
+  it('with a key filter touches only the keys it accepts', async () => {
+    const { store, snapshot } = setup();
+    await store.setInt('count', 6);
+    await store.setString('name', 'changed');
+    await store.setBool('added', true);
+    await store.setBool('other_added', true);
+    await store.remove('flag');
+
+    await snapshot.restore(store, (key) => key !== 'name' && !key.startsWith('other_'));
+
+    expect(store.getInt('count')).toBe(5);
+    expect(store.getBool('flag')).toBe(true);
+    expect(store.has('added')).toBe(false);
+    expect(store.getString('name')).toBe('changed');
+    expect(store.getBool('other_added')).toBe(true);
+  });
 });

@@ -7,6 +7,9 @@ import type { ServiceLookup } from '../toolkit/service-scope';
 import type { TemplateFetch, TemplateImportResult, TemplateService } from './template-service';
 
 export const PROVISIONING_ASKED_KEY = 'solvik_premium_state_provisioning_asked';
+/** What an error that escapes the import all the same leaves the user with. */
+export const PROVISIONING_FAILED_MESSAGE =
+  'Die Vorlage konnte nicht angewendet werden. Die bisherigen Einstellungen sind unverändert.';
 /** The maker's configuration host: reached over https on port 443 only. */
 export const DEFAULT_CONFIG_HOST = 'config.solvik.tv';
 
@@ -32,9 +35,14 @@ export class ProvisioningService {
     return this.store.setBool(PROVISIONING_ASKED_KEY, true);
   }
 
-  /** Never fails; reads and writes no asked flag. */
-  run(): Promise<TemplateImportResult> {
-    throw new Error('not built yet');
+  /** The configuration template fetched over the configuration fetch and applied. Never fails; reads and writes no asked flag. */
+  async run(): Promise<TemplateImportResult> {
+    try {
+      return await this.templates.importFromUrl(this.configUri, { fetch: this.configFetch });
+    } catch (error) {
+      console.debug(`ProvisioningService: Vorlage nicht angewendet: ${String(error)}`);
+      return { kind: 'invalid', message: PROVISIONING_FAILED_MESSAGE };
+    }
   }
 
   /** The scope's provisioning service, or null when it registers none. */

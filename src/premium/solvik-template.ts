@@ -195,14 +195,7 @@ export class SolvikTemplate {
 
   /** Decodes and reads a template file; every refusal is a `TemplateFormatException`. */
   static parse(text: string): SolvikTemplate {
-    let decoded: JsonValue;
-    try {
-      decoded = parseJson(text);
-    } catch (error) {
-      if (error instanceof JsonFormatError)
-        throw new TemplateFormatException('Die Datei ist kein gültiges JSON.');
-      throw error;
-    }
+    const decoded = decodeJson(() => parseJson(text));
     return SolvikTemplate.read(decoded, () => orderedIconState(text));
   }
 
@@ -454,16 +447,20 @@ function toOrdered(value: unknown): OrderedJson {
   return value as OrderedJson;
 }
 
-/** "solvik"."iconState" of a template text that `parseJson` has read, decoded in member order. */
-function orderedIconState(text: string): OrderedJson | undefined {
-  let document: OrderedJson;
+/** A syntax error becomes the refusal the user sees; any other error of the decoder goes on. */
+function decodeJson<T>(decode: () => T): T {
   try {
-    document = parseOrderedJson(text);
+    return decode();
   } catch (error) {
     if (error instanceof JsonFormatError)
       throw new TemplateFormatException('Die Datei ist kein gültiges JSON.');
     throw error;
   }
+}
+
+/** "solvik"."iconState" of a template text that `parseJson` has read, decoded in member order. */
+function orderedIconState(text: string): OrderedJson | undefined {
+  const document = decodeJson(() => parseOrderedJson(text));
   const part = isOrderedJsonObject(document) ? document.get('solvik') : undefined;
   return isOrderedJsonObject(part) ? part.get('iconState') : undefined;
 }

@@ -410,6 +410,43 @@ describe('a failed apply', () => {
     expect([...(await disk.readBytes(MAIN))]).toEqual([...OLD_PICTURE]);
   });
 
+  it('lets a check that the apply started and that is still fetching apply nothing after the rollback', async () => {
+    const env = await createEnv();
+    let answer!: () => void;
+    const archive = new Promise<void>((resolve) => (answer = resolve));
+    env.http.answers.set(
+      'https://archive.test/HPImageArchive.aspx?format=js&idx=0&n=1&mkt=de-DE',
+      async () => {
+        await archive;
+        return { body: JSON.stringify({ images: [{ url: '/day.jpg', startdate: '20260102' }] }) };
+      },
+    );
+    env.http.answers.set('https://archive.test/day.jpg', { body: jpegHeader(1280, 720) });
+    vi.spyOn(env.icons.service, 'importState').mockImplementationOnce(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.waitFor(() => expect(env.http.calls.length).toBe(1));
+      throw new Error('icon import failed');
+    });
+    const before = await stateOf(env);
+    expect(await env.service.importFromText(templateText())).toEqual({ kind: 'invalid', message: UNCHANGED });
+
+    answer();
+    await vi.waitFor(() => expect(env.wallpaperSource.busy).toBe(false));
+    expect(await stateOf(env)).toEqual(before);
+  });
+
+  it('changes nothing and runs no rollback when taking what a rollback needs fails', async () => {
+    const env = await createEnv();
+    const before = await stateOf(env);
+    vi.spyOn(env.backup, 'buildBackupData').mockRejectedValueOnce(new Error('database closed'));
+    const restore = vi.spyOn(PreferencesSnapshot.prototype, 'restore');
+
+    expect(await env.service.importFromText(templateText())).toEqual({ kind: 'invalid', message: UNCHANGED });
+    expect(restore).not.toHaveBeenCalled();
+    expect(env.refreshApps).not.toHaveBeenCalled();
+    expect(await stateOf(env)).toEqual(before);
+  });
+
   it('runs the rollback steps in their order, the icon state first', async () => {
     const env = await createEnv();
     const calls: string[] = [];

@@ -6,7 +6,7 @@
 import type { IconPackExchange } from '../iconpack/icon-pack-state';
 import { ACTIVE_PACK_KEY, MODE_KEY, type IconPackServiceStateBridge } from '../iconpack/icon-pack-service';
 import { systemClock, type Clock } from '../platform/clock';
-import { basename, decodeText } from '../platform/file-system';
+import { decodeText } from '../platform/file-system';
 import type { JsonObject } from '../platform/json';
 import { timestampedFileName, type BackupFileEntry, type BackupService } from '../providers/backup-service';
 import { IMPORT_BUSY_MESSAGE } from '../providers/import-lock';
@@ -290,12 +290,12 @@ export class TemplateService {
         continue;
       }
       for (const entry of listing) {
-        const name = entry.name || basename(entry.path);
+        const { name, size } = entry;
         if (entry.isDirectory || !isTemplateFileName(name)) continue;
-        const key = `${name}|${entry.size}`;
+        const key = `${name}|${size}`;
         if (seen.has(key)) continue;
         seen.add(key);
-        found.push({ file: entry.path, name, modified: entry.modified, size: entry.size });
+        found.push({ file: entry.path, name, modified: entry.modified, size });
       }
     }
     return found.sort((a, b) => b.modified.getTime() - a.modified.getTime());

@@ -169,6 +169,24 @@ describe('a check', () => {
     expect(notifiedCount()).toBe(2);
   });
 
+  it('lets a caller wait for a picture already being handed over, failed or not', async () => {
+    let release!: () => void;
+    const { service, apply } = create({ source: 'urllist', urls: [PICTURE] });
+    await service.picturesSettled();
+    apply.mockImplementationOnce(
+      () => new Promise<void>((_, fail) => (release = () => fail(new Error('x')))),
+    );
+    const checking = service.check(true);
+    await vi.waitFor(() => expect(apply).toHaveBeenCalled());
+    let settled = false;
+    const waiting = service.picturesSettled().then(() => (settled = true));
+    await new Promise((ok) => setImmediate(ok));
+    expect(settled).toBe(false);
+    release();
+    await waiting;
+    expect(await checking).toBe('failed');
+  });
+
   it('skips a check while one runs', async () => {
     let release!: () => void;
     http.answers.set(PICTURE, () => new Promise((ok) => (release = () => ok({ body: jpegHeader(10, 10) }))));

@@ -426,6 +426,38 @@ describe('applyExternalWallpaper', () => {
   });
 });
 
+describe('capturing and restoring the main picture', () => {
+  it('puts captured bytes back under the same path, shown anew, without the hook', async () => {
+    await present(MAIN);
+    const { service, notified, hook } = await start();
+    const captured = await service.captureMainPicture();
+    expect(captured).toEqual(bytes(MAIN.length));
+    await disk.writeBytes(MAIN, bytes(7, 7));
+    cache.put(MAIN, bytes(7, 7));
+
+    await service.restoreMainPicture(captured);
+    expect(await disk.readBytes(MAIN)).toEqual(bytes(MAIN.length));
+    expect(cache.has(MAIN)).toBe(false);
+    expect(service.wallpaperChangeCounter).toBe(1);
+    expect(shown(service)).toBe(MAIN);
+    expect(notified).toHaveBeenCalled();
+    expect(hook).not.toHaveBeenCalled();
+    expect(await docsContent()).toEqual(['wallpaper']);
+  });
+
+  it('removes a main picture written since there was none, and shows the gradient', async () => {
+    const { service, hook } = await start();
+    const captured = await service.captureMainPicture();
+    expect(captured).toBeNull();
+    await present(MAIN);
+
+    await service.restoreMainPicture(captured);
+    expect(await disk.exists(MAIN)).toBe(false);
+    expect(shown(service)).toBeNull();
+    expect(hook).not.toHaveBeenCalled();
+  });
+});
+
 describe('dispose', () => {
   it('stops the timer and no longer follows the settings', async () => {
     useSettings([timeBased()]);

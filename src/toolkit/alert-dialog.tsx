@@ -16,8 +16,10 @@ export interface AlertDialogOptions {
   title: string;
   /** A string is rendered as text, its line breaks kept; elements are placed as they are. */
   content?: ComponentChildren;
-  /** The buttons' labels, start to end; the first takes focus. */
+  /** The buttons' labels, start to end; the first takes focus unless `initialFocus` names another. */
   actions: readonly string[];
+  /** The index of the button that takes focus first (default 0). */
+  initialFocus?: number;
   /** A tap on the barrier and back close the dialog with no result (default true). */
   dismissible?: boolean;
   /** The buttons' own look, in place of the rows' focus look. */
@@ -38,7 +40,7 @@ export function showAlertDialog(
   });
 }
 
-export function AlertDialog({ title, content, actions, buttonStyle }: AlertDialogOptions) {
+export function AlertDialog({ title, content, actions, initialFocus = 0, buttonStyle }: AlertDialogOptions) {
   const { popOwnRoute } = useOwnRoute();
   return (
     <div class="dialog alert-dialog" role="alertdialog" aria-label={title} data-testid="alert-dialog">
@@ -55,7 +57,7 @@ export function AlertDialog({ title, content, actions, buttonStyle }: AlertDialo
           <DialogTextButton
             key={label}
             label={label}
-            autofocus={i === 0}
+            autofocus={i === initialFocus}
             buttonStyle={buttonStyle}
             onPress={() => popOwnRoute(label)}
           />
