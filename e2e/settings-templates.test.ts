@@ -338,3 +338,42 @@ it('a template whose apply fails halfway leaves everything as it was and says so
   await expect.poll(configuration).toEqual(shownBefore);
   expect(sim.problems).toEqual([]);
 });
+
+it.each([
+  {
+    scenario: 'template' as const,
+    // The simulator's template carries a picture list, which stays switched off.
+    shows: {
+      title: 'Vorlage angewendet',
+      text:
+        'Die Einstellungen aus der Vorlage sind aktiv.\nDie Bildquelle „URL-Liste“ aus der Vorlage ist ' +
+        'ausgeschaltet. Einschalten unter Bildquelle, sobald Sie den Adressen vertrauen.',
+    },
+  },
+  {
+    scenario: 'missing' as const,
+    shows: { title: 'Import fehlgeschlagen', text: 'Auf dem Server gibt es keine Vorlage.' },
+  },
+])(
+  '"Vorlage von config.solvik.tv laden" with the server answering "$scenario"',
+  async ({ scenario, shows }) => {
+    await sim.control.setConfigScenario(scenario);
+    await launchWith({});
+    const asked = await stored('solvik_premium_state_provisioning_asked');
+    const before = await homeScreenLayout(page());
+    await openTemplatesPage();
+    await moveFocusTo(page(), 'Vorlage von config.solvik.tv ladenStandard-Vorlage vom Solvik-Server');
+    await press('Enter');
+    expect(await applyAndWait()).toEqual(shows);
+    expect((await sim.control.state()).configHost.requests).toEqual(['/config.json']);
+    await press('Enter');
+    await leaveToHome();
+    const after = await homeScreenLayout(page());
+    if (scenario === 'template')
+      expect(after.sections.map((s) => s.title)).not.toEqual(before.sections.map((s) => s.title));
+    else expect(after).toEqual(before);
+    // The run from the page leaves the first start's question as it was.
+    expect(await stored('solvik_premium_state_provisioning_asked')).toBe(asked);
+    expect(sim.problems).toEqual([]);
+  },
+);
