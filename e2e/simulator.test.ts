@@ -94,3 +94,17 @@ it('chooses what the configuration server answers, and shows what it was asked',
   await control.reset();
   await expect.poll(() => page.getByTestId('config-scenario').inputValue()).toBe('template');
 });
+
+it('switches what the update servers answer from the page', async () => {
+  await page.getByTestId('updater-scenario').selectOption('tampered');
+  await page.getByTestId('updater-install-status').selectOption('3');
+  await expect
+    .poll(async () => (await control.state()).updater)
+    .toMatchObject({
+      scenario: 'tampered',
+      installStatus: 3,
+    });
+  await page.getByTestId('updater-install-status').selectOption('none');
+  await expect.poll(async () => (await control.state()).updater.installStatus).toBeNull();
+  await expect.poll(() => page.getByTestId('updater').textContent()).toContain('Offers build 2 (0.2.0)');
+});

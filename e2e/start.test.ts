@@ -39,6 +39,34 @@ it('starts the shell on the simulator and connects it to the host', async () => 
   expect(errors).toEqual([]);
 });
 
+it('starts the updater without slowing the start: it cleans up and loads and fetches nothing else', async () => {
+  const control = new ControlClient(sim.url);
+  const page = await newTvPage(browser);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await page.goto(sim.url);
+  await expect.poll(() => focusInHome(page)).toBe(true);
+  // This launcher is the newest connection; those of earlier tests made their own calls.
+  const ownCalls = async (filter: { channel: string; method?: string }) => {
+    const all = await control.calls();
+    const newest = Math.max(...all.map((call) => call.connection));
+    return (await control.calls(filter)).filter((call) => call.connection === newest);
+  };
+  await expect
+    .poll(async () => (await ownCalls({ channel: 'de.solvik.tv/updater' })).map((call) => call.method))
+    .toEqual(['cleanup']);
+  const opened = await ownCalls({ method: 'open', channel: 'me.velmora.pavona/platform/http' });
+  const updateHosts = /\/\/(update|dl)\.solvik\.tv/;
+  expect(opened.filter((call) => updateHosts.test(JSON.stringify(call.args)))).toEqual([]);
+  // The manifest fetch is a chunk of its own, loaded at the first check 300 s after the start.
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((url) => url.includes('manifest-fetch'))).toEqual([]);
+  expect((await control.state()).updater.downloads).toEqual([]);
+  await page.close();
+});
+
 it('escape on the home route asks the host to close the app while the launcher is not the home app', async () => {
   const control = new ControlClient(sim.url);
   await control.setDefaultLauncher(false);

@@ -12,17 +12,13 @@
  * - "refused": a redirect to another host, which the launcher must refuse;
  * - "invalid": a template of a schema version the launcher does not know.
  */
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { DEFAULT_CONFIG_HOST } from '../src/premium/provisioning-service';
 import type { ServedName } from './channels/platform-http';
 import type { Device, SimApp } from './device';
+import { selfSignedCertificate } from './self-signed-certificate';
 import { FIXTURE_PICTURE_NAMES, fixturePicture, type FixturePictureName } from './fixture-pictures';
 
 export const CONFIG_HOST = DEFAULT_CONFIG_HOST;
@@ -59,37 +55,6 @@ const TEMPLATE_CATEGORIES: readonly { name: string; type: number; packages: read
 
 const WALLPAPER_PICTURES: readonly FixturePictureName[] = ['meadow.png', 'harbour-dusk.jpg'];
 
-const execFileAsync = promisify(execFile);
-
-let certificate: Promise<{ cert: string; key: string } | null> | null = null;
-
-/** A certificate for the host name, made once per process; null without openssl. */
-function hostCertificate(): Promise<{ cert: string; key: string } | null> {
-  certificate ??= (async () => {
-    const folder = await mkdtemp(join(tmpdir(), 'sim-config-host-'));
-    try {
-      await execFileAsync(
-        'openssl',
-        [
-          ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'],
-          ...['-days', '30', '-subj', `/CN=${CONFIG_HOST}`, '-addext', `subjectAltName=DNS:${CONFIG_HOST}`],
-          ...['-keyout', join(folder, 'key.pem'), '-out', join(folder, 'cert.pem')],
-        ],
-        { timeout: 20_000 },
-      );
-      return {
-        cert: await readFile(join(folder, 'cert.pem'), 'utf8'),
-        key: await readFile(join(folder, 'key.pem'), 'utf8'),
-      };
-    } catch {
-      return null;
-    } finally {
-      await rm(folder, { recursive: true, force: true });
-    }
-  })();
-  return certificate;
-}
-
 export interface ConfigHostState {
   host: string;
   /** False when no certificate could be made: the name then reaches nothing. */
@@ -111,7 +76,7 @@ export class ConfigHost {
   ) {}
 
   static async start(device: Device): Promise<ConfigHost> {
-    const tls = await hostCertificate();
+    const tls = await selfSignedCertificate([CONFIG_HOST]);
     if (!tls) return new ConfigHost(device, null, null);
     let host: ConfigHost | null = null;
     const server = createServer(tls, (req, res) => host!.answer(req, res));

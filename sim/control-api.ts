@@ -18,6 +18,7 @@ import {
   type WatchNextProgram,
 } from './fixture';
 import type { HostEndpoint } from './host-endpoint';
+import { INSTALL_PERMISSIONS, UPDATE_SCENARIOS, type SimUpdater } from './updater';
 import {
   JsonValueError,
   decodeBase64,
@@ -265,7 +266,54 @@ function stateJson({ device, endpoint, configHost }: RouteContext): JsonValue {
     listening: endpoint.listened(),
     faults: faultsJson(device),
     configHost: { ...configHost.state },
+    updater: updaterJson(device.updater),
   };
+}
+
+function updaterJson(updater: SimUpdater): JsonValue {
+  return {
+    ...updater.scenario,
+    offeredVersionCode: updater.offeredVersionCode,
+    offeredVersionName: updater.offeredVersionName,
+    downloads: [...updater.downloads],
+    installs: updater.installs.map((install) => ({ ...install })),
+  };
+}
+
+const UPDATER_FIELDS = [
+  'scenario',
+  'versionCode',
+  'versionName',
+  'changelog',
+  'minSdk',
+  'sdkInt',
+  'permission',
+  'installStatus',
+  'chunkDelayMs',
+  'installDelayMs',
+] as const;
+
+/** Changes the named fields of the updater's scenario; null puts back the default where that is allowed. */
+function setUpdater(body: unknown, updater: SimUpdater): void {
+  const f = new Fields(body, 'updater', UPDATER_FIELDS);
+  const given = (key: string) => key in (body as object);
+  const orNull = <T>(key: string, read: () => T): T | null => (f.raw(key) === null ? null : read());
+  const next = { ...updater.scenario };
+  if (f.has('scenario')) next.scenario = f.oneOf('scenario', UPDATE_SCENARIOS);
+  if (given('versionCode')) next.versionCode = orNull('versionCode', () => f.int('versionCode', 0));
+  if (given('versionName')) {
+    next.versionName = orNull('versionName', () => f.text('versionName', { nonEmpty: true, max: 200 }));
+  }
+  if (f.has('changelog')) next.changelog = f.text('changelog', { max: 10_000 });
+  if (given('minSdk')) next.minSdk = orNull('minSdk', () => f.int('minSdk', 1, 100));
+  if (f.has('sdkInt')) next.sdkInt = f.int('sdkInt', 1, 100);
+  if (f.has('permission')) next.permission = f.oneOf('permission', INSTALL_PERMISSIONS);
+  if (given('installStatus'))
+    next.installStatus = orNull('installStatus', () => f.int('installStatus', -1, 100));
+  if (f.has('chunkDelayMs')) next.chunkDelayMs = f.int('chunkDelayMs', 0, 10_000);
+  if (f.has('installDelayMs')) next.installDelayMs = f.int('installDelayMs', 0, 60_000);
+  // All fields are read before anything changes: a refused request changes nothing.
+  updater.scenario = next;
 }
 
 const ok = (extra: { [key: string]: JsonValue } = {}): JsonValue => ({ ok: true, ...extra });
@@ -335,10 +383,11 @@ const GET: Record<string, Route> = {
 const BODILESS = new Set(['/reset', '/requests/clear', '/faults/clear', '/host/drop', '/host/restore']);
 
 const POST: Record<string, Route> = {
-  '/reset': (_b, { device, endpoint, configHost }) => {
+  '/reset': async (_b, { device, endpoint, configHost }) => {
     device.reset();
     endpoint.restore();
     configHost.reset();
+    await device.updater.cleanup();
     return ok();
   },
   '/host/drop': (body, { endpoint }) => {
@@ -540,6 +589,10 @@ const POST: Record<string, Route> = {
       );
     } else data = decodeBase64(f.text('raw'), 'raw');
     return ok({ delivered: device.emitRaw(stream, data) });
+  },
+  '/updater': (body, { device }) => {
+    setUpdater(body, device.updater);
+    return ok();
   },
   '/config-host': (body, { configHost }) => {
     configHost.scenario = new Fields(body, 'body', ['scenario']).oneOf('scenario', CONFIG_SCENARIOS);

@@ -3,11 +3,22 @@
  * cannot carry travel tagged: bytes as {"$bytes": base64} (see `bytes()`), big integers as {"$bigint": text}.
  */
 import type { ConfigHostState, ConfigScenario } from './config-host';
+import type { InstallRecord, UpdaterScenario } from './updater';
 import type { FixturePictureName } from './fixture-pictures';
 import type { Requests as DeviceRequests } from './device';
 import type { JsonValue } from './json-values';
 
-export type { JsonValue, ConfigHostState, ConfigScenario };
+export type { JsonValue, ConfigHostState, ConfigScenario, InstallRecord, UpdaterScenario };
+
+/** The update servers' scenario and what the host downloaded and installed. */
+export interface UpdaterState extends UpdaterScenario {
+  offeredVersionCode: number;
+  offeredVersionName: string;
+  /** Paths of verified downloads, oldest first. */
+  downloads: string[];
+  /** Installs the host started, oldest first. */
+  installs: InstallRecord[];
+}
 
 export interface AppSpec {
   packageName: string;
@@ -125,6 +136,7 @@ export interface DeviceState {
   faults: (FaultSpec & { remaining: number | null; hits: number })[];
   /** The maker's configuration server that the simulator plays. */
   configHost: ConfigHostState;
+  updater: UpdaterState;
 }
 
 /** Big program ids come tagged, as everywhere in JSON. */
@@ -337,6 +349,11 @@ export class ControlClient {
   /** Sends anything on a stream; answers how many launchers received it. */
   async sendEvent(event: EventSpec): Promise<number> {
     return ((await this.post('/events', event)) as { delivered: number }).delivered;
+  }
+
+  /** Changes the updater's scenario; the fields not named stay (reset: a newer build, installed at once). */
+  async setUpdater(scenario: Partial<UpdaterScenario>): Promise<void> {
+    await this.post('/updater', scenario);
   }
 
   /** What the configuration server answers for "/config.json" from now on (reset: "template"). */

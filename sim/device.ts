@@ -26,6 +26,8 @@ import {
   type WatchNextProgram,
 } from './fixture';
 import { BANNER_SIZE, ICON_SIZE, drawTile, styleFor } from './png';
+import { SimUpdater } from './updater';
+import { join } from 'node:path';
 
 /** One installed app as the device keeps it. */
 export interface SimApp {
@@ -198,6 +200,8 @@ export class Device {
   requests = emptyRequests();
   calls: CallRecord[] = [];
   readonly faults = new FaultTable();
+  /** The updater's servers and the host's side of its channel. */
+  readonly updater: SimUpdater;
   private nextSeq = 1;
   private nextNotification = 1;
   private readonly sinks = new Set<EventSink>();
@@ -206,8 +210,21 @@ export class Device {
     /** Folder on disk that stands for the shared storage. */
     readonly storageDir: string,
     private readonly fixture: Fixture = defaultFixture(),
+    /** The host's own files (the updater's downloads) and the update servers' folder go here. */
+    hostFilesDir = join(storageDir, '..', '..', '..', 'host-files'),
   ) {
     this.load();
+    this.updater = new SimUpdater(
+      join(hostFilesDir, 'updater-downloads'),
+      join(hostFilesDir, 'update-server'),
+      {
+        installedBuild: () => Number.parseInt(this.packageInfo.buildNumber, 10) || 0,
+        installed: (versionCode, version) => {
+          this.packageInfo = { ...this.packageInfo, version, buildNumber: String(versionCode) };
+        },
+        openedScreen: (name) => void this.requests.screens.push(name),
+      },
+    );
   }
 
   private load(): void {
@@ -238,6 +255,7 @@ export class Device {
     this.requests = emptyRequests();
     this.calls = [];
     this.faults.clear();
+    this.updater.reset();
   }
 
   clearRecords(): void {

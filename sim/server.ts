@@ -11,6 +11,7 @@ import { Device } from './device';
 import { defaultFixture, type Fixture } from './fixture';
 import { HostEndpoint } from './host-endpoint';
 import { serveStatic } from './static';
+import { startUpdateServers } from './updater';
 
 export interface SimulatorOptions {
   /** 0 picks a free port. */
@@ -68,9 +69,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     await mkdir(join(storageDir, folder), { recursive: true });
 
   const overrides = Object.entries(options.fixture ?? {}).filter(([, v]) => v !== undefined);
-  const device = new Device(storageDir, { ...defaultFixture(), ...Object.fromEntries(overrides) });
+  const device = new Device(
+    storageDir,
+    { ...defaultFixture(), ...Object.fromEntries(overrides) },
+    join(dataDir, 'host-files'),
+  );
   const configHost = await ConfigHost.start(device);
-  const servedNames = [...(options.http?.servedNames ?? [])];
+  const updateServers = await startUpdateServers(device.updater);
+  const servedNames = [...(options.http?.servedNames ?? []), ...updateServers.servedNames];
   if (configHost.servedName) servedNames.push(configHost.servedName);
   const http = new HttpProxy({ ...options.http, servedNames });
   const endpoint = new HostEndpoint(device, http);
@@ -150,6 +156,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         endpoint.close();
         http.closeAll();
         await configHost.close();
+        await updateServers.close();
         await new Promise<void>((ok) => {
           server.close(() => ok());
           server.closeAllConnections();

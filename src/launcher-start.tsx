@@ -9,6 +9,8 @@ import type { SqliteConnection } from './platform/sqlite/types';
 import { checkpointInBackground, PavonaDatabase } from './database/pavona-database';
 import { PavonaApp } from './pavona-app';
 import { PavonaChannel } from './pavona-channel';
+import { loadFontFaces } from './premium/font-faces';
+import { storedFontFamily } from './premium/font-service';
 import { allRegistrations } from './service-registrations';
 import { initializeDateFormatting } from './toolkit/date-locales';
 import { installErrorHandler } from './toolkit/error-handling';
@@ -28,6 +30,8 @@ export async function startLauncher(root: HTMLElement, opening: Promise<SqliteCo
 
   // The only thing start-up waits for: without settings there is nothing sensible to show.
   const settingsStore = await openSettingsStore();
+  // The chosen font starts loading now, beside the rest of the start, so the first paint can use it.
+  void loadFontFaces(storedFontFamily(settingsStore));
   const channel = new PavonaChannel();
   // An open failure surfaces at the first statement, not here.
   const database = new PavonaDatabase(new DelayedConnection(opening));

@@ -16,6 +16,8 @@ import { FontService } from './premium/font-service';
 import { httpTemplateFetch, TemplateService } from './premium/template-service';
 import { DEFAULT_CONFIG_HOST, ProvisioningService } from './premium/provisioning-service';
 import { WallpaperSourceService } from './premium/wallpaper-source-service';
+import { UpdaterService } from './updater/updater-service';
+import { unawaited } from './platform/report';
 import type { SettingsStore } from './platform/settings-store';
 import { register, type Registration } from './toolkit/service-scope';
 
@@ -59,6 +61,16 @@ export function coreRegistrations(context: StartupContext): Registration[] {
 export function solvikProviders(context: Pick<StartupContext, 'settingsStore'>): Registration[] {
   return [
     register(IconPackService, () => new IconPackService({ settingsStore: () => context.settingsStore })),
+    register(
+      UpdaterService,
+      () => {
+        const updater = new UpdaterService({ settingsStore: () => context.settingsStore });
+        // Started before anyone sees it; its first check waits 300 s, so the start-up fetches nothing.
+        unawaited(updater.start(), 'UpdaterService start');
+        return updater;
+      },
+      'eager',
+    ),
   ];
 }
 

@@ -17,6 +17,7 @@ import {
   systemPlatformGroup,
 } from './platform-misc';
 import { storageGroup } from './platform-storage';
+import { updaterGroup, updaterProgressStream } from './updater';
 import { systemGroup } from './system';
 import { watchNextGroup } from './watch-next';
 import { weatherGroup } from './weather';
@@ -38,11 +39,13 @@ export const CHANNEL_GROUPS: readonly ChannelGroup[] = [
   systemPlatformGroup,
   keyboardGroup,
   iconPackGroup,
+  updaterGroup,
 ];
 
 export const STREAM_DEFS: readonly StreamDef[] = [
   ...SYSTEM_STREAMS.map((name) => ({ name })),
   lifecycleStream,
+  updaterProgressStream,
 ];
 
 /** Every method the simulator answers, per channel. */

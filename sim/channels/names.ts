@@ -1,5 +1,6 @@
 import { PAVONA_EVENT_STREAMS, PAVONA_METHOD_CHANNEL } from '../../src/pavona-channel';
 import { PlatformChannelNames } from '../../src/platform/platform-channels';
+import { UPDATER_PROGRESS_STREAM } from '../../src/updater/updater-channel';
 
 // The launcher's own names: the simulator must never drift from what the launcher calls.
 export const METHOD_CHANNEL = PAVONA_METHOD_CHANNEL;
@@ -29,7 +30,11 @@ export const SYSTEM_STREAMS = [
 ] as const;
 
 /** Every stream the simulator feeds. */
-export const ALL_STREAMS: readonly string[] = [...SYSTEM_STREAMS, PLATFORM_LIFECYCLE];
+export const ALL_STREAMS: readonly string[] = [
+  ...SYSTEM_STREAMS,
+  PLATFORM_LIFECYCLE,
+  UPDATER_PROGRESS_STREAM,
+];
 
 /** Device paths of shared storage. */
 export const STORAGE_ROOT = '/storage/emulated/0';

@@ -233,6 +233,19 @@ function renderConfigHost(host) {
   $('config-scenario').disabled = !host.available;
 }
 
+function renderUpdater(updater) {
+  const last = updater.installs[updater.installs.length - 1];
+  $('updater').textContent =
+    `Offers build ${updater.offeredVersionCode} (${updater.offeredVersionName}); ` +
+    `${updater.downloads.length} download(s), ${updater.installs.length} install(s)` +
+    (last ? `, last ${last.packageName} build ${last.versionCode} with result ${last.status ?? 'none'}` : '');
+  $('updater-scenario').value = updater.scenario;
+  $('updater-permission').value = updater.permission;
+  $('updater-install-status').value = updater.installStatus === null ? 'none' : String(updater.installStatus);
+  if (document.activeElement !== $('updater-chunk-delay'))
+    $('updater-chunk-delay').value = updater.chunkDelayMs;
+}
+
 function renderRequests(requests) {
   const rows = Object.entries(requests)
     .filter(([, v]) => (Array.isArray(v) ? v.length > 0 : v > 0))
@@ -328,6 +341,7 @@ async function refresh() {
     }
     renderFaults(state.faults);
     renderConfigHost(state.configHost);
+    renderUpdater(state.updater);
     renderRequests(requests);
     renderCalls(calls);
   } catch (e) {
@@ -415,6 +429,24 @@ function setUp(methods) {
       { scenario: e.target.value },
       `The configuration server answers: ${e.target.value}.`,
     ),
+  );
+
+  $('updater-scenario').addEventListener('change', (e) =>
+    change('/updater', { scenario: e.target.value }, `The update servers answer: ${e.target.value}.`),
+  );
+  $('updater-permission').addEventListener('change', (e) =>
+    change('/updater', { permission: e.target.value }, `Install permission: ${e.target.value}.`),
+  );
+  $('updater-install-status').addEventListener('change', (e) => {
+    const value = e.target.value;
+    change(
+      '/updater',
+      { installStatus: value === 'none' ? null : Number(value) },
+      `Installer result: ${value}.`,
+    );
+  });
+  $('updater-chunk-delay').addEventListener('change', (e) =>
+    change('/updater', { chunkDelayMs: Number(e.target.value) || 0 }, 'Download pace changed.'),
   );
 
   $('fault-form').addEventListener('submit', (e) => {

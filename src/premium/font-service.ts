@@ -39,6 +39,16 @@ export const FontCatalog = {
   },
 };
 
+/**
+ * The stored family, or null for the system font. A stored text outside the catalogue counts as the
+ * system font and is left in the store; so does a value of another kind, which must not keep the
+ * launcher from starting.
+ */
+export function storedFontFamily(store: SettingsStore): string | null {
+  const stored = store.get(FONT_KEY);
+  return stored?.type === 'string' && FontCatalog.contains(stored.value) ? stored.value : null;
+}
+
 export class FontService extends ChangeNotifier {
   #fontFamily: string | null;
 
@@ -75,9 +85,7 @@ export class FontService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A stored text outside the catalogue counts as the system font and is left in the store. */
   private read(): string | null {
-    const stored = this.store.getString(FONT_KEY);
-    return FontCatalog.contains(stored) ? stored : null;
+    return storedFontFamily(this.store);
   }
 }

@@ -11,6 +11,7 @@ import { setErrorReporter } from '../platform/report';
 import type { SettingsService } from '../providers/settings-service';
 import { maybeInvoke } from '../toolkit/intents';
 import { clearLicenseSourcesForTests } from '../toolkit/licenses';
+import { FONT_LICENSES } from '../premium/solvik-licenses';
 import type { NavigatorController } from '../toolkit/navigator';
 import { press } from '../toolkit/testing/keyboard';
 import { MAKER_WEBSITE, versionLine } from './kestu-launcher-about-dialog';
@@ -30,6 +31,20 @@ const SHIPPED = [
   },
   { name: 'kysely', version: '0.28.21', license: 'MIT', text: 'MIT License\nPermission is hereby granted' },
 ];
+/** The app's own licence and its fonts', files served beside the app. */
+const OWN_TEXTS = new Map<string, string>([
+  ['LICENSE', 'Solvik Launcher\nGPL-3.0'],
+  ...FONT_LICENSES.map((f): [string, string] => [f.asset, `${f.name}\nSIL Open Font License, Version 1.1`]),
+]);
+const OWN_ENTRIES = ['Solvik Launcher', ...FONT_LICENSES.map((f) => f.name)];
+
+/** The files beside the app: the shipped list and the app's own licence texts. */
+async function served(url: string): Promise<Response> {
+  const path = url.slice(import.meta.env.BASE_URL.length);
+  if (path === 'licenses.json') return new Response(JSON.stringify(SHIPPED));
+  const text = OWN_TEXTS.get(path);
+  return text === undefined ? new Response('missing', { status: 404 }) : new Response(text);
+}
 
 let host: FakeHost;
 let settings: SettingsService;
@@ -106,7 +121,7 @@ beforeEach(() => {
   reported = [];
   setErrorReporter((error) => reported.push(error));
   clearLicenseSourcesForTests();
-  fetchMock = vi.fn(async () => new Response(JSON.stringify(SHIPPED)));
+  fetchMock = vi.fn(served);
   vi.stubGlobal('fetch', fetchMock);
 });
 
@@ -232,21 +247,26 @@ describe('the about dialog', () => {
 });
 
 describe('the licence page', () => {
-  async function openLicences(): Promise<void> {
+  const entryNames = () =>
+    [...licensePage()!.querySelectorAll('[data-license-entry]')].map((e) => e.firstElementChild!.textContent);
+
+  /** Opens the page and waits until it has read every entry there is. */
+  async function openLicences(count = SHIPPED.length + OWN_ENTRIES.length): Promise<void> {
     await openRootPage();
     await openAbout();
     act(() => button('Lizenzen').focus());
     press('Enter');
     await flush();
+    await vi.waitFor(() => expect(entryNames()).toHaveLength(count));
   }
 
-  it('opens above the dialog with the version, the legal text and the shipped licences', async () => {
+  it("opens above the dialog with the version, the legal text, the shipped licences, the app's and the fonts'", async () => {
     await openLicences();
     expect(licensePage()).not.toBeNull();
     expect(licensePage()!.textContent).toContain('Solvik Launcher');
     expect(licensePage()!.textContent).toContain('v1.4.0 (57)');
     const entries = [...licensePage()!.querySelectorAll('[data-license-entry]')];
-    expect(entries.map((e) => e.firstElementChild!.textContent)).toEqual(['preact', 'kysely']);
+    expect(entryNames()).toEqual(['preact', 'kysely', ...OWN_ENTRIES]);
     // Paragraphs at line breaks; blank lines only separate them.
     expect([...entries[0]!.querySelectorAll('[data-license-paragraph]')].map((p) => p.textContent)).toEqual([
       'The MIT License (MIT)',
@@ -272,13 +292,26 @@ describe('the licence page', () => {
     act(() => button('Lizenzen').focus());
     press('Enter');
     await flush();
-    expect(licensePage()!.querySelectorAll('[data-license-entry]')).toHaveLength(2);
+    await vi.waitFor(() => expect(entryNames()).toEqual(['preact', 'kysely', ...OWN_ENTRIES]));
+  });
+
+  it('without the app\'s licence file lists the fonts and nothing under "Solvik Launcher"', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    OWN_TEXTS.delete('LICENSE');
+    try {
+      await openLicences(SHIPPED.length + OWN_ENTRIES.length - 1);
+    } finally {
+      OWN_TEXTS.set('LICENSE', 'Solvik Launcher\nGPL-3.0');
+    }
+    expect(entryNames()).toEqual(['preact', 'kysely', ...OWN_ENTRIES.slice(1)]);
+    expect(debug).toHaveBeenCalledWith('Solvik: Lizenztext LICENSE nicht ladbar: Error: HTTP 404');
+    debug.mockRestore();
   });
 
   it('a licence list that cannot be read is reported; the page still shows and back still closes it', async () => {
-    fetchMock.mockResolvedValue(new Response('missing', { status: 404 }));
-    await openLicences();
-    expect(licensePage()!.querySelectorAll('[data-license-entry]')).toHaveLength(0);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    fetchMock.mockImplementation(async () => new Response('missing', { status: 404 }));
+    await openLicences(0);
     expect(reported).toHaveLength(1);
     press('Escape');
     await settle();

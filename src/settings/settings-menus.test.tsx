@@ -107,6 +107,7 @@ const PAGES: [string, string, [string, string | null][]][] = [
       ['Continue Watching', 'continue_watching_settings_panel'],
       ['Themes', 'themes_panel'],
       ['Accent Color', 'accent_color_panel'],
+      ['Schrift', null],
       ['Wallpaper', 'wallpaper_panel'],
       ['Status bar', 'status_bar_panel'],
       ['Miscellaneous', 'misc_panel'],

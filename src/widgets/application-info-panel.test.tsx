@@ -16,6 +16,7 @@ import type { PickedImage } from '../platform/image-picker';
 import { setErrorReporter } from '../platform/report';
 import { createMemorySettingsStore, type SettingsStore } from '../platform/settings-store';
 import { openMemoryConnection } from '../platform/sqlite/node-connection';
+import { SolvikFontScope } from '../premium/solvik-font-scope';
 import { AppsService } from '../providers/apps-service';
 import { customBannerPath } from '../providers/custom-banner';
 import { ChangeNotifier } from '../toolkit/change-notifier';
@@ -124,16 +125,18 @@ function Shell({ home }: { home: () => ComponentChildren }) {
   return (
     <FocusRoot shortcuts={shellShortcuts} actions={[bind(BackIntent, new BackAction(null, services))]}>
       <div class="theme" data-testid="theme">
-        <Navigator
-          navigatorRef={(n) => {
-            nav = n;
-          }}
-          home={() => (
-            <PopGuard canPop={false} onPopAttempt={() => state.handleBackNavigation(services)}>
-              {home()}
-            </PopGuard>
-          )}
-        />
+        <SolvikFontScope>
+          <Navigator
+            navigatorRef={(n) => {
+              nav = n;
+            }}
+            home={() => (
+              <PopGuard canPop={false} onPopAttempt={() => state.handleBackNavigation(services)}>
+                {home()}
+              </PopGuard>
+            )}
+          />
+        </SolvikFontScope>
       </div>
     </FocusRoot>
   );
@@ -518,10 +521,11 @@ describe('custom banner', () => {
     const { result } = await openPanel(makeApp(), makeCategory(), { pickImage, fileSystem: files });
     await choose('setCustomBanner');
     await expect(result).resolves.toBe(ApplicationInfoPanelResult.none);
-    const bar = document.querySelector('[data-snack-bar]')!;
+    const bar = document.querySelector<HTMLElement>('[data-snack-bar]')!;
     expect(bar.textContent).toBe(text);
-    // It stands in the themed shell, outside the closed panel.
-    expect(bar.closest('[data-testid="theme"]')).not.toBeNull();
+    // It stands in the themed shell's font scope, outside the closed panel, and takes the chosen font.
+    expect(bar.closest('[data-testid="theme"] .solvik-font-scope')).not.toBeNull();
+    expect(bar.style.fontFamily).toBe("var(--font-family-base, 'Roboto', sans-serif)");
     expect(service.setCustomAppBanner).not.toHaveBeenCalled();
     expect(files.files.size).toBe(0);
     act(() => {

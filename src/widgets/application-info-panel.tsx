@@ -118,7 +118,8 @@ const SNACK_BAR_STYLE = {
   borderRadius: '4px',
   background: '#323232',
   color: '#ffffff',
-  fontFamily: "'Roboto', sans-serif",
+  // The chosen font of the scope it stands in.
+  fontFamily: "var(--font-family-base, 'Roboto', sans-serif)",
   fontSize: '14px',
   boxShadow: '0 3px 5px -1px rgba(0, 0, 0, 0.2), 0 6px 10px 0 rgba(0, 0, 0, 0.14)',
   zIndex: '1000',
@@ -126,13 +127,13 @@ const SNACK_BAR_STYLE = {
 } as const;
 
 /**
- * A snack bar that outlives the panel (which closes right after a failure): placed in the themed
- * element around the panel, never focusable, text only.
+ * A snack bar that outlives the panel (which closes right after a failure): placed in the font scope
+ * (or else the themed element) around the panel, never focusable, text only.
  */
 export function showSnackBar(text: string, anchor: Element | null): void {
   const doc = anchor?.ownerDocument ?? (typeof document === 'undefined' ? null : document);
   if (!doc) return;
-  const host = anchor?.closest('.theme') ?? doc.body;
+  const host = anchor?.closest('.solvik-font-scope, .theme') ?? doc.body;
   const bar = doc.createElement('div');
   bar.setAttribute('role', 'status');
   bar.setAttribute('data-snack-bar', '');

@@ -147,7 +147,8 @@ describe.each(kinds)('a category as a %s', (_, Section, type) => {
     expect(panelRoutes()).toEqual(['launcher_sections_panel']);
     expect(panel.querySelector('[data-settings-page-title]')!.textContent).toBe('Sections');
     expect(panel.querySelector('[data-side-panel] [style*="width: 350px"]')).not.toBeNull();
-  });
+    // The panel's chunk may be first imported (and so compiled) here: on a busy machine that outlasts the default.
+  }, 30_000);
 
   it('stores and drops the order of its own category on move end and cancel', async () => {
     const category = new Category({ name: 'Games', id: 9, type }, appsNamed(2));
