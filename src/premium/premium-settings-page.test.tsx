@@ -187,6 +187,19 @@ describe('PremiumSettingsPage', () => {
     expect(focusedRow()).toBe(EXPORT_ROW);
   });
 
+  it('"Schrift" opens the font page; the font chosen there shows on return', async () => {
+    await openPage({ font: 'Inter' });
+    await select('open_font');
+    expect(panelRoutes()).toEqual(['settings_panel', null, null]);
+    expect(shownSettingsPage()!.querySelector('[data-settings-page-title]')!.textContent).toBe('Schrift');
+    expect(rowStates()[0]).toMatch(/^\( \) Systemschrift/);
+    await choose(0);
+    press('Escape');
+    await settle();
+    expect(panelRoutes()).toEqual(['settings_panel', null]);
+    expect(focusedRow()).toBe('SchriftSystemschrift');
+  });
+
   it('"Bildquelle" opens the wallpaper-source page; back returns to its row', async () => {
     await openPage();
     await select('open_wallpaper_source');

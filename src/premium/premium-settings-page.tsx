@@ -24,6 +24,7 @@ import { useNavigator, useRootNavigator, type NavigatorController } from '../too
 import { useMounted } from '../toolkit/page-hooks';
 import { useSelector, useServices } from '../toolkit/service-scope';
 import { FontService } from './font-service';
+import { FONT_PAGE_TITLE, FontSettingsPage, SYSTEM_FONT_TITLE } from './font-settings-page';
 import {
   openPremiumPage,
   premiumSectionHeader,
@@ -53,7 +54,6 @@ export const URL_LIST_DISABLED =
   'Sie den Adressen vertrauen.';
 export const NOT_ON_SERVER = 'Auf dem Server gibt es keine Vorlage.';
 export const HTTPS_ONLY = 'Bitte eine https-Adresse eingeben.';
-export const SYSTEM_FONT = 'Systemschrift';
 
 const SOURCE_NAMES: ReadonlyMap<WallpaperSourceType, string> = new Map([
   [WallpaperSourceType.none, 'Aus (eigenes Bild oder Verlauf)'],
@@ -231,10 +231,12 @@ export function PremiumSettingsPage() {
         key: 'provisioning_now',
       })}
       {premiumSectionHeader('Erscheinungsbild')}
-      {premiumTile(textFieldsIcon, () => {}, 'Schrift', {
-        subtitle: font?.displayName ?? SYSTEM_FONT,
-        key: 'open_font',
-      })}
+      {premiumTile(
+        textFieldsIcon,
+        () => void openPremiumPage(navigator, <FontSettingsPage />),
+        FONT_PAGE_TITLE,
+        { subtitle: font?.displayName ?? SYSTEM_FONT_TITLE, key: 'open_font' },
+      )}
       {premiumTile(
         wallpaperIcon,
         () => void openPremiumPage(navigator, <WallpaperSourcePage />),
