@@ -117,3 +117,48 @@ export async function openSettingsByKeys(page: Page, ...rows: string[]): Promise
     await expect.poll(async () => (await settingsPanelStack(page)).length).toBe(depth + 2);
   }
 }
+
+/** What the home screen shows: each section's title and cards in order, the accent and the card style. */
+export const homeScreenLayout = (page: Page) =>
+  page.evaluate(() => ({
+    sections: [...document.querySelectorAll('[data-testid="home"] [data-section]')].map((section) => ({
+      title: section.querySelector('[data-category-title]')?.textContent ?? null,
+      cards: [...section.querySelectorAll('[data-testid^="app-card-"]')].map((card) =>
+        card.getAttribute('data-testid'),
+      ),
+    })),
+    accent: getComputedStyle(document.querySelector('[data-testid="shell"]')!)
+      .getPropertyValue('--color-primary')
+      .trim(),
+    outline: document.querySelector<HTMLElement>('[data-outline]')?.dataset.outline ?? null,
+  }));
+
+/** The alert dialogs shown, top last: title and text. */
+export const shownDialogs = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="alert-dialog"]')].map((d) => ({
+      title: d.querySelector('[data-alert-title]')!.textContent,
+      text: d.querySelector('[data-alert-content]')?.textContent ?? null,
+    })),
+  );
+
+/**
+ * From a focused card on the home screen: adds its app to Favorites through its info panel, then moves
+ * the first card one place on, so the home screen differs from a fresh one.
+ */
+export async function arrangeHomeScreen(page: Page): Promise<void> {
+  const press = async (...keys: string[]) => {
+    for (const key of keys) await page.keyboard.press(key);
+  };
+  await press('ContextMenu');
+  await expect.poll(() => page.locator('[data-entry="favorite"]').count()).toBe(1);
+  await page.locator('[data-entry="favorite"]').focus();
+  await press('Enter');
+  await expect.poll(() => page.getByTestId('application-info-panel').count()).toBe(0);
+  await press('ContextMenu');
+  await expect.poll(() => page.locator('[data-entry="reorder"]').count()).toBe(1);
+  await page.locator('[data-entry="reorder"]').focus();
+  await press('Enter');
+  await expect.poll(() => page.getByTestId('application-info-panel').count()).toBe(0);
+  await press('ArrowRight', 'Enter');
+}

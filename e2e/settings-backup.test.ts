@@ -3,9 +3,12 @@ import { beforeEach, expect, it } from 'vitest';
 import {
   focusedTestId,
   focusedText,
+  arrangeHomeScreen,
+  homeScreenLayout,
   moveFocusTo,
   openLauncher as openLauncherOn,
   openSettingsByKeys,
+  shownDialogs,
 } from './browser';
 import { freshPagePerTest } from './harness-build';
 
@@ -34,20 +37,7 @@ const press = async (...keys: string[]) => {
 };
 const panels = () => page.getByTestId('settings-panel').count();
 
-/** What the home screen shows: each section's title and cards in order, the accent and the card style. */
-const homeScreen = () =>
-  page.evaluate(() => ({
-    sections: [...document.querySelectorAll('[data-testid="home"] [data-section]')].map((section) => ({
-      title: section.querySelector('[data-category-title]')?.textContent ?? null,
-      cards: [...section.querySelectorAll('[data-testid^="app-card-"]')].map((card) =>
-        card.getAttribute('data-testid'),
-      ),
-    })),
-    accent: getComputedStyle(document.querySelector('[data-testid="shell"]')!)
-      .getPropertyValue('--color-primary')
-      .trim(),
-    outline: document.querySelector<HTMLElement>('[data-outline]')?.dataset.outline ?? null,
-  }));
+const homeScreen = () => homeScreenLayout(page);
 
 /** The launcher's whole settings store, as the browser keeps it. */
 const storedSettings = () =>
@@ -60,14 +50,7 @@ const storedSettings = () =>
     ),
   );
 
-/** The dialogs shown above the panel, top last: title and text. */
-const dialogs = () =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="alert-dialog"]')].map((d) => ({
-      title: d.querySelector('[data-alert-title]')!.textContent,
-      text: d.querySelector('[data-alert-content]')!.textContent,
-    })),
-  );
+const dialogs = () => shownDialogs(page);
 /** The rows of the import list: file name and the date and size line. */
 const listed = () =>
   page.evaluate(() =>
@@ -98,25 +81,10 @@ async function importNewest(): Promise<void> {
   await press('Enter');
 }
 
-/** Adds the focused card's app to Favorites through its info panel, and moves the first card one place on. */
-async function arrangeHomeScreen(): Promise<void> {
-  await press('ContextMenu');
-  await expect.poll(() => page.locator('[data-entry="favorite"]').count()).toBe(1);
-  await page.locator('[data-entry="favorite"]').focus();
-  await press('Enter');
-  await expect.poll(() => page.getByTestId('application-info-panel').count()).toBe(0);
-  await press('ContextMenu');
-  await expect.poll(() => page.locator('[data-entry="reorder"]').count()).toBe(1);
-  await page.locator('[data-entry="reorder"]').focus();
-  await press('Enter');
-  await expect.poll(() => page.getByTestId('application-info-panel').count()).toBe(0);
-  await press('ArrowRight', 'Enter');
-}
-
 it('a backup exported to Download is listed, shared, and restores the same home screen in a fresh profile', async () => {
   await openLauncher();
   const untouched = await homeScreen();
-  await arrangeHomeScreen();
+  await arrangeHomeScreen(page);
   // The card style Classic, from the interface menu.
   await openSettingsByKeys(page, 'Interface', 'Themes');
   await press('ArrowDown', 'ArrowDown', 'Enter', 'Escape', 'Escape', 'Escape');

@@ -1,14 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { FIXTURE_PICTURE_SIZES, type FixturePictureName } from '../sim/fixture-pictures';
 import { DEFAULT_SETTINGS_PREFIX, encodeEntry, type SettingEntry } from '../src/platform/settings-store';
 import { startLoopbackServer, type LoopbackServer } from '../src/premium/testing/loopback-server';
 import { openLauncher, openSettingsByKeys } from './browser';
 import { freshPagePerTest } from './harness-build';
+import { makeTestCertificate } from './test-certificate';
 
 // The automatic wallpaper sources in the real launcher on the simulator. Two servers on loopback stand in
 // for the picture archive (over TLS, with a certificate made for the test that the simulator trusts) and
@@ -22,18 +20,7 @@ const sizeOf = (name: FixturePictureName) => {
   return { picture: `${width}x${height}` };
 };
 
-const certFolder = mkdtempSync(join(tmpdir(), 'wallpaper-source-tls-'));
-execFileSync(
-  'openssl',
-  [
-    ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1'],
-    ...['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(certFolder, 'key.pem')],
-    ...['-out', join(certFolder, 'cert.pem')],
-  ],
-  { stdio: 'ignore' },
-);
-const cert = readFileSync(join(certFolder, 'cert.pem'), 'utf8');
-const key = readFileSync(join(certFolder, 'key.pem'), 'utf8');
+const { cert, key } = makeTestCertificate();
 
 /** Every request a stand-in server saw, by path. */
 const seen: string[] = [];
@@ -83,7 +70,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await listServer.close();
   await archiveServer.close();
-  rmSync(certFolder, { recursive: true, force: true });
 });
 
 const sim = freshPagePerTest({ http: { trustedCertificates: [cert] } });

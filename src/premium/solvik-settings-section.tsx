@@ -3,6 +3,7 @@
  * and the divider: a divider, the header "Solvik" and one row per page of the extension layer. Each
  * row pushes its page onto the settings panel's own stack without a name; back returns to the root.
  */
+import backup from '@material-design-icons/svg/outlined/backup.svg?raw';
 import palette from '@material-design-icons/svg/outlined/palette.svg?raw';
 import systemUpdate from '@material-design-icons/svg/filled/system_update.svg?raw';
 import type { ComponentChildren } from 'preact';
@@ -13,6 +14,7 @@ import { SettingsDivider } from '../settings/settings-page-layout';
 import { FocusableSettingsTile } from '../settings/settings-rows';
 import { Icon } from '../toolkit/icon';
 import { useNavigator } from '../toolkit/navigator';
+import { PAGE_TITLE as TEMPLATES_PAGE_TITLE, PremiumSettingsPage } from './premium-settings-page';
 
 const HEADER_STYLE = { color: 'var(--color-primary)', textAlign: 'left', padding: '0 8px' } as const;
 
@@ -36,6 +38,7 @@ export function solvikSettingsSection(): ComponentChildren {
       </div>
       <SolvikRow title="Icons" icon={palette} page={() => <IconPackSettingsPage />} />
       <SolvikRow title="Updates" icon={systemUpdate} page={() => <UpdaterSettingsPage />} />
+      <SolvikRow title={TEMPLATES_PAGE_TITLE} icon={backup} page={() => <PremiumSettingsPage />} />
     </>
   );
 }

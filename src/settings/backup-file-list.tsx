@@ -50,8 +50,22 @@ const LOADING_STYLE = {
 const ERROR_STYLE = { color: 'var(--color-error)' } as const;
 const EMPTY_STYLE = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 const EMPTY_TEXT_STYLE = { margin: '24px 0' } as const;
-const NAME_STYLE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+/** A file name on one line, cut with an ellipsis. */
+export const FILE_NAME_STYLE = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 const DETAILS_STYLE = { marginTop: '4px', color: 'var(--color-on-surface-variant)' } as const;
+
+/** A progress circle, centred in a box 100 units high, while files are looked for. */
+export function FilesLoading() {
+  return (
+    <div style={LOADING_STYLE}>
+      <div class="spinner" role="progressbar" />
+    </div>
+  );
+}
 
 export function BackupFileList({ load, onChoose }: BackupFileListProps) {
   const mounted = useMounted();
@@ -73,11 +87,7 @@ export function BackupFileList({ load, onChoose }: BackupFileListProps) {
 
   return (
     <div style={BOX_STYLE} data-backup-list={listing.kind}>
-      {listing.kind === 'loading' && (
-        <div style={LOADING_STYLE}>
-          <div class="spinner" role="progressbar" />
-        </div>
-      )}
+      {listing.kind === 'loading' && <FilesLoading />}
       {listing.kind === 'failed' && (
         <div style={ERROR_STYLE}>{`Error loading backups: ${String(listing.error)}`}</div>
       )}
@@ -94,7 +104,7 @@ export function BackupFileList({ load, onChoose }: BackupFileListProps) {
             leading={<Icon svg={backupIcon} />}
             title={
               <span data-backup-file={entry.file}>
-                <div class="text-body-medium" style={NAME_STYLE}>
+                <div class="text-body-medium" style={FILE_NAME_STYLE}>
                   {entry.name}
                 </div>
                 <div class="text-body-small" style={DETAILS_STYLE}>

@@ -95,6 +95,7 @@ const PAGES: [string, string, [string, string | null][]][] = [
       ['Accessibility', 'accessibility'],
       ['Icons', null],
       ['Updates', null],
+      ['Backup & Vorlagen', null],
       ['System settings', null],
       ['About Solvik Launcher', null],
     ],
