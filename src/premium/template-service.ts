@@ -13,10 +13,10 @@ import { IMPORT_BUSY_MESSAGE } from '../providers/import-lock';
 import { EXTENSION_KEY_PREFIX, type SettingsService } from '../providers/settings-service';
 import type { WallpaperService } from '../providers/wallpaper-service';
 import { FONT_KEY, FontCatalog, type FontService } from './font-service';
-import { PremiumHttp, PremiumHttpException } from './premium-http';
+import type { PremiumHttp } from './premium-http';
 import { PreferencesSnapshot } from './preferences-snapshot';
 import { runRollbackSteps, type RollbackStep } from './rollback-steps';
-import { SolvikTemplate, TemplateFormatException, TemplateSolvikPart } from './solvik-template';
+import type { SolvikTemplate } from './solvik-template';
 import { UpstreamSettingsSchema } from './upstream-settings-schema';
 import {
   APPLIED_KEY,
@@ -88,16 +88,18 @@ class FetchTimedOut extends Error {}
 /** The template fetch over the guarded client: https only, 2 MiB, and only `allowedHosts` when given. */
 export function httpTemplateFetch(
   allowedHosts: ReadonlySet<string> | null = null,
-  get: typeof PremiumHttp.get = PremiumHttp.get,
+  get?: typeof PremiumHttp.get,
 ): TemplateFetch {
   return async (address) => {
+    // The guarded client and the template rules load with the first use, not with the start-up.
+    const http = await import('./premium-http');
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new FetchTimedOut()), TEMPLATE_FETCH_BOUND_MS);
     });
     try {
       const response = await Promise.race([
-        get(address, { maxBytes: MAX_TEMPLATE_BYTES, allowedHosts }),
+        (get ?? http.PremiumHttp.get)(address, { maxBytes: MAX_TEMPLATE_BYTES, allowedHosts }),
         bound,
       ]);
       const status = response.statusCode;
@@ -106,7 +108,7 @@ export function httpTemplateFetch(
       return { kind: 'failed', message: `HTTP ${status}` };
     } catch (error) {
       if (error instanceof FetchTimedOut) return { kind: 'failed', message: 'Zeitüberschreitung.' };
-      if (error instanceof PremiumHttpException) return { kind: 'failed', message: error.message };
+      if (error instanceof http.PremiumHttpException) return { kind: 'failed', message: error.message };
       return { kind: 'failed', message: String(error) };
     } finally {
       clearTimeout(timer);
@@ -255,6 +257,7 @@ export class TemplateService {
       keyFilter: (key) => UpstreamSettingsSchema.isKnown(key),
     });
     const createdAt = this.clock.now();
+    const { SolvikTemplate, TemplateSolvikPart } = await import('./solvik-template');
     const part = new TemplateSolvikPart(
       fonts.fontFamily,
       wallpaperSource.config,
@@ -318,10 +321,12 @@ export class TemplateService {
 
   private async importText(text: string): Promise<TemplateImportResult> {
     let template: SolvikTemplate;
+    let rules: typeof import('./solvik-template') | null = null;
     try {
-      template = SolvikTemplate.parse(text);
+      rules = await import('./solvik-template');
+      template = rules.SolvikTemplate.parse(text);
     } catch (error) {
-      if (error instanceof TemplateFormatException) return invalid(error.message);
+      if (rules && error instanceof rules.TemplateFormatException) return invalid(error.message);
       console.error(`${LOG_PREFIX}Vorlage nicht lesbar: ${String(error)}`);
       return invalid(UNREADABLE);
     }
@@ -352,6 +357,7 @@ export class TemplateService {
     let iconImportBegun = false;
     let urlListDisabled = false;
     try {
+      const { SolvikTemplate } = await import('./solvik-template');
       await backup.applyBackupData(SolvikTemplate.sanitizeUpstream(template.upstream), {
         settingsService: settings,
       });

@@ -7,7 +7,6 @@ import {
 import type { PavonaDatabase } from '../database/pavona-database';
 import { CategorySort } from '../models/category-sort';
 import { CategoryType } from '../models/category-type';
-import { BackupImportGuard, BackupImportRejected } from '../premium/backup-import-guard';
 import { systemClock, type Clock } from '../platform/clock';
 import {
   getApplicationDocumentsDirectory,
@@ -348,6 +347,15 @@ export class BackupService {
    */
   async importBackup(file: string, settingsService: SettingsService): Promise<void> {
     const release = this.importLock.tryAcquire();
+    // The guard and the template rules it shares load with the first import, not with the start-up.
+    let guard: typeof import('../premium/backup-import-guard');
+    try {
+      guard = await import('../premium/backup-import-guard');
+    } catch (error) {
+      release?.();
+      throw error;
+    }
+    const { BackupImportGuard, BackupImportRejected } = guard;
     if (!release) throw new BackupImportRejected(IMPORT_BUSY_MESSAGE);
     try {
       const files = this.fileSystem();
