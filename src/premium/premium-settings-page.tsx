@@ -40,8 +40,7 @@ import { showTemplateFileDialog } from './template-file-dialog';
 import { carriesWallpaperAddresses, sizeLabel, SolvikTemplateQr } from './template-qr';
 import { ADDRESSES_SHARED_NOTE, showTemplateQrDialog } from './template-qr-dialog';
 import { TemplateService, type TemplateImportResult } from './template-service';
-import { WallpaperSourceType } from './wallpaper-source-config';
-import { WallpaperSourcePage } from './wallpaper-source-page';
+import { WALLPAPER_SOURCE_NAMES, WallpaperSourcePage } from './wallpaper-source-page';
 import { WallpaperSourceService } from './wallpaper-source-service';
 
 export const PAGE_TITLE = 'Backup & Vorlagen';
@@ -54,12 +53,6 @@ export const URL_LIST_DISABLED =
   'Sie den Adressen vertrauen.';
 export const NOT_ON_SERVER = 'Auf dem Server gibt es keine Vorlage.';
 export const HTTPS_ONLY = 'Bitte eine https-Adresse eingeben.';
-
-const SOURCE_NAMES: ReadonlyMap<WallpaperSourceType, string> = new Map([
-  [WallpaperSourceType.none, 'Aus (eigenes Bild oder Verlauf)'],
-  [WallpaperSourceType.bing, 'Bing Bild des Tages'],
-  [WallpaperSourceType.urlList, 'URL-Liste / eigener Server'],
-]);
 
 /** The dialog that ends an import: its title and text. */
 export interface ImportMessage {
@@ -241,7 +234,7 @@ export function PremiumSettingsPage() {
         wallpaperIcon,
         () => void openPremiumPage(navigator, <WallpaperSourcePage />),
         'Bildquelle',
-        { subtitle: SOURCE_NAMES.get(source), key: 'open_wallpaper_source' },
+        { subtitle: WALLPAPER_SOURCE_NAMES.get(source), key: 'open_wallpaper_source' },
       )}
       {premiumSectionHeader('Weiteres')}
       {premiumTile(backupIcon, () => void navigator.pushNamed('backup_restore_panel'), 'Einfaches Backup', {

@@ -41,18 +41,29 @@ export const TIME_BASED_NOTE =
   'Das zeitabhängige Hintergrundbild ist aktiv: Die Bildquelle dient dann nur als Ersatz, wenn für Tag ' +
   'oder Nacht kein eigenes Bild gewählt ist.';
 
+/** The shown name of each source: its row here, and the templates page's summary of the current one. */
+export const WALLPAPER_SOURCE_NAMES: ReadonlyMap<WallpaperSourceType, string> = new Map([
+  [WallpaperSourceType.none, 'Aus (eigenes Bild oder Verlauf)'],
+  [WallpaperSourceType.bing, 'Bing Bild des Tages'],
+  [WallpaperSourceType.urlList, 'URL-Liste / eigener Server'],
+]);
+
 const SOURCE_ROWS: readonly { type: WallpaperSourceType; title: string; subtitle?: string; icon: string }[] =
   [
-    { type: WallpaperSourceType.none, title: 'Aus (eigenes Bild oder Verlauf)', icon: wallpaper },
+    {
+      type: WallpaperSourceType.none,
+      title: WALLPAPER_SOURCE_NAMES.get(WallpaperSourceType.none)!,
+      icon: wallpaper,
+    },
     {
       type: WallpaperSourceType.bing,
-      title: 'Bing Bild des Tages',
+      title: WALLPAPER_SOURCE_NAMES.get(WallpaperSourceType.bing)!,
       subtitle: `Täglich ein neues Bild von ${BING_SITE_NAME}`,
       icon: today,
     },
     {
       type: WallpaperSourceType.urlList,
-      title: 'URL-Liste / eigener Server',
+      title: WALLPAPER_SOURCE_NAMES.get(WallpaperSourceType.urlList)!,
       subtitle: 'Bilder von Ihren Adressen, im Wechsel',
       icon: dns,
     },
