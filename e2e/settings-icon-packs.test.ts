@@ -55,6 +55,8 @@ const APP = 'Aurora Play';
 async function openIconsPage(): Promise<void> {
   await openSettingsByKeys(fresh.page, 'Icons');
   await expect.poll(focused).toBe(NONE);
+  // The packs come from the host after the page shows; walk only once they are listed.
+  await expect.poll(() => fresh.page.getByTestId('settings-panel').textContent()).toContain(NEON);
 }
 
 it("a pack chosen and an app's icon picked by keys survive a restart, and the icon is removed again", async () => {

@@ -139,6 +139,8 @@ async function leaveToHome(): Promise<void> {
 /** The Neon pack, chosen by keys on the icon-pack page, and back to the home screen. */
 async function chooseNeonPack(): Promise<void> {
   await openSettingsByKeys(page(), 'Icons');
+  // The packs come from the host after the page shows; walk only once they are listed.
+  await expect.poll(() => page().getByTestId('settings-panel').textContent()).toContain(NEON);
   await moveFocusTo(page(), NEON);
   await press('Enter');
   await expect
