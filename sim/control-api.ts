@@ -19,6 +19,7 @@ import {
 } from './fixture';
 import type { HostEndpoint } from './host-endpoint';
 import { INSTALL_PERMISSIONS, UPDATE_SCENARIOS, type SimUpdater } from './updater';
+import { LAUNCHER_MANAGER_STATUS_BOOLS } from '../src/launcher-manager/launcher-manager-models';
 import {
   APPROVALS,
   DEVICE_PRESETS,
@@ -287,30 +288,15 @@ function launcherManagerJson(manager: SimLauncherManager): JsonValue {
     lastRun: manager.device.lastRun ? { ...manager.device.lastRun } : null,
     ...manager.scenario,
     running: manager.runningKind,
+    outcomes: [...OPERATION_OUTCOMES],
     lastPushed: hostValueToJson(manager.lastPushed),
     requests: manager.requests.map((r) => ({ at: r.at, method: r.method, args: hostValueToJson(r.args) })),
   };
 }
 
-const LAUNCHER_MANAGER_BOOLS = [
-  'stockLauncherActive',
-  'partiallyApplied',
-  'writeSecureSettingsGranted',
-  'homeResolvable',
-  'needsSetup',
-  'wizardDismissed',
-  'keepAdbEnabled',
-  'wantsStockDisabled',
-  'pendingReDisable',
-  'developmentSettingsEnabled',
-  'adbEnabled',
-  'youtubeAvailable',
-  'approvalExpired',
-] as const satisfies readonly (keyof LauncherManagerDeviceState)[];
-
 const LAUNCHER_MANAGER_FIELDS = [
   'preset',
-  ...LAUNCHER_MANAGER_BOOLS,
+  ...LAUNCHER_MANAGER_STATUS_BOOLS,
   'adbAllowedConnectionTimeMs',
   'lastAdbConnectionMs',
   'lastRun',
@@ -351,7 +337,7 @@ function setLauncherManager(body: unknown, manager: SimLauncherManager): void {
   const given = (key: string) => key in (body as object);
   let device: LauncherManagerDeviceState = { ...manager.device };
   if (f.has('preset')) device = f.oneOf('preset', DEVICE_PRESETS) === 'fresh' ? freshDevice() : setUpDevice();
-  for (const key of LAUNCHER_MANAGER_BOOLS) if (f.has(key)) device[key] = f.bool(key);
+  for (const key of LAUNCHER_MANAGER_STATUS_BOOLS) if (f.has(key)) device[key] = f.bool(key);
   if (f.has('adbAllowedConnectionTimeMs'))
     device.adbAllowedConnectionTimeMs = f.int('adbAllowedConnectionTimeMs');
   if (given('lastAdbConnectionMs')) {

@@ -21,6 +21,8 @@ export type { DevicePreset, LastRunRecord, LauncherManagerDeviceState, LauncherM
 export interface LauncherManagerSimState extends LauncherManagerDeviceState, LauncherManagerScenario {
   /** The apply or restore under way. */
   running: 'apply' | 'restore' | null;
+  /** The choices of `applyOutcome` and `restoreOutcome`. */
+  outcomes: string[];
   /** The "onStateChanged" map pushed last. */
   lastPushed: { [key: string]: JsonValue };
   requests: { at: number; method: string; args: JsonValue }[];

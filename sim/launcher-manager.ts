@@ -6,6 +6,7 @@
  */
 import type { HostValue } from '../src/platform/codec';
 import { HostReplyError } from '../src/platform/host-dispatch';
+import { LAUNCHER_MANAGER_STATUS_BOOLS } from '../src/launcher-manager/launcher-manager-models';
 
 /** The failure codes a host reports for an apply or restore. */
 export const LAUNCHER_MANAGER_FAILURES = [
@@ -201,21 +202,10 @@ export class SimLauncherManager {
 
   status(): HostValue {
     const d = this.device;
+    const bools = Object.fromEntries(LAUNCHER_MANAGER_STATUS_BOOLS.map((key) => [key, d[key]]));
     return {
-      stockLauncherActive: d.stockLauncherActive,
-      partiallyApplied: d.partiallyApplied,
-      writeSecureSettingsGranted: d.writeSecureSettingsGranted,
-      homeResolvable: d.homeResolvable,
-      needsSetup: d.needsSetup,
-      wizardDismissed: d.wizardDismissed,
-      keepAdbEnabled: d.keepAdbEnabled,
-      wantsStockDisabled: d.wantsStockDisabled,
-      pendingReDisable: d.pendingReDisable,
+      ...bools,
       lastRun: d.lastRun ? { ...d.lastRun } : null,
-      developmentSettingsEnabled: d.developmentSettingsEnabled,
-      adbEnabled: d.adbEnabled,
-      youtubeAvailable: d.youtubeAvailable,
-      approvalExpired: d.approvalExpired,
       lastAdbConnectionMs: d.lastAdbConnectionMs ?? 0,
       adbAllowedConnectionTimeMs: d.adbAllowedConnectionTimeMs,
       unrecordedDisabledPackages: [...d.unrecordedDisabledPackages],
@@ -226,10 +216,8 @@ export class SimLauncherManager {
    * Connects, waits for the approval, grants, disables, verifies, sets the home app and closes the network
    * debugging unless keep-debugging is on. Changes nothing unless it succeeds.
    */
-  async apply(toLauncher: StatePush): Promise<HostValue> {
-    const run = this.start('apply');
-    const push = this.pusher(run, toLauncher);
-    try {
+  apply(toLauncher: StatePush): Promise<HostValue> {
+    return this.operation('apply', toLauncher, async (run, push) => {
       await this.connect(run, push);
       const failure = this.scenario.applyOutcome;
       if (!this.device.homeResolvable)
@@ -258,21 +246,15 @@ export class SimLauncherManager {
         push({ state: 'adbOff', transport: 'legacyTcp' });
       }
       return { ok: true, warnings: [...this.scenario.warnings], changedPackages: changed };
-    } catch (e) {
-      throw this.failed(run, e, 'setup', push);
-    } finally {
-      this.finish(run);
-    }
+    });
   }
 
   /** Re-enables what this installation disabled (with `includeUnrecorded` the foreign ones too). */
-  async restore(
+  restore(
     options: { temporary: boolean; includeUnrecorded: boolean },
     toLauncher: StatePush,
   ): Promise<HostValue> {
-    const run = this.start('restore');
-    const push = this.pusher(run, toLauncher);
-    try {
+    return this.operation('restore', toLauncher, async (run, push) => {
       await this.connect(run, push);
       push({ state: 'restoring', transport: 'legacyTcp' });
       await this.pause(run, this.scenario.stepDelayMs);
@@ -295,11 +277,7 @@ export class SimLauncherManager {
       if (!this.device.keepAdbEnabled) this.device.networkDebuggingListening = false;
       push({ state: 'restored', transport: 'legacyTcp' });
       return { ok: true, warnings: [...this.scenario.warnings], changedPackages: changed };
-    } catch (e) {
-      throw this.failed(run, e, 'restore', push);
-    } finally {
-      this.finish(run);
-    }
+    });
   }
 
   /** Ends the apply or restore under way with "CANCELLED"; without one it does nothing. */
@@ -339,14 +317,28 @@ export class SimLauncherManager {
     return true;
   }
 
-  /** A second apply or restore while one runs is refused and changes nothing. */
-  private start(kind: Kind): Running {
+  /**
+   * Runs one apply or restore; a second one while one runs is refused and changes nothing. Every failure
+   * is recorded as a failed last run and pushed as `failed`.
+   */
+  private async operation(
+    kind: Kind,
+    toLauncher: StatePush,
+    work: (run: Running, push: StatePush) => Promise<HostValue>,
+  ): Promise<HostValue> {
     if (this.running) {
       throw withLists(new HostReplyError('BUSY', `a ${this.running.kind} is under way`));
     }
     const run: Running = { kind, cancelled: false, abandoned: false, wake: null };
     this.running = run;
-    return run;
+    const push = this.pusher(run, toLauncher);
+    try {
+      return await work(run, push);
+    } catch (e) {
+      throw this.failed(run, e, kind === 'apply' ? 'setup' : 'restore', push);
+    } finally {
+      if (this.running === run) this.running = null;
+    }
   }
 
   /** Keeps the state pushed last; an abandoned run pushes nothing. */
@@ -356,10 +348,6 @@ export class SimLauncherManager {
       this.lastPushed = state;
       toLauncher(state);
     };
-  }
-
-  private finish(run: Running): void {
-    if (this.running === run) this.running = null;
   }
 
   private stopRunning(): void {

@@ -28,26 +28,6 @@ const CELLULAR_KINDS = [
   'NR',
 ];
 const LIFECYCLE = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
-const LM_OUTCOMES = [
-  'success',
-  'never',
-  'AUTH_TIMEOUT',
-  'AUTH_REJECTED',
-  'PORT_CLOSED',
-  'WIRELESS_UNAVAILABLE',
-  'PAIRING_REQUIRED',
-  'PAIRING_FAILED',
-  'PAIRING_UNSUPPORTED',
-  'HOME_NOT_RESOLVABLE',
-  'NO_STOCK_PACKAGES',
-  'GRANT_FAILED',
-  'COMMAND_FAILED',
-  'VERIFY_FAILED',
-  'CANCELLED',
-  'BUSY',
-  'UNAVAILABLE',
-  'INVALID_ARGUMENT',
-];
 const LM_FLAGS = [
   'stockLauncherActive',
   'wantsStockDisabled',
@@ -299,6 +279,11 @@ function renderLauncherManager(lm) {
     `${lm.stockLauncherActive ? 'Stock home screen active' : 'Stock home screen disabled'}; ` +
     `network debugging ${lm.networkDebuggingListening ? 'listening' : 'closed'}; ` +
     `${lm.running ? `${lm.running} under way` : 'nothing under way'}; last pushed ${JSON.stringify(lm.lastPushed)}`;
+  for (const id of ['lm-apply-outcome', 'lm-restore-outcome']) {
+    if ($(id).options.length !== lm.outcomes.length) {
+      $(id).replaceChildren(...lm.outcomes.map((o) => el('option', { value: o }, o)));
+    }
+  }
   toggles('lm-flags', Object.fromEntries(LM_FLAGS.map((name) => [name, lm[name]])), '/launcher-manager');
   $('lm-apply-outcome').value = lm.applyOutcome;
   $('lm-restore-outcome').value = lm.restoreOutcome;
@@ -517,9 +502,6 @@ function setUp(methods) {
     change('/updater', { chunkDelayMs: Number(e.target.value) || 0 }, 'Download pace changed.'),
   );
 
-  for (const id of ['lm-apply-outcome', 'lm-restore-outcome']) {
-    $(id).replaceChildren(...LM_OUTCOMES.map((o) => el('option', { value: o }, o)));
-  }
   $('lm-preset').addEventListener('change', (e) => {
     if (e.target.value) change('/launcher-manager', { preset: e.target.value }, `Device: ${e.target.value}.`);
     e.target.value = '';
