@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import license from 'rollup-plugin-license';
-import { contentSecurityPolicy } from './src/platform/content-security-policy';
+import { contentSecurityPolicy } from './src/platform/content-security-policy.ts';
 
 /** Where the built launcher lists the licences of the packages it ships; the about dialog reads it. */
 const LICENSES_FILE = 'licenses.json';
