@@ -49,15 +49,13 @@ interface Place {
   fits?: (payload: string) => boolean;
 }
 
-const homeCard: Place['open'] = async (page, url) => {
-  await openLauncher(page, url);
-  return `[data-testid="app-card-${PACKAGE}"]`;
-};
-
 const PLACES: Record<string, Place> = {
   'an app name on its home card': {
     set: (control, payload) => control.installApp({ packageName: PACKAGE, name: payload, banner: null }),
-    open: homeCard,
+    open: async (page, url) => {
+      await openLauncher(page, url);
+      return `[data-testid="app-card-${PACKAGE}"]`;
+    },
   },
   'an app name on the applications page': {
     set: (control, payload) => control.installApp({ packageName: PACKAGE, name: payload, banner: null }),
