@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import license from 'rollup-plugin-license';
+import { contentSecurityPolicy } from './src/platform/content-security-policy.ts';
 
 /** Where the built launcher lists the licences of the packages it ships; the about dialog reads it. */
 const LICENSES_FILE = 'licenses.json';
@@ -78,8 +79,24 @@ function shippedLicenses(): { app: Plugin[]; worker: () => Plugin[] } {
 
 const licenses = shippedLicenses();
 
+const CHARSET = '<meta charset="UTF-8" />';
+
+/**
+ * The page's policy as a meta element right after the charset, ahead of everything it governs, for a
+ * host that loads the files without a server to send it as a header.
+ */
+const policyMeta: Plugin = {
+  name: 'content-security-policy',
+  apply: 'build',
+  transformIndexHtml(html) {
+    if (!html.includes(CHARSET)) throw new Error(`index.html lacks ${CHARSET}`);
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />`;
+    return html.replace(CHARSET, `${CHARSET}\n    ${meta}`);
+  },
+};
+
 export default defineConfig({
-  plugins: [preact(), ...licenses.app],
+  plugins: [preact(), policyMeta, ...licenses.app],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: licenses.worker },
   // One bundle, loaded from the device itself: its size is no network cost.

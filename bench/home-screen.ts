@@ -43,17 +43,21 @@ function floorRows(): { title: string; apps: FixtureApp[] }[] {
 
 /**
  * Same layout and card sizes as the launcher, as plain tabindex divs; the only script moves focus to
- * the nearest card in the key's direction and scrolls it into view.
+ * the nearest card in the key's direction and scrolls it into view. Style and script are files of
+ * their own, as the simulator serves every page under the launcher's Content-Security-Policy.
  */
-function floorHtml(): string {
+function floorFiles(): Record<string, string> {
   const card = (a: FixtureApp) =>
     `<div class="card" tabindex="0" data-testid="app-card-${a.packageName}">${a.name}</div>`;
   const tv = benchApps.filter((a) => !a.sideloaded);
   const rows = floorRows()
     .map((r) => `<h2>${r.title}</h2><div class="row">${r.apps.map(card).join('')}</div>`)
     .join('');
-  return `<!doctype html><html><head><meta charset="utf-8"><style>
-body{margin:0;background:#000;color:#eee;font:14px sans-serif;height:100vh;overflow:hidden}
+  const html = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="floor.css"></head>
+<body><div class="bar"></div><div class="sections">
+<h2>TV Apps</h2><div class="grid">${tv.map(card).join('')}</div>${rows}</div>
+<script src="floor.js"></script></body></html>`;
+  const css = `body{margin:0;background:#000;color:#eee;font:14px sans-serif;height:100vh;overflow:hidden}
 .bar{height:72px}
 .sections{position:absolute;top:72px;left:16px;right:16px;bottom:0;overflow-x:hidden;overflow-y:auto;scrollbar-width:none}
 h2{margin:8px 16px 0;height:24px;font-size:18px}
@@ -62,11 +66,8 @@ h2{margin:8px 16px 0;height:24px;font-size:18px}
 .row{display:flex;gap:16px;padding:16px;height:94px;overflow-x:auto;overflow-y:hidden;scrollbar-width:none}
 .row .card{flex:none;width:167px;height:94px}
 .card{background:#345;border-radius:8px;display:flex;align-items:flex-end;padding:4px;box-sizing:border-box}
-.card:focus{outline:3px solid #fff;transform:scale(1.1)}
-</style></head><body><div class="bar"></div><div class="sections">
-<h2>TV Apps</h2><div class="grid">${tv.map(card).join('')}</div>${rows}</div>
-<script>
-const dirs={ArrowRight:[1,0],ArrowLeft:[-1,0],ArrowDown:[0,1],ArrowUp:[0,-1]};
+.card:focus{outline:3px solid #fff;transform:scale(1.1)}`;
+  const script = `const dirs={ArrowRight:[1,0],ArrowLeft:[-1,0],ArrowDown:[0,1],ArrowUp:[0,-1]};
 const centre=(e)=>{const r=e.getBoundingClientRect();return [r.x+r.width/2,r.y+r.height/2];};
 const show=(c)=>{c.focus({preventScroll:true});c.scrollIntoView({block:'center',inline:'nearest'});};
 document.addEventListener('keydown',(ev)=>{
@@ -82,8 +83,8 @@ document.addEventListener('keydown',(ev)=>{
   }
   if(best)show(best);
 });
-show(document.querySelector('.card'));
-</script></body></html>`;
+show(document.querySelector('.card'));`;
+  return { 'index.html': html, 'floor.css': css, 'floor.js': script };
 }
 
 /** Records when a card first holds focus, in page time (0 = navigation start). */
@@ -277,7 +278,7 @@ async function measure(browser: Browser, url: string, slowdown: number, seed: bo
 }
 
 const floorDir = await mkdtemp(join(tmpdir(), 'home-floor-'));
-await writeFile(join(floorDir, 'index.html'), floorHtml());
+for (const [name, text] of Object.entries(floorFiles())) await writeFile(join(floorDir, name), text);
 const served = await launcherWithSetup(process.env.BENCH_DIST ?? 'dist');
 let launcherSim: RunningSimulator | undefined;
 let floorSim: RunningSimulator | undefined;

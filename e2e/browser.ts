@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { PROVISIONING_ASKED_KEY } from '../src/premium/provisioning-service';
@@ -14,7 +14,8 @@ export interface LaunchOptions {
 
 /**
  * Starts Debian's Chromium with a fresh profile; never a downloaded browser. Every context it makes (and
- * so every page) stores the template question as answered before any page script runs, unless told not to.
+ * so every page) records the page's Content-Security-Policy violations (see `takePolicyViolations`) and
+ * stores the template question as answered before any page script runs, unless told not to.
  */
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
@@ -31,7 +32,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       '--disable-sync',
     ],
   });
-  if (options.provisioningAsked ?? true) markProvisioningAskedInEveryContext(browser);
+  prepareEveryContext(browser, options.provisioningAsked ?? true);
   return browser;
 }
 
@@ -40,19 +41,49 @@ const PROVISIONING_ASKED_ITEM: [string, string] = [
   encodeEntry({ type: 'bool', value: true }),
 ];
 
-function markProvisioningAskedInEveryContext(browser: Browser): void {
+/** How the pages' own listener marks a violation on the console. */
+const VIOLATION_MARK = 'Content-Security-Policy violation:';
+
+const violations: string[] = [];
+
+/**
+ * The policy violations of every page and worker of the browsers started here since the last call, and
+ * forgets them. The browser tests' setup fails each test that leaves one.
+ */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0);
+}
+
+/** Whether a console message tells of a broken policy: the pages' own mark, or the browser's report. */
+const isViolation = (message: ConsoleMessage): boolean =>
+  message.text().startsWith(VIOLATION_MARK) ||
+  (message.type() === 'error' && message.text().includes('Content Security Policy'));
+
+function prepareEveryContext(browser: Browser, provisioningAsked: boolean): void {
   const newContext = browser.newContext.bind(browser);
   // `browser.newPage` makes its context through this too.
   browser.newContext = async (...args) => {
     const context = await newContext(...args);
-    await context.addInitScript(([key, value]) => {
-      try {
-        // Only where it is missing: a test that empties the store and reloads meets no question either.
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-      } catch {
-        // A frame without storage of its own (about:blank) holds no launcher.
-      }
-    }, PROVISIONING_ASKED_ITEM);
+    // Workers' messages come here too; the browser reports their violations only on the console.
+    context.on('console', (message) => {
+      if (isViolation(message)) violations.push(message.text());
+    });
+    await context.addInitScript((mark) => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(
+          `${mark} ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        ),
+      );
+    }, VIOLATION_MARK);
+    if (provisioningAsked)
+      await context.addInitScript(([key, value]) => {
+        try {
+          // Only where it is missing: a test that empties the store and reloads meets no question either.
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+        } catch {
+          // A frame without storage of its own (about:blank) holds no launcher.
+        }
+      }, PROVISIONING_ASKED_ITEM);
     return context;
   };
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from '../src/platform/content-security-policy';
 import { HttpProxy, type HttpProxyOptions } from './channels/platform-http';
 import { ConfigHost } from './config-host';
 import { CONTROL_API_PREFIX, handleControl } from './control-api';
@@ -58,6 +59,15 @@ function allowedRequest(req: IncomingMessage, port: number): boolean {
   return origin === undefined || hosts.some((h) => origin === `http://${h}`);
 }
 
+/**
+ * The launcher's policy goes with each of its files: the page's, and the database worker's script, which
+ * takes its policy from its own answer. The bridge's socket is named for browsers that do not count ws:
+ * of the page's host as 'self'; the Host header was checked against the simulator's own names.
+ */
+const launcherHeaders = (req: IncomingMessage): Record<string, string> => ({
+  'Content-Security-Policy': contentSecurityPolicy({ header: true, sockets: [`ws://${req.headers.host}`] }),
+});
+
 const pathOf = (req: IncomingMessage): string => (req.url ?? '/').split('?')[0] ?? '/';
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
@@ -98,7 +108,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     const served = path.startsWith('/control/')
       ? await serveStatic(CONTROL_PAGE_ROOT, req, res, (req.url ?? '/').slice('/control'.length))
-      : await serveStatic(appRoot, req, res);
+      : await serveStatic(appRoot, req, res, req.url, launcherHeaders(req));
     if (!served) res.writeHead(404).end('Not found');
   };
 

@@ -35,13 +35,14 @@ export function resolveInside(root: string, urlPath: string): string | null {
 
 /**
  * Serves files of one folder; index.html for a folder. urlPath is the request's path below the folder's
- * mount point. Answers false when nothing was found.
+ * mount point; headers go with every file served. Answers false when nothing was found.
  */
 export async function serveStatic(
   root: string,
   req: IncomingMessage,
   res: ServerResponse,
   urlPath: string = req.url ?? '/',
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<boolean> {
   const path = resolveInside(root, urlPath);
   if (!path) {
@@ -60,6 +61,7 @@ export async function serveStatic(
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Content-Length': info.size,
       'Cache-Control': 'no-cache',
+      ...headers,
     });
     if (req.method === 'HEAD') {
       res.end();

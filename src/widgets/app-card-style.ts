@@ -3,6 +3,7 @@
  * radii, the scale and elevation of a highlighted card, its outline, and the keyframes the cards
  * share. Program cards of the continue-watching row use the same look.
  */
+import { adoptDocumentStyles } from '../toolkit/document-styles';
 
 export interface CardStyle {
   readonly outerRadius: number;
@@ -63,8 +64,6 @@ export const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
-const STYLE_ID = 'app-card-keyframes';
-
 // Keyframes cannot be inline styles; one sheet per document, shared by all cards.
 const KEYFRAMES = `
 @keyframes app-card-pulse { from { opacity: 0.4; } to { opacity: 1; } }
@@ -79,9 +78,5 @@ const KEYFRAMES = `
 
 /** Adds the cards' keyframes (pulse, bump, spinner) to the document once; program cards share them. */
 export function ensureKeyframes(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = KEYFRAMES;
-  doc.head.appendChild(style);
+  adoptDocumentStyles(doc, 'app-card-keyframes', KEYFRAMES);
 }

@@ -9,6 +9,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { reportError } from '../platform/report';
 import { datePatternError, formatDatePattern } from '../toolkit/date-locales';
+import { adoptDocumentStyles } from '../toolkit/document-styles';
 import { deviceLanguages, parseLocaleTag } from '../toolkit/locale';
 
 export const DEFAULT_DATE_FORMAT = 'EEEE d';
@@ -81,7 +82,6 @@ export function hasRtlCharacters(text: string): boolean {
   return RTL_CHARACTERS.test(text);
 }
 
-const KEYFRAMES_ID = 'pavona-animated-character-keyframes';
 const KEYFRAMES = `
 @keyframes pavona-char-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes pavona-char-fade-out { from { opacity: 1; } to { opacity: 0; } }
@@ -90,11 +90,7 @@ const KEYFRAMES = `
 `;
 
 function ensureKeyframes(doc: Document | undefined): void {
-  if (!doc || doc.getElementById(KEYFRAMES_ID)) return;
-  const style = doc.createElement('style');
-  style.id = KEYFRAMES_ID;
-  style.textContent = KEYFRAMES;
-  doc.head.appendChild(style);
+  if (doc) adoptDocumentStyles(doc, 'pavona-animated-character-keyframes', KEYFRAMES);
 }
 
 // The offsets ease out (cubic); the opacity follows the plain animation value.
