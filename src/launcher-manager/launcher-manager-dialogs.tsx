@@ -326,7 +326,9 @@ function LauncherManagerDialog({
       role="alertdialog"
       aria-label={title}
       style={DIALOG_STYLE}
-      data-testid="launcher-manager-dialog"
+      // Found as every alert dialog is.
+      data-testid="alert-dialog"
+      data-launcher-manager-dialog=""
     >
       <div class="dialog-title alert-dialog-title" dir="auto" data-alert-title="">
         {title}
