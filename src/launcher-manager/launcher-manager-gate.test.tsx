@@ -114,11 +114,16 @@ describe('LauncherManagerGate', () => {
     expect(openSetupWizard).toHaveBeenCalledTimes(1);
   });
 
-  it('releases the first-start flag and stops observing when it goes', async () => {
-    const { lifecycle } = openGate({ ...FRESH, wizardDismissed: true });
+  it('releases the first-start flag, also with the wizard open, and stops observing when it goes', async () => {
+    const { lifecycle } = openGate();
+    await advance(0);
+    expect(openSetupWizard).toHaveBeenCalledTimes(1);
+    expect(SolvikFirstStart.setupWizardPending.value).toBe(true);
     expect(lifecycle.observerCount).toBe(1);
-    act(() => cleanup());
+    cleanup();
+    // At once, not a frame later with the element's other cleanups.
     expect(SolvikFirstStart.setupWizardPending.value).toBe(false);
+    await advance(100);
     expect(lifecycle.observerCount).toBe(0);
   });
 
