@@ -6,7 +6,7 @@
 import checkIcon from '@material-design-icons/svg/outlined/check_circle.svg?raw';
 import openCircleIcon from '@material-design-icons/svg/outlined/radio_button_unchecked.svg?raw';
 import { Icon } from '../toolkit/icon';
-import { APPROVAL_STEP_TEXTS, ApprovalSteps } from './launcher-manager-dialogs';
+import { ApprovalSteps, numberedApprovalSteps } from './launcher-manager-dialogs';
 import type { LauncherManagerState, LauncherManagerStatus } from './launcher-manager-models';
 import { LauncherManagerStrings } from './launcher-manager-strings';
 import type { SetupWizardFlow } from './setup-wizard-flow';
@@ -40,7 +40,6 @@ const DETAILS_STYLE = {
 const SPINNER_STYLE = { width: '22px', height: '22px', borderWidth: '2.5px' } as const;
 
 const APPROVAL_PROMPT = 'Am TV erscheint „USB-Debugging zulassen?“. So bestätigst du es:';
-const numbered = (text: string, index: number) => `${index + 1}.  ${text}`;
 
 function Paragraph({ lines }: { lines: readonly string[] }) {
   return (
@@ -155,7 +154,7 @@ export function UsbBody({ status, hint }: StepBodyProps) {
       </div>
       <div style={GAP(6)} />
       <div class="text-body-medium" style={PREVIEW_STYLE} data-wizard-preview="">
-        {[APPROVAL_PROMPT, ...APPROVAL_STEP_TEXTS.map(numbered)].join('\n')}
+        {[APPROVAL_PROMPT, ...numberedApprovalSteps()].join('\n')}
       </div>
     </>
   );

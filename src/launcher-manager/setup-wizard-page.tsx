@@ -12,8 +12,7 @@ import { FocusScope, focusManager, hasFocus } from '../toolkit/focus';
 import { preferredFocusTarget, requestFocus } from '../toolkit/focus-tree';
 import { Icon } from '../toolkit/icon';
 import { Actions, bind } from '../toolkit/intents';
-import { usePopGuard, useRoute, type NavigatorController } from '../toolkit/navigator';
-import { useOwnRoute } from '../toolkit/page-hooks';
+import { useNavigator, usePopGuard, useRoute, type NavigatorController } from '../toolkit/navigator';
 import { useOnResumed } from '../toolkit/page-task-hooks';
 import { useServices, type ServiceLookup } from '../toolkit/service-scope';
 import { LauncherManagerButton } from './launcher-manager-dialogs';
@@ -68,9 +67,11 @@ export interface SetupWizardPageProps {
 
 export function SetupWizardPage({ initialStep, service }: SetupWizardPageProps) {
   const services = useServices();
-  const { navigator, popOwnRoute } = useOwnRoute();
-  const close = useRef(popOwnRoute);
-  close.current = popOwnRoute;
+  const navigator = useNavigator();
+  const routeId = useRoute()?.id ?? null;
+  // Its own route, even should something lie above it.
+  const close = useRef(() => {});
+  close.current = () => routeId !== null && navigator.removeRoute(routeId);
   const [lm] = useState(() => service ?? services.get(LauncherManagerService));
   const [flow] = useState(
     () => new SetupWizardFlow({ service: lm, close: () => close.current(), initialStep }),
