@@ -204,10 +204,10 @@ export function ConnectBody({ view, flow, state }: ConnectBodyProps) {
           <div style={{ flex: '1 1 auto' }}>
             <ApprovalSteps compact={false} />
           </div>
-          <div style={{ flex: '0 1 360px' }}>
+          <div style={{ flex: 'none', width: '300px' }}>
             <div style={ROW_STYLE}>
               <Spinner gap={12} />
-              <span class="text-title-medium" data-wizard-countdown="">
+              <span class="text-title-medium" style={{ whiteSpace: 'nowrap' }} data-wizard-countdown="">
                 {LauncherManagerStrings.approvalCountdown(flow.secondsLeft)}
               </span>
             </div>

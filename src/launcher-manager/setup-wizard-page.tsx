@@ -53,7 +53,7 @@ const PAGE_STYLE = {
 } as const;
 const COLUMN_STYLE = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minWidth: '0' } as const;
 const NARROW_STYLE = { ...COLUMN_STYLE, maxWidth: '820px' } as const;
-const HEADER_STYLE = { color: 'var(--color-primary)', marginBottom: '12px' } as const;
+const HEADER_STYLE = { color: 'var(--color-primary)', marginBottom: '12px', whiteSpace: 'pre-wrap' } as const;
 const TITLE_STYLE = { marginBottom: '20px', color: '#fff' } as const;
 const BODY_STYLE = { flex: '1 1 auto', minHeight: '0', overflowY: 'auto', marginBottom: '16px' } as const;
 const BUTTONS_STYLE = { display: 'flex', flexWrap: 'wrap', gap: '12px 16px' } as const;
