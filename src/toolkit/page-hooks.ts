@@ -1,9 +1,10 @@
 /**
- * Hooks that every page and dialog needs: whether it is still mounted after an await, and a pop that
- * takes only its own route.
+ * Hooks that every page and dialog needs: whether it is still mounted after an await, a pop that
+ * takes only its own route, and a redraw on each notification of a page's own state object.
  */
-import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { useNavigator, useRoute, type NavigatorController } from './navigator';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ChangeNotifier } from './change-notifier';
+import { useMaybeNavigator, useNavigator, useRoute, type NavigatorController } from './navigator';
 
 /** Whether the element is still mounted, for work that finishes after an await. */
 export function useMounted(): { readonly current: boolean } {
@@ -38,4 +39,27 @@ export function useOwnRoute(): {
     }),
     [navigator, id],
   );
+}
+
+/**
+ * Whether a page, a panel or a dialog lies over the route holding this element, asked at each call;
+ * false outside a navigator's route.
+ */
+export function useRouteCovered(): () => boolean {
+  const navigator = useMaybeNavigator();
+  const id = useRoute()?.id ?? null;
+  return useCallback(
+    () => !!navigator && id !== null && navigator.routes[navigator.routes.length - 1]?.id !== id,
+    [navigator, id],
+  );
+}
+
+/** Redraws on each notification of `notifier` (a page's own state object, outside the service scope). */
+export function useNotified(notifier: ChangeNotifier): void {
+  const [, setTick] = useState(0);
+  useLayoutEffect(() => {
+    const redraw = () => setTick((tick) => tick + 1);
+    notifier.addListener(redraw);
+    return () => notifier.removeListener(redraw);
+  }, [notifier]);
 }
