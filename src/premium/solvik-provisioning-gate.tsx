@@ -6,12 +6,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { AppsService } from '../providers/apps-service';
-import {
-  useMaybeNavigator,
-  useRoute,
-  useRootNavigator,
-  type NavigatorController,
-} from '../toolkit/navigator';
+import { useRootNavigator, type NavigatorController } from '../toolkit/navigator';
+import { useRouteCovered } from '../toolkit/page-hooks';
 import { useServices, type ServiceLookup } from '../toolkit/service-scope';
 import { ProvisioningService } from './provisioning-service';
 import { SolvikProvisioningGateState, type ProvisioningGateHost } from './solvik-provisioning-gate-state';
@@ -33,13 +29,10 @@ export function SolvikProvisioningGate({
   firstDelayMs,
 }: SolvikProvisioningGateProps) {
   const services = useServices();
-  const navigator = useMaybeNavigator();
   const root = useRootNavigator();
-  const routeId = useRoute()?.id ?? null;
+  // Covered: a page, the settings panel or a dialog lies over the route holding the gate.
+  const isCovered = useRouteCovered();
   useEffect(() => {
-    // Covered: a page, the settings panel or a dialog lies over the route holding the gate.
-    const isCovered = () =>
-      !!navigator && routeId !== null && navigator.routes[navigator.routes.length - 1]?.id !== routeId;
     const state = new SolvikProvisioningGateState(gateHost(services, root, isCovered), {
       firstDelayMs,
       retryDelayMs,

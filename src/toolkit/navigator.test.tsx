@@ -376,6 +376,30 @@ describe('dialogs', () => {
     await expect(result).resolves.toBe(true);
     expect(focusedId()).toBe('home');
   });
+  it('removeRoute takes a dialog from under another, leaving the top one and its focus alone', async () => {
+    const { nav } = setup();
+    let lower: Promise<unknown> | undefined;
+    act(() => {
+      lower = showDialog(nav(), { canPop: false, builder: () => <Card id="lower" autofocus /> });
+    });
+    const lowerId = nav().routes.at(-1)!.id;
+    act(() => {
+      void showDialog(nav(), { builder: () => <Card id="upper" autofocus /> });
+    });
+    act(() => {
+      expect(nav().removeRoute(lowerId, 'gone')).toBe(true);
+    });
+    await expect(lower).resolves.toBe('gone');
+    expect(nav().routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(focusedId()).toBe('upper');
+    act(() => {
+      // Gone already, and the bottom route is never removed.
+      expect(nav().removeRoute(lowerId)).toBe(false);
+      expect(nav().removeRoute(nav().routes[0]!.id)).toBe(false);
+    });
+    press('Escape');
+    expect(focusedId()).toBe('home');
+  });
 });
 
 describe('dialogs with nothing to focus', () => {

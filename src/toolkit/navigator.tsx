@@ -105,6 +105,11 @@ export interface NavigatorController {
   canPop(): boolean;
   /** Pops routes until `predicate` holds for the top one (never the only route). */
   popUntil(predicate: (route: RouteInfo) => boolean): void;
+  /**
+   * Removes the route with this id wherever it stands, whatever its guards say, completing it with
+   * `result`; the routes above it stay. Never the bottom route. Answers whether it was removed.
+   */
+  removeRoute(id: number, result?: unknown): boolean;
 }
 
 export type PopOutcome = 'popped' | 'refused' | 'bubble';
@@ -323,6 +328,13 @@ class NavigatorState implements NavigatorController {
 
   popUntil(predicate: (route: RouteInfo) => boolean): void {
     while (this.entries.length > 1 && !predicate(this.top!.info)) this.remove(this.top!, undefined);
+  }
+
+  removeRoute(id: number, result?: unknown): boolean {
+    const index = this.entries.findIndex((e) => e.info.id === id);
+    if (this.disposed || index < 1) return false;
+    this.remove(this.entries[index]!, result);
+    return true;
   }
 
   /** Asks `entry`'s guards; pops it when they agree and it is not the only route. */

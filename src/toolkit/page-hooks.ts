@@ -2,8 +2,8 @@
  * Hooks that every page and dialog needs: whether it is still mounted after an await, and a pop that
  * takes only its own route.
  */
-import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { useNavigator, useRoute, type NavigatorController } from './navigator';
+import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
+import { useMaybeNavigator, useNavigator, useRoute, type NavigatorController } from './navigator';
 
 /** Whether the element is still mounted, for work that finishes after an await. */
 export function useMounted(): { readonly current: boolean } {
@@ -36,6 +36,19 @@ export function useOwnRoute(): {
         return navigator.pop(result);
       },
     }),
+    [navigator, id],
+  );
+}
+
+/**
+ * Whether a page, a panel or a dialog lies over the route holding this element, asked at each call;
+ * false outside a navigator's route.
+ */
+export function useRouteCovered(): () => boolean {
+  const navigator = useMaybeNavigator();
+  const id = useRoute()?.id ?? null;
+  return useCallback(
+    () => !!navigator && id !== null && navigator.routes[navigator.routes.length - 1]?.id !== id,
     [navigator, id],
   );
 }
