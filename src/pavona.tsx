@@ -33,6 +33,8 @@ import { CategoryRow, type RenderAppCard } from './widgets/category-row';
 import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-intent';
 import { SpacerSection } from './widgets/spacer-section';
 import { UpdateBanner } from './updater/update-banner';
+import { LauncherManagerBanner } from './launcher-manager/launcher-manager-banner';
+import { LauncherManagerGate } from './launcher-manager/launcher-manager-gate';
 
 // ---------------------------------------------------------------------------------------------
 // The walk over the sections.
@@ -115,7 +117,8 @@ export function Pavona({ renderCard }: PavonaProps = {}) {
         <div class="scaffold pavona-home" data-testid="home" aria-label="Home" style={STACK_STYLE}>
           <WallpaperLayer />
           {launcherVisible ? <HomeView appBar={appBar} renderCard={renderCard} /> : <BigClockPlace />}
-          {/* The launcher manager's gate and banner land with their own work, before the update banner. */}
+          <LauncherManagerGate />
+          <LauncherManagerBanner />
           <UpdateBanner />
         </div>
       </TraversalGroup>

@@ -166,6 +166,13 @@ export function ApprovalSteps({ compact }: { compact: boolean }) {
   );
 }
 
+/** The navigator the dialogs open on: the outermost, above any panel. */
+function topLevel(navigator: NavigatorController): NavigatorController {
+  let top = navigator;
+  while (top.parent) top = top.parent;
+  return top;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The progress dialog.
 
@@ -283,19 +290,20 @@ export async function runWithLauncherManagerProgress<T>(
   action: () => Promise<T>,
   message: string,
 ): Promise<T> {
-  void showDialog(navigator, {
+  const root = topLevel(navigator);
+  void showDialog(root, {
     barrierDismissible: false,
     canPop: false,
     placement: 'none',
     builder: () => <ProgressDialog message={message} service={service} onCancel={onCancel} />,
   });
-  const id = navigator.routes.at(-1)!.id;
+  const id = root.routes.at(-1)!.id;
   try {
     return await action();
   } finally {
     // Its own route only: a dialog opened above it meanwhile stays. A navigator gone meanwhile
     // removes nothing.
-    navigator.removeRoute(id);
+    root.removeRoute(id);
   }
 }
 
@@ -326,7 +334,9 @@ function LauncherManagerDialog({
       role="alertdialog"
       aria-label={title}
       style={DIALOG_STYLE}
-      data-testid="launcher-manager-dialog"
+      // Found as every alert dialog is.
+      data-testid="alert-dialog"
+      data-launcher-manager-dialog=""
     >
       <div class="dialog-title alert-dialog-title" dir="auto" data-alert-title="">
         {title}
@@ -379,7 +389,7 @@ export function showLauncherManagerConfirm(
   navigator: NavigatorController,
   options: ConfirmOptions,
 ): Promise<boolean | undefined> {
-  return showDialog<boolean>(navigator, { builder: () => <ConfirmDialog {...options} /> });
+  return showDialog<boolean>(topLevel(navigator), { builder: () => <ConfirmDialog {...options} /> });
 }
 
 interface MessageOptions {
@@ -411,5 +421,5 @@ export async function showLauncherManagerMessage(
   navigator: NavigatorController,
   options: MessageOptions,
 ): Promise<void> {
-  await showDialog(navigator, { builder: () => <MessageDialog {...options} /> });
+  await showDialog(topLevel(navigator), { builder: () => <MessageDialog {...options} /> });
 }

@@ -5,13 +5,9 @@
  * dialog's code is loaded when it first opens, so the home screen's start does not carry it.
  */
 import systemUpdate from '@material-design-icons/svg/filled/system_update.svg?raw';
-import { useRef } from 'preact/hooks';
-import { LauncherState } from '../launcher-state';
-import { reportError } from '../platform/report';
-import { useFocusNode, useHasFocus } from '../toolkit/focus';
-import { Icon } from '../toolkit/icon';
 import { useRootNavigator, type NavigatorController } from '../toolkit/navigator';
-import { useSelector, useService, useServices } from '../toolkit/service-scope';
+import { useService, useServices } from '../toolkit/service-scope';
+import { HomeBannerButton, openWhenLoaded, WhileHomeViewShown } from '../widgets/home-banner';
 import { UpdaterService } from './updater-service';
 import { UpdaterStrings } from './updater-strings';
 
@@ -39,93 +35,37 @@ export function bannerLabel(service: UpdaterService): string | null {
   }
 }
 
-let loadingDialog = false;
+const loadDialog = openWhenLoaded(() => import('./update-dialog'), 'Update dialog: loading');
 
 /** Loads the dialog's code and shows it over `navigator`; a press while it loads is dropped. */
 function openUpdateDialog(navigator: NavigatorController): void {
-  if (loadingDialog) return;
-  loadingDialog = true;
-  import('./update-dialog').then(
-    ({ showUpdateDialog }) => {
-      loadingDialog = false;
-      void showUpdateDialog(navigator);
-    },
-    (error: unknown) => {
-      loadingDialog = false;
-      reportError(error, 'Update dialog: loading');
-    },
-  );
+  loadDialog(({ showUpdateDialog }) => void showUpdateDialog(navigator));
 }
 
-const PLACE_STYLE = { position: 'absolute', right: '32px', bottom: '24px' } as const;
-const BUTTON_STYLE = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: '10px',
-  padding: '10px 16px',
-  borderRadius: '24px',
-  borderStyle: 'solid',
-  borderWidth: '1px',
-  borderColor: 'rgba(255, 255, 255, 0.12)',
-  background: 'rgba(0, 0, 0, 0.55)',
-  color: '#fff',
-  font: 'inherit',
-  whiteSpace: 'nowrap',
-  outline: 'none',
-  cursor: 'pointer',
-  transition: 'background-color 100ms, border-color 100ms, border-width 100ms',
-} as const;
-const FOCUSED_BUTTON_STYLE = {
-  ...BUTTON_STYLE,
-  borderWidth: '2px',
-  borderColor: 'var(--color-primary)',
-  background: 'rgba(0, 0, 0, 0.75)',
-} as const;
-
-function BannerButton({ label, onTap }: { label: string; onTap: () => void }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  useFocusNode(ref);
-  const focused = useHasFocus(ref, { within: false });
-  return (
-    <button
-      ref={ref}
-      type="button"
-      style={focused ? FOCUSED_BUTTON_STYLE : BUTTON_STYLE}
-      aria-label={label}
-      data-testid="update-banner"
-      data-focused={focused ? '' : undefined}
-      onClick={onTap}
-    >
-      <Icon
-        svg={systemUpdate}
-        size={18}
-        color={focused ? 'var(--color-primary)' : 'rgba(255, 255, 255, 0.7)'}
-      />
-      <span class="text-body-medium">{label}</span>
-    </button>
-  );
-}
-
-function ShownBanner({ visible }: { visible: boolean }) {
+function ShownBanner() {
   const service = useService(UpdaterService);
   const navigator = useRootNavigator();
   const label = bannerLabel(service);
-  if (!visible || label === null || navigator === null) return null;
+  if (label === null || navigator === null) return null;
   return (
-    <div style={PLACE_STYLE}>
-      <BannerButton label={label} onTap={() => openUpdateDialog(navigator)} />
-    </div>
+    <HomeBannerButton
+      label={label}
+      icon={systemUpdate}
+      place="right"
+      restingBorder="rgba(255, 255, 255, 0.12)"
+      restingIcon="rgba(255, 255, 255, 0.7)"
+      onPressed={() => openUpdateDialog(navigator)}
+      data-testid="update-banner"
+    />
   );
-}
-
-/** Without a launcher state the home view counts as shown. */
-function WithLauncherState() {
-  const visible = useSelector(LauncherState, (s) => s.launcherVisible);
-  return <ShownBanner visible={visible} />;
 }
 
 export function UpdateBanner() {
   const services = useServices();
   if (!services.has(UpdaterService)) return null;
-  return services.has(LauncherState) ? <WithLauncherState /> : <ShownBanner visible />;
+  return (
+    <WhileHomeViewShown>
+      <ShownBanner />
+    </WhileHomeViewShown>
+  );
 }
