@@ -3,6 +3,8 @@ import type { ConfigScenario } from '../sim/config-host';
 import { startTestSim, type TestSim } from '../sim/testing';
 import { PavonaDatabase } from './database/pavona-database';
 import { IconPackService } from './iconpack/icon-pack-service';
+import { LAUNCHER_MANAGER_CHANNEL } from './launcher-manager/launcher-manager-channel';
+import { LauncherManagerService } from './launcher-manager/launcher-manager-service';
 import { PavonaChannel } from './pavona-channel';
 import { FakeHost } from './platform/fake-host';
 import { installHostMessenger } from './platform/host-messenger';
@@ -32,6 +34,23 @@ describe('solvikProviders', () => {
     debug.mockRestore();
     expect(service!.activePack).toBeNull();
     services.dispose();
+  });
+});
+
+describe('solvikProviders: the launcher manager', () => {
+  it('creates one launcher-manager service at its first lookup, which talks to the host only when asked', async () => {
+    const host = new FakeHost();
+    host.method(LAUNCHER_MANAGER_CHANNEL, 'status', () => ({ stockLauncherActive: true }));
+    installHostMessenger(host.messenger);
+    const services = new ServiceContainer(solvikProviders({ settingsStore: createMemorySettingsStore() }));
+    expect(services.isCreated(LauncherManagerService)).toBe(false);
+    const service = LauncherManagerService.maybeOf(services);
+    expect(service).toBeInstanceOf(LauncherManagerService);
+    expect(LauncherManagerService.maybeOf(services)).toBe(service);
+    expect(host.log.filter((call) => call.channel === LAUNCHER_MANAGER_CHANNEL)).toEqual([]);
+    expect((await service!.refreshStatus())?.stockLauncherActive).toBe(true);
+    services.dispose();
+    expect(service!.disposed).toBe(true);
   });
 });
 

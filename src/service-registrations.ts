@@ -1,6 +1,7 @@
 import type { PavonaDatabase } from './database/pavona-database';
 import type { PavonaChannel } from './pavona-channel';
 import { IconPackService, IconPackServiceStateBridge } from './iconpack/icon-pack-service';
+import { LauncherManagerService } from './launcher-manager/launcher-manager-service';
 import { LauncherState } from './launcher-state';
 import { AppsService } from './providers/apps-service';
 import { BackupService } from './providers/backup-service';
@@ -71,6 +72,8 @@ export function solvikProviders(context: Pick<StartupContext, 'settingsStore'>):
       },
       'eager',
     ),
+    // Made at its first lookup (the gate's, when the home screen mounts); it talks to nobody before.
+    register(LauncherManagerService, () => new LauncherManagerService()),
   ];
 }
 

@@ -10,10 +10,11 @@ export class HostError extends Error {
   override name = 'HostError';
   constructor(
     readonly code: string,
-    message: string | null,
+    /** The host's own message, without the code. */
+    readonly hostMessage: string | null,
     readonly details: HostValue = null,
   ) {
-    super(message ? `${code}: ${message}` : code);
+    super(hostMessage ? `${code}: ${hostMessage}` : code);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { HostValue } from './codec';
 import { HostDispatcher, eventBytes, streamErrorBytes } from './host-dispatch';
 import { HandlerTable, type BinaryMessenger } from './messenger';
+import { decodeEnvelope, encodeMethodCall, type Envelope } from './wire';
 
 /**
  * An in-process host for unit tests: every call goes through the real encoding, so tests see exactly what a
@@ -39,6 +40,15 @@ export class FakeHost extends HostDispatcher {
 
   async emitRaw(stream: string, data: Uint8Array | null): Promise<void> {
     await this.launcherHandlers.dispatch(stream, data);
+  }
+
+  /**
+   * Calls a method of the launcher, as the host would: the reply envelope the launcher sent, or null when
+   * no handler is set for the channel.
+   */
+  async callLauncher(channel: string, method: string, args: HostValue = null): Promise<Envelope | null> {
+    const reply = await this.launcherHandlers.dispatch(channel, encodeMethodCall({ method, args }));
+    return reply === null ? null : decodeEnvelope(reply);
   }
 
   /** The calls of one method, in order. */
