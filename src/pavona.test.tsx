@@ -35,6 +35,9 @@ import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-inte
 import type { AppCardSlotProps } from './widgets/category-row';
 import { FakeUpdaterService, testOffer } from './updater/testing/fake-updater-service';
 import { UpdaterService } from './updater/updater-service';
+import { LauncherManagerStatus } from './launcher-manager/launcher-manager-models';
+import { LauncherManagerService } from './launcher-manager/launcher-manager-service';
+import { FakeLauncherManagerService } from './launcher-manager/testing/fake-launcher-manager-service';
 
 class FakeApps extends ChangeNotifier {
   initialized = false;
@@ -223,6 +226,28 @@ describe('Pavona', () => {
     expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
     act(() => state.toggleLauncherVisibility());
     expect(screen.queryByTestId('update-banner')).toBeNull();
+  });
+
+  it("places the launcher manager's banner before the update banner, and its gate with them", async () => {
+    apps.initialized = true;
+    apps.launcherSections = [a];
+    const manager = new FakeLauncherManagerService();
+    manager.setStatus(new LauncherManagerStatus({ needsSetup: true, stockLauncherActive: true }));
+    const updater = new FakeUpdaterService({
+      status: 'available',
+      offer: testOffer({ versionName: '2.4.0' }),
+    });
+    await renderHome([
+      register(LauncherManagerService, () => manager),
+      register(UpdaterService, () => updater),
+    ]);
+    const home = screen.getByTestId('home');
+    const managerBanner = screen.getByTestId('launcher-manager-banner').parentElement!;
+    expect(managerBanner.nextElementSibling).toBe(home.lastElementChild);
+    expect(home.lastElementChild!.contains(screen.getByTestId('update-banner'))).toBe(true);
+    // The gate shows nothing, and read the status at the first frame.
+    expect(manager.calls).toContain('refreshStatus');
+    expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
   });
 
   it('paints the gradient without a picture, under the veil', async () => {
