@@ -12,7 +12,9 @@ import {
 
 const done = (changed: string[] = [], warnings: string[] = []) =>
   new LauncherManagerOutcome(true, null, null, warnings, changed);
-const foreign = new LauncherManagerStatus({ unrecordedDisabledPackages: ['com.google.android.apps.tv.launcherx'] });
+const foreign = new LauncherManagerStatus({
+  unrecordedDisabledPackages: ['com.google.android.apps.tv.launcherx'],
+});
 const clean = new LauncherManagerStatus();
 
 describe('restoredMessage', () => {
@@ -46,7 +48,11 @@ describe('restoredMessage', () => {
       name: 'notes from the host',
       outcome: done(['a'], ['Neustart empfohlen', 'Debugging ist aus']),
       status: clean,
-      shown: { title: 'Wiederhergestellt', message: RESTORED_MESSAGE, details: 'Neustart empfohlen\nDebugging ist aus' },
+      shown: {
+        title: 'Wiederhergestellt',
+        message: RESTORED_MESSAGE,
+        details: 'Neustart empfohlen\nDebugging ist aus',
+      },
     },
   ])('$name', ({ outcome, status, shown }) => {
     expect(restoredMessage(outcome, status)).toEqual(shown);

@@ -1,6 +1,7 @@
 import { act, cleanup } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { focusedRow, rowStates, settle } from '../settings/testing/page-checks';
+import { focusedRow, rowStates } from '../settings/testing/page-checks';
+import { settleHost as settle } from '../settings/testing/host-state-pages';
 import { frame } from '../settings/testing/page-apps';
 import { openSettingsPage } from '../settings/testing/settings-page-opener';
 import { panelRoutes, settingsPanel, shownSettingsPage } from '../settings/testing/settings-panel-queries';
@@ -39,9 +40,30 @@ const status = (fields: Partial<LauncherManagerStatusFields> = {}) => new Launch
 const restored = (changed: string[] = ['com.google.android.tvlauncher'], warnings: string[] = []) =>
   new LauncherManagerOutcome(true, null, null, warnings, changed);
 
+/** What the next restores answer, and the status the operation's refresh then reads. */
+function scriptRestore(
+  service: FakeLauncherManagerService,
+  outcome: LauncherManagerOutcome,
+  after?: LauncherManagerStatus,
+): void {
+  service.answerRestore(() => {
+    if (after) service.setStatus(after);
+    return outcome;
+  });
+}
+
+/** The next status read answers `next`, as a host that has just answered. */
+function readsStatus(service: FakeLauncherManagerService, next: LauncherManagerStatus): void {
+  vi.spyOn(service, 'refreshStatus').mockImplementationOnce(async () => {
+    service.calls.push('refreshStatus');
+    service.setStatus(next);
+    return next;
+  });
+}
+
 /** The root page with the service given, then its row "Launcher Manager" selected by the remote. */
 async function openPage(start: LauncherManagerStatus | null = status()) {
-  const service = new FakeLauncherManagerService({ status: start });
+  const service = new FakeLauncherManagerService(start);
   const opened = await openSettingsPage(
     'settings_panel',
     [],
@@ -63,7 +85,8 @@ const page = () => shownSettingsPage()!;
 /** The status block's lines as a user reads them, with the tone of each value. */
 const statusBlock = () =>
   [...page().querySelectorAll('[data-status-line]')].map(
-    (line) => `${line.firstElementChild!.textContent}: ${line.lastElementChild!.textContent} (${line.lastElementChild!.getAttribute('data-tone')})`,
+    (line) =>
+      `${line.firstElementChild!.textContent}: ${line.lastElementChild!.textContent} (${line.lastElementChild!.getAttribute('data-tone')})`,
   );
 const lastRun = () => {
   const line = page().querySelector('[data-key="last-run"]')!;
@@ -75,7 +98,7 @@ const colorOf = (element: Element | null) => (element as HTMLElement).style.colo
 
 /** The dialogs shown above the panel, top last: title, text, details and the focused button. */
 function dialogs() {
-  return [...document.querySelectorAll('[data-testid="launcher-manager-dialog"]')].map((d) => ({
+  return [...document.querySelectorAll('[data-testid="alert-dialog"]')].map((d) => ({
     title: d.querySelector('[data-alert-title]')!.textContent,
     text: d.querySelector('[data-alert-content] > div')!.textContent,
     details: d.querySelector('[data-details]')?.textContent ?? null,
@@ -127,7 +150,7 @@ describe('LauncherManagerSettingsPage', () => {
   });
 
   it('a page closed before its first frame does not read the status, nor does a resume after it', async () => {
-    const service = new FakeLauncherManagerService({ status: null });
+    const service = new FakeLauncherManagerService(null);
     const opened = await openSettingsPage(
       'settings_panel',
       [],
@@ -144,7 +167,7 @@ describe('LauncherManagerSettingsPage', () => {
     expect(service.calls).toEqual([]);
   });
 
-  it('without a status: unknown lines, no last run, the switch off and the YouTube row\'s own hint', async () => {
+  it("without a status: unknown lines, no last run, the switch off and the YouTube row's own hint", async () => {
     await openPage(null);
     expect(statusBlock()).toEqual([
       'Google-Startbildschirm: unbekannt (unknown)',
@@ -186,20 +209,25 @@ describe('LauncherManagerSettingsPage', () => {
     expect(notes()).toEqual([expect.stringMatching(/^Die Freigabe \(„Immer zulassen“\) ist abgelaufen/)]);
   });
 
-  it('shows the host\'s texts as text, never as markup', async () => {
-    const run = new LauncherManagerLastRun('selfHeal', false, '<img src=x onerror=alert(1)>', new Date(2026, 0, 9));
+  it("shows the host's texts as text, never as markup", async () => {
+    const run = new LauncherManagerLastRun(
+      'selfHeal',
+      false,
+      '<img src=x onerror=alert(1)>',
+      new Date(2026, 0, 9),
+    );
     await openPage(status({ lastRun: run }));
     expect(page().querySelector('img')).toBeNull();
     expect(lastRun()).toContain('fehlgeschlagen (<img src=x onerror=alert(1)>)');
   });
 
-  it('the hint under the switch no longer advises weakening the approval\'s time-out', async () => {
+  it("the hint under the switch no longer advises weakening the approval's time-out", async () => {
     await openPage();
     expect(hints()).toContain(REFRESH_HINT);
     expect(hints().join(' ')).not.toContain('deaktivieren“ einschalten');
   });
 
-  it('the switch shows the host\'s value and sends the other one; it shows the change once the status does', async () => {
+  it("the switch shows the host's value and sends the other one; it shows the change once the status does", async () => {
     const { service } = await openPage(status({ keepAdbEnabled: true }));
     expect(rowStates()).toContain(`${KEEP_ADB} [on]`);
     await select(KEEP_ADB);
@@ -265,7 +293,11 @@ describe('LauncherManagerSettingsPage', () => {
   it.each([
     { row: RESTORE, title: 'Google-Startbildschirm wiederherstellen?', focused: 'Abbrechen' },
     { row: ANYWAY, title: 'Google-Startbildschirm trotzdem aktivieren?', focused: 'Abbrechen' },
-    { row: YOUTUBE, title: 'Für die YouTube-Anmeldung aktivieren?', focused: 'Aktivieren und YouTube öffnen' },
+    {
+      row: YOUTUBE,
+      title: 'Für die YouTube-Anmeldung aktivieren?',
+      focused: 'Aktivieren und YouTube öffnen',
+    },
   ])('"$row" asks first, with the focus on "$focused"; no does nothing', async ({ row, title, focused }) => {
     const { service } = await openPage(
       status({ youtubeAvailable: true, unrecordedDisabledPackages: ['com.google.android.tvlauncher'] }),
@@ -308,7 +340,7 @@ describe('LauncherManagerSettingsPage', () => {
     },
   ])('a plain restore with $name tells it', async ({ outcome, after, shown }) => {
     const { service } = await openPage();
-    service.scriptRestore(outcome, after);
+    scriptRestore(service, outcome, after);
     await select(RESTORE);
     await answer('Wiederherstellen');
     expect(service.calls).toContainEqual(['restore', {}]);
@@ -320,35 +352,46 @@ describe('LauncherManagerSettingsPage', () => {
   });
 
   it('"trotzdem aktivieren" restores with the foreign packages and tells the result', async () => {
-    const { service } = await openPage(status({ unrecordedDisabledPackages: ['com.google.android.tvlauncher'] }));
-    service.scriptRestore(restored(['com.google.android.tvlauncher']), status({ stockLauncherActive: true }));
+    const { service } = await openPage(
+      status({ unrecordedDisabledPackages: ['com.google.android.tvlauncher'] }),
+    );
+    scriptRestore(
+      service,
+      restored(['com.google.android.tvlauncher']),
+      status({ stockLauncherActive: true }),
+    );
     await select(ANYWAY);
     await answer('Trotzdem aktivieren');
     expect(service.calls).toContainEqual(['restore', { includeUnrecorded: true }]);
-    expect(topDialog()).toMatchObject({ title: 'Wiederhergestellt', text: 'Der Google-Startbildschirm ist wieder aktiv.' });
+    expect(topDialog()).toMatchObject({
+      title: 'Wiederhergestellt',
+      text: 'Der Google-Startbildschirm ist wieder aktiv.',
+    });
     // The rows follow the refreshed status.
     expect(rowStates()).not.toContain(ANYWAY);
   });
 
   it('the progress dialog stays while the restore runs; its "Abbrechen" asks the host to cancel', async () => {
     const { service } = await openPage();
-    const finish = service.holdRestore();
+    const finish = service.deferRestore();
     await select(RESTORE);
     await answer('Wiederherstellen');
     expect(progressShown()).toBe(true);
     expect(service.busy).toBe(true);
     await answer('Abbrechen');
-    expect(service.calls).toContainEqual(['cancel']);
+    expect(service.calls).toContain('cancel');
     expect(progressShown()).toBe(true);
-    await act(async () => finish(new LauncherManagerOutcome(false, 'CANCELLED', 'stopped by the user')));
+    await act(async () =>
+      finish.resolve(new LauncherManagerOutcome(false, 'CANCELLED', 'stopped by the user')),
+    );
     await settle();
     expect(progressShown()).toBe(false);
     expect(topDialog()!.title).toBe('Wiederherstellen nicht möglich');
   });
 
-  it('a failed restore tells the restore text, the way by hand and the host\'s details, as text', async () => {
+  it("a failed restore tells the restore text, the way by hand and the host's details, as text", async () => {
     const { service } = await openPage();
-    service.scriptRestore(new LauncherManagerOutcome(false, 'VERIFY_FAILED', '<b>pm enable</b>: exit 1'));
+    scriptRestore(service, new LauncherManagerOutcome(false, 'VERIFY_FAILED', '<b>pm enable</b>: exit 1'));
     await select(RESTORE);
     await answer('Wiederherstellen');
     expect(topDialog()).toEqual({
@@ -359,18 +402,18 @@ describe('LauncherManagerSettingsPage', () => {
       details: '<b>pm enable</b>: exit 1',
       focused: 'OK',
     });
-    expect(document.querySelector('[data-testid="launcher-manager-dialog"] b')).toBeNull();
+    expect(document.querySelector('[data-testid="alert-dialog"] b')).toBeNull();
   });
 
   it('a restore that ends after the page has gone shows nothing', async () => {
     const { service, panel } = await openPage();
-    const finish = service.holdRestore();
+    const finish = service.deferRestore();
     await select(RESTORE);
     await answer('Wiederherstellen');
     // The page leaves the panel's stack under the progress dialog.
     act(() => void panel.pop());
     expect(panelRoutes()).toEqual(['settings_panel']);
-    await act(async () => finish(restored()));
+    await act(async () => finish.resolve(restored()));
     await settle();
     expect(progressShown()).toBe(false);
     expect(dialogs()).toEqual([]);
@@ -379,33 +422,35 @@ describe('LauncherManagerSettingsPage', () => {
   describe('the YouTube sign-in', () => {
     it('restores for a while, then starts YouTube', async () => {
       const { service } = await openPage(status({ youtubeAvailable: true }));
-      service.scriptRestore(restored());
+      scriptRestore(service, restored());
       await select(YOUTUBE);
       await answer('Aktivieren und YouTube öffnen');
       expect(service.calls).toContainEqual(['restore', { temporary: true }]);
-      expect(service.calls.at(-1)).toEqual(['launchYoutube']);
+      expect(service.calls.at(-1)).toBe('launchYoutube');
       expect(dialogs()).toEqual([]);
     });
 
     it('tells how to go on when YouTube does not start', async () => {
       const { service } = await openPage(status({ youtubeAvailable: true }));
-      service.scriptRestore(restored());
-      service.scriptLaunchYoutube(false);
+      scriptRestore(service, restored());
+      service.answerLaunchYoutube(false);
       await select(YOUTUBE);
       await answer('Aktivieren und YouTube öffnen');
       expect(topDialog()).toMatchObject({
         title: YOUTUBE,
-        text: expect.stringMatching(/^YouTube ließ sich nicht öffnen\. Der Google-Startbildschirm ist jetzt aktiv/),
+        text: expect.stringMatching(
+          /^YouTube ließ sich nicht öffnen\. Der Google-Startbildschirm ist jetzt aktiv/,
+        ),
       });
     });
 
     it('a failed temporary restore tells the restore failure and starts nothing', async () => {
       const { service } = await openPage(status({ youtubeAvailable: true }));
-      service.scriptRestore(new LauncherManagerOutcome(false, 'TIMEOUT'));
+      scriptRestore(service, new LauncherManagerOutcome(false, 'TIMEOUT'));
       await select(YOUTUBE);
       await answer('Aktivieren und YouTube öffnen');
       expect(topDialog()!.title).toBe('Wiederherstellen nicht möglich');
-      expect(service.calls).not.toContainEqual(['launchYoutube']);
+      expect(service.calls).not.toContain('launchYoutube');
     });
 
     it('on a device without YouTube says so and asks nothing', async () => {
@@ -418,7 +463,7 @@ describe('LauncherManagerSettingsPage', () => {
 
     it('without a status reads it first; a device that then says YouTube is there is asked', async () => {
       const { service } = await openPage(null);
-      service.scriptStatus(status({ youtubeAvailable: true }));
+      readsStatus(service, status({ youtubeAvailable: true }));
       await select(YOUTUBE);
       expect(topDialog()!.title).toBe('Für die YouTube-Anmeldung aktivieren?');
     });
@@ -426,7 +471,7 @@ describe('LauncherManagerSettingsPage', () => {
     it('without a status, when the host still tells nothing, says the device is not known, not that YouTube is missing', async () => {
       const { service } = await openPage(null);
       await select(YOUTUBE);
-      expect(service.calls.filter((call) => call[0] === 'refreshStatus').length).toBe(2);
+      expect(service.calls.filter((call) => call === 'refreshStatus').length).toBe(2);
       expect(dialogs()).toEqual([
         {
           title: YOUTUBE,
@@ -438,7 +483,7 @@ describe('LauncherManagerSettingsPage', () => {
     });
   });
 
-  it('Plan B opens the accessibility page on the panel\'s own stack; back returns to Plan B', async () => {
+  it("Plan B opens the accessibility page on the panel's own stack; back returns to Plan B", async () => {
     await openPage();
     await select(PLAN_B);
     expect(panelRoutes()).toEqual(['settings_panel', null, 'accessibility']);

@@ -28,7 +28,10 @@ describe('statusLines', () => {
       // A host without the launcher manager, or no answer yet: no approval and no time limit.
       name: 'no status',
       fields: null,
-      lines: ['Google-Startbildschirm: unbekannt (unknown)', 'Systemrecht (WRITE_SECURE_SETTINGS): unbekannt (neutral)'],
+      lines: [
+        'Google-Startbildschirm: unbekannt (unknown)',
+        'Systemrecht (WRITE_SECURE_SETTINGS): unbekannt (neutral)',
+      ],
     },
     {
       name: 'an empty status',
@@ -79,7 +82,11 @@ describe('statusLines', () => {
     },
     {
       name: 'a setup in force with a connection',
-      fields: { wantsStockDisabled: true, lastAdbConnection: CONNECTED, adbAllowedConnectionTimeMs: 86_400_000 },
+      fields: {
+        wantsStockDisabled: true,
+        lastAdbConnection: CONNECTED,
+        adbAllowedConnectionTimeMs: 86_400_000,
+      },
       lines: [
         'Google-Startbildschirm: deaktiviert (desired)',
         'Systemrecht (WRITE_SECURE_SETTINGS): nein (neutral)',
@@ -130,7 +137,11 @@ describe('statusNotes', () => {
     { name: 'nothing to note', status: status(), notes: [] },
     { name: 'a failed repair', status: status({ needsSetup: true }), notes: [NEEDS_SETUP_NOTE] },
     // Whatever the setup wants.
-    { name: 'an expired approval', status: status({ approvalExpired: true }), notes: [APPROVAL_EXPIRED_NOTE] },
+    {
+      name: 'an expired approval',
+      status: status({ approvalExpired: true }),
+      notes: [APPROVAL_EXPIRED_NOTE],
+    },
     {
       name: 'both',
       status: status({ needsSetup: true, approvalExpired: true, wantsStockDisabled: true }),
