@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { LAUNCHER_MANAGER_CHANNEL } from '../src/launcher-manager/launcher-manager-channel';
 import { PLATFORM_HTTP } from '../sim/channels/names';
 import { ControlClient } from '../sim/control-client';
 import { HostClient } from '../sim/host-client';
@@ -107,4 +108,29 @@ it('switches what the update servers answer from the page', async () => {
   await page.getByTestId('updater-install-status').selectOption('none');
   await expect.poll(async () => (await control.state()).updater.installStatus).toBeNull();
   await expect.poll(() => page.getByTestId('updater').textContent()).toContain('Offers build 2 (0.2.0)');
+});
+
+it('chooses the launcher-manager device and outcome from the page, and lists what the launcher asked', async () => {
+  await page.getByTestId('lm-preset').selectOption('fresh');
+  await expect
+    .poll(async () => (await control.state()).launcherManager)
+    .toMatchObject({ stockLauncherActive: true, adbEnabled: false, developmentSettingsEnabled: false });
+  await page.getByTestId('lm-flags').locator('input[data-name=adbEnabled]').click();
+  await expect.poll(async () => (await control.state()).launcherManager.adbEnabled).toBe(true);
+  await page.getByTestId('lm-apply-outcome').selectOption('VERIFY_FAILED');
+  await page.getByTestId('lm-approval').selectOption('expired');
+  await expect
+    .poll(async () => (await control.state()).launcherManager)
+    .toMatchObject({ applyOutcome: 'VERIFY_FAILED', approval: 'expired' });
+  const host = await HostClient.connect(sim.hostUrl);
+  await host.on(LAUNCHER_MANAGER_CHANNEL, 'openSettings', { target: 'developer' });
+  await host.close();
+  await expect
+    .poll(() => page.getByTestId('lm-requests').textContent())
+    .toContain('openSettings {"target":"developer"}');
+  await control.reset();
+  await expect.poll(() => page.getByTestId('lm-apply-outcome').inputValue()).toBe('success');
+  await expect
+    .poll(() => page.getByTestId('launcher-manager').textContent())
+    .toContain('Stock home screen disabled');
 });

@@ -19,6 +19,17 @@ import {
 } from './fixture';
 import type { HostEndpoint } from './host-endpoint';
 import { INSTALL_PERMISSIONS, UPDATE_SCENARIOS, type SimUpdater } from './updater';
+import { LAUNCHER_MANAGER_STATUS_BOOLS } from '../src/launcher-manager/launcher-manager-models';
+import {
+  APPROVALS,
+  DEVICE_PRESETS,
+  OPERATION_OUTCOMES,
+  freshDevice,
+  setUpDevice,
+  type LastRunRecord,
+  type LauncherManagerDeviceState,
+  type SimLauncherManager,
+} from './launcher-manager';
 import {
   JsonValueError,
   decodeBase64,
@@ -267,7 +278,87 @@ function stateJson({ device, endpoint, configHost }: RouteContext): JsonValue {
     faults: faultsJson(device),
     configHost: { ...configHost.state },
     updater: updaterJson(device.updater),
+    launcherManager: launcherManagerJson(device.launcherManager),
   };
+}
+
+function launcherManagerJson(manager: SimLauncherManager): JsonValue {
+  return {
+    ...manager.device,
+    lastRun: manager.device.lastRun ? { ...manager.device.lastRun } : null,
+    ...manager.scenario,
+    running: manager.runningKind,
+    outcomes: [...OPERATION_OUTCOMES],
+    lastPushed: hostValueToJson(manager.lastPushed),
+    requests: manager.requests.map((r) => ({ at: r.at, method: r.method, args: hostValueToJson(r.args) })),
+  };
+}
+
+const LAUNCHER_MANAGER_FIELDS = [
+  'preset',
+  ...LAUNCHER_MANAGER_STATUS_BOOLS,
+  'adbAllowedConnectionTimeMs',
+  'lastAdbConnectionMs',
+  'lastRun',
+  'unrecordedDisabledPackages',
+  'applyOutcome',
+  'restoreOutcome',
+  'warnings',
+  'approval',
+  'approvalDelayMs',
+  'stepDelayMs',
+  'launchYoutubeFails',
+  'openSettingsFails',
+] as const;
+
+function texts(f: Fields, key: string): string[] {
+  return f.list(key).map((item, i) => {
+    if (typeof item !== 'string' || item.length > 1000) throw badRequest(`"${key}"[${i}] must be a text`);
+    return item;
+  });
+}
+
+function readLastRun(value: unknown): LastRunRecord {
+  const f = new Fields(value, 'lastRun', ['kind', 'success', 'reason', 'timestampMs']);
+  return {
+    kind: f.oneOf('kind', ['setup', 'restore', 'selfHeal'] as const),
+    success: f.bool('success'),
+    reason: f.has('reason') && f.raw('reason') !== null ? f.text('reason', { max: 200 }) : null,
+    timestampMs: f.int('timestampMs'),
+  };
+}
+
+/**
+ * Chooses the simulated device and how the host answers: `preset` first ("setUp" or "fresh"), then the
+ * named fields. Every field is read before anything changes, so a refused request changes nothing.
+ */
+function setLauncherManager(body: unknown, manager: SimLauncherManager): void {
+  const f = new Fields(body, 'launcherManager', LAUNCHER_MANAGER_FIELDS);
+  const given = (key: string) => key in (body as object);
+  let device: LauncherManagerDeviceState = { ...manager.device };
+  if (f.has('preset')) device = f.oneOf('preset', DEVICE_PRESETS) === 'fresh' ? freshDevice() : setUpDevice();
+  for (const key of LAUNCHER_MANAGER_STATUS_BOOLS) if (f.has(key)) device[key] = f.bool(key);
+  if (f.has('adbAllowedConnectionTimeMs'))
+    device.adbAllowedConnectionTimeMs = f.int('adbAllowedConnectionTimeMs');
+  if (given('lastAdbConnectionMs')) {
+    device.lastAdbConnectionMs =
+      f.raw('lastAdbConnectionMs') === null ? null : f.int('lastAdbConnectionMs', 0);
+  }
+  if (given('lastRun')) device.lastRun = f.raw('lastRun') === null ? null : readLastRun(f.raw('lastRun'));
+  if (f.has('unrecordedDisabledPackages')) {
+    device.unrecordedDisabledPackages = texts(f, 'unrecordedDisabledPackages');
+  }
+  const scenario = { ...manager.scenario };
+  if (f.has('applyOutcome')) scenario.applyOutcome = f.oneOf('applyOutcome', OPERATION_OUTCOMES);
+  if (f.has('restoreOutcome')) scenario.restoreOutcome = f.oneOf('restoreOutcome', OPERATION_OUTCOMES);
+  if (f.has('warnings')) scenario.warnings = texts(f, 'warnings');
+  if (f.has('approval')) scenario.approval = f.oneOf('approval', APPROVALS);
+  if (f.has('approvalDelayMs')) scenario.approvalDelayMs = f.int('approvalDelayMs', 0, 600_000);
+  if (f.has('stepDelayMs')) scenario.stepDelayMs = f.int('stepDelayMs', 0, 60_000);
+  if (f.has('launchYoutubeFails')) scenario.launchYoutubeFails = f.bool('launchYoutubeFails');
+  if (f.has('openSettingsFails')) scenario.openSettingsFails = f.bool('openSettingsFails');
+  manager.device = device;
+  manager.scenario = scenario;
 }
 
 function updaterJson(updater: SimUpdater): JsonValue {
@@ -592,6 +683,10 @@ const POST: Record<string, Route> = {
   },
   '/updater': (body, { device }) => {
     setUpdater(body, device.updater);
+    return ok();
+  },
+  '/launcher-manager': (body, { device }) => {
+    setLauncherManager(body, device.launcherManager);
     return ok();
   },
   '/config-host': (body, { configHost }) => {

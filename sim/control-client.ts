@@ -4,11 +4,34 @@
  */
 import type { ConfigHostState, ConfigScenario } from './config-host';
 import type { InstallRecord, UpdaterScenario } from './updater';
+import type {
+  DevicePreset,
+  LastRunRecord,
+  LauncherManagerDeviceState,
+  LauncherManagerScenario,
+} from './launcher-manager';
 import type { FixturePictureName } from './fixture-pictures';
 import type { Requests as DeviceRequests } from './device';
 import type { JsonValue } from './json-values';
 
 export type { JsonValue, ConfigHostState, ConfigScenario, InstallRecord, UpdaterScenario };
+export type { DevicePreset, LastRunRecord, LauncherManagerDeviceState, LauncherManagerScenario };
+
+/** The simulated device's launcher manager: its state, the host's scenario, and what the launcher asked. */
+export interface LauncherManagerSimState extends LauncherManagerDeviceState, LauncherManagerScenario {
+  /** The apply or restore under way. */
+  running: 'apply' | 'restore' | null;
+  /** The choices of `applyOutcome` and `restoreOutcome`. */
+  outcomes: string[];
+  /** The "onStateChanged" map pushed last. */
+  lastPushed: { [key: string]: JsonValue };
+  requests: { at: number; method: string; args: JsonValue }[];
+}
+
+/** A change of the launcher manager's device and scenario; `preset` is applied before the other fields. */
+export type LauncherManagerChange = Partial<
+  Omit<LauncherManagerDeviceState, 'disabledPackages' | 'networkDebuggingListening'> & LauncherManagerScenario
+> & { preset?: DevicePreset };
 
 /** The update servers' scenario and what the host downloaded and installed. */
 export interface UpdaterState extends UpdaterScenario {
@@ -137,6 +160,7 @@ export interface DeviceState {
   /** The maker's configuration server that the simulator plays. */
   configHost: ConfigHostState;
   updater: UpdaterState;
+  launcherManager: LauncherManagerSimState;
 }
 
 /** Big program ids come tagged, as everywhere in JSON. */
@@ -354,6 +378,14 @@ export class ControlClient {
   /** Changes the updater's scenario; the fields not named stay (reset: a newer build, installed at once). */
   async setUpdater(scenario: Partial<UpdaterScenario>): Promise<void> {
     await this.post('/updater', scenario);
+  }
+
+  /**
+   * Changes the simulated device's launcher manager and how its host answers; fields not named stay
+   * (reset: a device already set up, every operation succeeding without a prompt).
+   */
+  async setLauncherManager(change: LauncherManagerChange): Promise<void> {
+    await this.post('/launcher-manager', change);
   }
 
   /** What the configuration server answers for "/config.json" from now on (reset: "template"). */

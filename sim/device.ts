@@ -26,6 +26,7 @@ import {
   type WatchNextProgram,
 } from './fixture';
 import { BANNER_SIZE, ICON_SIZE, drawTile, styleFor } from './png';
+import { SimLauncherManager } from './launcher-manager';
 import { SimUpdater } from './updater';
 import { join } from 'node:path';
 
@@ -202,6 +203,8 @@ export class Device {
   readonly faults = new FaultTable();
   /** The updater's servers and the host's side of its channel. */
   readonly updater: SimUpdater;
+  /** The host's side of the launcher manager: the stock home screen, debugging and the host's records. */
+  readonly launcherManager = new SimLauncherManager();
   private nextSeq = 1;
   private nextNotification = 1;
   private readonly sinks = new Set<EventSink>();
@@ -256,6 +259,7 @@ export class Device {
     this.calls = [];
     this.faults.clear();
     this.updater.reset();
+    this.launcherManager.reset();
   }
 
   clearRecords(): void {

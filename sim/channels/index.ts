@@ -6,6 +6,7 @@ import { SYSTEM_STREAMS } from './names';
 import { networkGroup } from './network';
 import { notificationsGroup } from './notifications';
 import { iconPackGroup } from './iconpack';
+import { launcherManagerGroup } from './launcher-manager';
 import { httpGroup } from './platform-http';
 import {
   brightnessGroup,
@@ -40,6 +41,7 @@ export const CHANNEL_GROUPS: readonly ChannelGroup[] = [
   keyboardGroup,
   iconPackGroup,
   updaterGroup,
+  launcherManagerGroup,
 ];
 
 export const STREAM_DEFS: readonly StreamDef[] = [

@@ -28,6 +28,23 @@ const CELLULAR_KINDS = [
   'NR',
 ];
 const LIFECYCLE = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
+const LM_FLAGS = [
+  'stockLauncherActive',
+  'wantsStockDisabled',
+  'homeResolvable',
+  'developmentSettingsEnabled',
+  'adbEnabled',
+  'writeSecureSettingsGranted',
+  'youtubeAvailable',
+  'keepAdbEnabled',
+  'needsSetup',
+  'pendingReDisable',
+  'partiallyApplied',
+  'wizardDismissed',
+  'approvalExpired',
+  'launchYoutubeFails',
+  'openSettingsFails',
+];
 
 const $ = (id) => document.getElementById(id);
 
@@ -246,6 +263,41 @@ function renderUpdater(updater) {
     $('updater-chunk-delay').value = updater.chunkDelayMs;
 }
 
+const lines = (text) =>
+  text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+
+/** Puts a value into a field unless the user is typing in it. */
+function fill(id, value) {
+  if (document.activeElement !== $(id)) $(id).value = value;
+}
+
+function renderLauncherManager(lm) {
+  $('launcher-manager').textContent =
+    `${lm.stockLauncherActive ? 'Stock home screen active' : 'Stock home screen disabled'}; ` +
+    `network debugging ${lm.networkDebuggingListening ? 'listening' : 'closed'}; ` +
+    `${lm.running ? `${lm.running} under way` : 'nothing under way'}; last pushed ${JSON.stringify(lm.lastPushed)}`;
+  for (const id of ['lm-apply-outcome', 'lm-restore-outcome']) {
+    if ($(id).options.length !== lm.outcomes.length) {
+      $(id).replaceChildren(...lm.outcomes.map((o) => el('option', { value: o }, o)));
+    }
+  }
+  toggles('lm-flags', Object.fromEntries(LM_FLAGS.map((name) => [name, lm[name]])), '/launcher-manager');
+  $('lm-apply-outcome').value = lm.applyOutcome;
+  $('lm-restore-outcome').value = lm.restoreOutcome;
+  $('lm-approval').value = lm.approval;
+  fill('lm-approval-delay', lm.approvalDelayMs);
+  fill('lm-warnings', lm.warnings.join('\n'));
+  fill('lm-unrecorded', lm.unrecordedDisabledPackages.join('\n'));
+  renderList(
+    'lm-requests',
+    lm.requests.slice(-20).reverse(),
+    (r) => `${new Date(r.at).toLocaleTimeString()} ${r.method} ${JSON.stringify(r.args)}`,
+  );
+}
+
 function renderRequests(requests) {
   const rows = Object.entries(requests)
     .filter(([, v]) => (Array.isArray(v) ? v.length > 0 : v > 0))
@@ -342,6 +394,7 @@ async function refresh() {
     renderFaults(state.faults);
     renderConfigHost(state.configHost);
     renderUpdater(state.updater);
+    renderLauncherManager(state.launcherManager);
     renderRequests(requests);
     renderCalls(calls);
   } catch (e) {
@@ -447,6 +500,33 @@ function setUp(methods) {
   });
   $('updater-chunk-delay').addEventListener('change', (e) =>
     change('/updater', { chunkDelayMs: Number(e.target.value) || 0 }, 'Download pace changed.'),
+  );
+
+  $('lm-preset').addEventListener('change', (e) => {
+    if (e.target.value) change('/launcher-manager', { preset: e.target.value }, `Device: ${e.target.value}.`);
+    e.target.value = '';
+  });
+  $('lm-apply-outcome').addEventListener('change', (e) =>
+    change('/launcher-manager', { applyOutcome: e.target.value }, `Apply ends with ${e.target.value}.`),
+  );
+  $('lm-restore-outcome').addEventListener('change', (e) =>
+    change('/launcher-manager', { restoreOutcome: e.target.value }, `Restore ends with ${e.target.value}.`),
+  );
+  $('lm-approval').addEventListener('change', (e) =>
+    change('/launcher-manager', { approval: e.target.value }, `Approval: ${e.target.value}.`),
+  );
+  $('lm-approval-delay').addEventListener('change', (e) =>
+    change('/launcher-manager', { approvalDelayMs: Number(e.target.value) || 0 }, 'Approval wait changed.'),
+  );
+  $('lm-warnings').addEventListener('change', (e) =>
+    change('/launcher-manager', { warnings: lines(e.target.value) }, 'Notes changed.'),
+  );
+  $('lm-unrecorded').addEventListener('change', (e) =>
+    change(
+      '/launcher-manager',
+      { unrecordedDisabledPackages: lines(e.target.value) },
+      'Packages disabled by an earlier installation changed.',
+    ),
   );
 
   $('fault-form').addEventListener('submit', (e) => {

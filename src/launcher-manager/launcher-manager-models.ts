@@ -84,8 +84,8 @@ export interface LauncherManagerStatusFields {
   readonly unrecordedDisabledPackages: readonly string[];
 }
 
-/** The bool fields, each read from the key of its own name. */
-const BOOL_FIELDS = [
+/** The bool fields of a status, each read from the key of its own name. */
+export const LAUNCHER_MANAGER_STATUS_BOOLS = [
   'stockLauncherActive',
   'partiallyApplied',
   'writeSecureSettingsGranted',
@@ -159,7 +159,7 @@ export class LauncherManagerStatus implements LauncherManagerStatusFields {
   static fromMap(map: HostMap): LauncherManagerStatus {
     const fields: { -readonly [K in keyof LauncherManagerStatusFields]?: LauncherManagerStatusFields[K] } =
       {};
-    for (const key of BOOL_FIELDS) {
+    for (const key of LAUNCHER_MANAGER_STATUS_BOOLS) {
       const value = map[key];
       if (typeof value === 'boolean') fields[key] = value;
     }

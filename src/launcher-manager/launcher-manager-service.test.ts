@@ -20,15 +20,9 @@ import {
   type LauncherManagerServiceOptions,
 } from './launcher-manager-service';
 import { TIMEOUT_CODE } from './launcher-manager-strings';
+import { deferred } from './testing/fake-launcher-manager-service';
 
 type Handler = (args: HostValue) => HostValue | Promise<HostValue> | RawReply;
-
-/** A host answer the test gives later. */
-function later<T = HostValue>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => (resolve = ok));
-  return { promise, resolve };
-}
 
 const fail =
   (code: string, message = 'host says no', details: HostValue = null): Handler =>
@@ -187,7 +181,7 @@ describe('LauncherManagerService.refreshStatus', () => {
     vi.useFakeTimers();
     const t = create();
     const first = await t.service.refreshStatus();
-    const answer = later();
+    const answer = deferred<HostValue>();
     t.answer('status', () => answer.promise);
     const read = t.service.refreshStatus();
     await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1);
@@ -213,7 +207,7 @@ describe('LauncherManagerService.refreshStatus', () => {
 describe('LauncherManagerService.apply and restore', () => {
   it('applies over the device debugging service, busy (notified both ways) until the outcome', async () => {
     const t = create();
-    const answer = later();
+    const answer = deferred<HostValue>();
     t.answer('apply', () => answer.promise);
     const applying = t.service.apply();
     await vi.waitFor(() => expect(t.host.callsOf('apply')).toEqual([{ transport: 'legacyTcp' }]));
@@ -305,8 +299,8 @@ describe('LauncherManagerService.apply and restore', () => {
 
   it('keeps busy while a second operation still runs', async () => {
     const t = create();
-    const first = later();
-    const second = later();
+    const first = deferred<HostValue>();
+    const second = deferred<HostValue>();
     const answers = [first, second];
     t.answer('apply', () => answers.shift()!.promise);
     const a = t.service.apply();
@@ -328,7 +322,7 @@ describe('LauncherManagerService: time-outs of apply and restore', () => {
     '%s ends with the time-out outcome, cancels on the host and refreshes the status',
     async (method) => {
       const t = create();
-      const answer = later();
+      const answer = deferred<HostValue>();
       t.answer(method, () => answer.promise);
       const running = t.service[method]();
       let outcome: LauncherManagerOutcome | undefined;
@@ -358,9 +352,9 @@ describe('LauncherManagerService: time-outs of apply and restore', () => {
 
   it('ends an operation that the host never answers and whose status read gets no answer either', async () => {
     const t = create();
-    t.answer('apply', () => later().promise);
-    t.answer('status', () => later().promise);
-    t.answer('cancel', () => later().promise);
+    t.answer('apply', () => deferred<HostValue>().promise);
+    t.answer('status', () => deferred<HostValue>().promise);
+    t.answer('cancel', () => deferred<HostValue>().promise);
     const running = t.service.apply();
     await vi.advanceTimersByTimeAsync(OPERATION_TIMEOUT_MS + CALL_TIMEOUT_MS);
     expect((await running).code).toBe(TIMEOUT_CODE);
@@ -370,8 +364,8 @@ describe('LauncherManagerService: time-outs of apply and restore', () => {
 
   it('takes the time-outs of its options', async () => {
     const t = create({ callTimeoutMs: 100, operationTimeoutMs: 1000 });
-    t.answer('apply', () => later().promise);
-    t.answer('launchYoutube', () => later().promise);
+    t.answer('apply', () => deferred<HostValue>().promise);
+    t.answer('launchYoutube', () => deferred<HostValue>().promise);
     const applying = t.service.apply();
     const launching = t.service.launchYoutube();
     await vi.advanceTimersByTimeAsync(100);
@@ -388,7 +382,7 @@ describe('LauncherManagerService: time-outs of apply and restore', () => {
         clearTimeout: () => {},
       },
     });
-    t.answer('apply', () => later().promise);
+    t.answer('apply', () => deferred<HostValue>().promise);
     const applying = t.service.apply();
     await vi.waitFor(() => expect(pending.map((p) => p.ms)).toEqual([OPERATION_TIMEOUT_MS]));
     pending[0]!.run();
@@ -420,7 +414,7 @@ describe('LauncherManagerService: simple calls', () => {
   ])(
     '%s sends its call, refreshing the status after it where due, also when the host fails it',
     async (_, run, method, args, refreshes) => {
-      for (const handler of [() => null, fail('error'), () => later().promise] as Handler[]) {
+      for (const handler of [() => null, fail('error'), () => deferred<HostValue>().promise] as Handler[]) {
         vi.useFakeTimers();
         const t = create();
         t.answer(method, handler);
@@ -502,7 +496,7 @@ describe('LauncherManagerService: launchYoutube and openSettings', () => {
   it('gives false after the call time-out', async () => {
     vi.useFakeTimers();
     const t = create();
-    t.answer('openSettings', () => later().promise);
+    t.answer('openSettings', () => deferred<HostValue>().promise);
     const opening = t.service.openSettings('developer');
     await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
     expect(await opening).toBe(false);
@@ -566,7 +560,7 @@ describe('LauncherManagerService: calls from the host', () => {
 describe('LauncherManagerService.dispose', () => {
   it('removes the call handler; a late answer changes fields but notifies nobody', async () => {
     const t = create();
-    const answer = later();
+    const answer = deferred<HostValue>();
     t.answer('status', () => answer.promise);
     const read = t.service.refreshStatus();
     await vi.waitFor(() => expect(t.methods()).toEqual(['status']));
