@@ -127,3 +127,33 @@ it('Plan B opens the accessibility page on the panel; back returns to Plan B', a
   await expect.poll(focused).toBe('Plan B: Home-Taste (Bedienungshilfe)');
   expect(problems).toEqual([]);
 });
+
+it('a long status block stays in view above the focused first row, also when focus comes back up to it', async () => {
+  await sim.control.setLauncherManager({
+    stockLauncherActive: true,
+    approvalExpired: true,
+    needsSetup: true,
+    unrecordedDisabledPackages: ['com.google.android.tvlauncher'],
+    lastRun: { kind: 'selfHeal', success: false, reason: 'APPROVAL_EXPIRED', timestampMs: Date.now() },
+  });
+  await openPageByKeys();
+  await expect.poll(stockLine).toBe('Google-Startbildschirm: aktiv');
+  /** Whether the first status line and the focused row are both inside the page's scrolling rows. */
+  const bothInView = () =>
+    sim.page.evaluate(() => {
+      const rows = document.activeElement!.closest('[data-settings-rows]')!.getBoundingClientRect();
+      const inside = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return r.top >= rows.top - 0.5 && r.bottom <= rows.bottom + 0.5;
+      };
+      return inside(document.querySelector('[data-status-line]')!) && inside(document.activeElement!);
+    });
+  await expect.poll(bothInView).toBe(true);
+  await press('ArrowDown', 'ArrowDown', 'ArrowDown');
+  await expect.poll(focused).toBe('Für YouTube-Anmeldung vorübergehend aktivieren');
+  await expect.poll(bothInView).toBe(false);
+  await press('ArrowUp', 'ArrowUp', 'ArrowUp');
+  await expect.poll(focused).toBe('Einrichtung starten');
+  await expect.poll(bothInView).toBe(true);
+  expect(problems).toEqual([]);
+});

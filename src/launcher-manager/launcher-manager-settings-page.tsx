@@ -22,7 +22,6 @@ import { useNavigator, useRootNavigator } from '../toolkit/navigator';
 import { useMounted } from '../toolkit/page-hooks';
 import { useOnResumed, useOneAtATime } from '../toolkit/page-task-hooks';
 import { useService, useServices } from '../toolkit/service-scope';
-import type { LauncherManagerStatus } from './launcher-manager-models';
 import {
   enableStockAnyway,
   restoreStock,
@@ -30,13 +29,8 @@ import {
   type PageActionContext,
 } from './launcher-manager-page-actions';
 import { LauncherManagerService } from './launcher-manager-service';
-import {
-  lastRunLine,
-  statusLines,
-  statusNotes,
-  youtubeHint,
-  type StatusTone,
-} from './launcher-manager-status-lines';
+import { KeepsStatusInView, StatusBlock, TONE_COLORS } from './launcher-manager-status-block';
+import { youtubeHint } from './launcher-manager-status-lines';
 import { openSetupWizard } from './setup-wizard-page';
 
 export const LAUNCHER_MANAGER_PAGE_TITLE = 'Launcher Manager';
@@ -60,21 +54,8 @@ export const PLAN_B_HINT =
   'Lässt sich der Google-Startbildschirm nicht deaktivieren, kann der Dienst „Solvik Launcher Home-Taste“ ' +
   'die Home-Taste auf Solvik Launcher umleiten.';
 
-const ORANGE_ACCENT = 'var(--status-orange-accent)';
-const MUTED = 'var(--status-muted)';
-export const TONE_COLORS: Readonly<Record<StatusTone, string>> = {
-  desired: 'var(--status-green-accent)',
-  attention: ORANGE_ACCENT,
-  neutral: 'rgba(255, 255, 255, 0.7)',
-  unknown: MUTED,
-};
-
-const BLOCK_STYLE = { display: 'flex', flexDirection: 'column', padding: '0 24px' } as const;
-const LINE_STYLE = { display: 'flex', gap: '12px' } as const;
-const LABEL_STYLE = { flex: '1 1 0', minWidth: '0', color: TONE_COLORS.neutral } as const;
-const VALUE_STYLE = { flex: 'none', fontWeight: 600 } as const;
-const LAST_RUN_LABEL_STYLE = { marginTop: '4px', color: MUTED } as const;
-const NOTE_STYLE = { marginTop: '8px', color: ORANGE_ACCENT } as const;
+const ORANGE_ACCENT = TONE_COLORS.attention;
+const MUTED = TONE_COLORS.unknown;
 const HINT_STYLE = { color: MUTED, textAlign: 'left', padding: '0 24px 8px' } as const;
 const NOTICE_STYLE = { ...HINT_STYLE, color: ORANGE_ACCENT } as const;
 const WARNING_STYLE = { display: 'flex', gap: '12px', padding: '0 24px 8px' } as const;
@@ -88,38 +69,6 @@ function Hint({ text }: { text: string }) {
   return (
     <div class="text-body-small" style={HINT_STYLE} data-hint="">
       {text}
-    </div>
-  );
-}
-
-function StatusBlock({ status }: { status: LauncherManagerStatus | null }) {
-  const run = lastRunLine(status);
-  return (
-    <div style={BLOCK_STYLE} data-key="status-block">
-      {statusLines(status).map(({ label, value, tone }) => (
-        <div key={label} class="text-body-medium" style={LINE_STYLE} data-status-line="">
-          <span style={LABEL_STYLE}>{label}</span>
-          <span style={{ ...VALUE_STYLE, color: TONE_COLORS[tone] }} data-tone={tone}>
-            {value}
-          </span>
-        </div>
-      ))}
-      <div class="text-body-small" style={LAST_RUN_LABEL_STYLE}>
-        Letzter Lauf
-      </div>
-      <div
-        class="text-body-small"
-        style={{ color: TONE_COLORS[run.tone] }}
-        data-key="last-run"
-        data-tone={run.tone}
-      >
-        {run.text}
-      </div>
-      {statusNotes(status).map((note) => (
-        <div key={note} class="text-body-small" style={NOTE_STYLE} data-status-note="">
-          {note}
-        </div>
-      ))}
     </div>
   );
 }
@@ -176,12 +125,14 @@ export function LauncherManagerSettingsPage() {
     <SettingsPageLayout title={LAUNCHER_MANAGER_PAGE_TITLE}>
       <StatusBlock status={status} />
       <SettingsDivider />
-      <FocusableSettingsTile
-        autofocus
-        leading={<Icon svg={playArrow} />}
-        title={title('Einrichtung starten')}
-        onTap={startSetup}
-      />
+      <KeepsStatusInView>
+        <FocusableSettingsTile
+          autofocus
+          leading={<Icon svg={playArrow} />}
+          title={title('Einrichtung starten')}
+          onTap={startSetup}
+        />
+      </KeepsStatusInView>
       <FocusableSettingsTile
         leading={<Icon svg={restore} />}
         title={title('Google-Startbildschirm wiederherstellen')}
