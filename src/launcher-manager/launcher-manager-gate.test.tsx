@@ -17,11 +17,11 @@ import {
   dialogTitle,
   focusedText,
   launcherManagerDialogs,
-  openLauncherManagerHome,
   progressDialog,
   select,
   back,
 } from './testing/launcher-manager-home';
+import { openHomeWithCard } from '../settings/testing/home-with-card';
 import { FakeLauncherManagerService } from './testing/fake-launcher-manager-service';
 
 const wizard = vi.hoisted(() => ({ close: null as (() => void) | null }));
@@ -79,7 +79,7 @@ function openGate(status: Partial<LauncherManagerStatusFields> = FRESH) {
   const service = new FakeLauncherManagerService();
   service.setStatus(new LauncherManagerStatus(status));
   const lifecycle = new TestLifecycle();
-  const home = openLauncherManagerHome(
+  const home = openHomeWithCard(
     [register(LauncherManagerService, () => service)],
     <LauncherManagerGate lifecycle={lifecycle} />,
   );
@@ -114,11 +114,16 @@ describe('LauncherManagerGate', () => {
     expect(openSetupWizard).toHaveBeenCalledTimes(1);
   });
 
-  it('releases the first-start flag and stops observing when it goes', async () => {
-    const { lifecycle } = openGate({ ...FRESH, wizardDismissed: true });
+  it('releases the first-start flag, also with the wizard open, and stops observing when it goes', async () => {
+    const { lifecycle } = openGate();
+    await advance(0);
+    expect(openSetupWizard).toHaveBeenCalledTimes(1);
+    expect(SolvikFirstStart.setupWizardPending.value).toBe(true);
     expect(lifecycle.observerCount).toBe(1);
-    act(() => cleanup());
+    cleanup();
+    // At once, not a frame later with the element's other cleanups.
     expect(SolvikFirstStart.setupWizardPending.value).toBe(false);
+    await advance(100);
     expect(lifecycle.observerCount).toBe(0);
   });
 

@@ -13,6 +13,7 @@ import { preferredFocusTarget, requestFocus } from '../toolkit/focus-tree';
 import { Icon } from '../toolkit/icon';
 import { Actions, bind } from '../toolkit/intents';
 import { useNavigator, usePopGuard, useRoute, type NavigatorController } from '../toolkit/navigator';
+import { useNotified } from '../toolkit/page-hooks';
 import { useOnResumed } from '../toolkit/page-task-hooks';
 import { useServices, type ServiceLookup } from '../toolkit/service-scope';
 import { LauncherManagerButton } from './launcher-manager-dialogs';
@@ -76,12 +77,7 @@ export function SetupWizardPage({ initialStep, service }: SetupWizardPageProps) 
   const [flow] = useState(
     () => new SetupWizardFlow({ service: lm, close: () => close.current(), initialStep }),
   );
-  const [, setTick] = useState(0);
-  useLayoutEffect(() => {
-    const rebuild = () => setTick((tick) => tick + 1);
-    flow.addListener(rebuild);
-    return () => flow.removeListener(rebuild);
-  }, [flow]);
+  useNotified(flow);
   useEffect(() => {
     flow.start();
     return () => flow.dispose();

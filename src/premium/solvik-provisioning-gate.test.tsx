@@ -12,6 +12,7 @@ import { press } from '../toolkit/testing/keyboard';
 // Loaded ahead, so the gate's own loading of the dialogs is done within a settle.
 import './provisioning-question-dialog';
 import { PROVISIONING_ASKED_KEY, ProvisioningService } from './provisioning-service';
+import { SolvikFirstStart } from './solvik-first-start';
 import { SolvikProvisioningGate } from './solvik-provisioning-gate';
 import { APPLIED, stubProvisioning } from './testing/provisioning-fakes';
 import type { TemplateImportResult } from './template-service';
@@ -201,5 +202,20 @@ describe('SolvikProvisioningGate', () => {
     await advance(10_000);
     expect(screen.getByTestId('home-card')).toBe(document.activeElement);
     expect(shown()).toEqual([]);
+  });
+
+  it('ends its wait for the setup wizard the moment it is removed', async () => {
+    SolvikFirstStart.setupWizardPending.value = true;
+    try {
+      const { templates } = await start();
+      cleanup();
+      // The wizard ends after the gate has gone: nothing may ask, or look up services, any more.
+      SolvikFirstStart.setupWizardPending.value = false;
+      await advance(10_000);
+      expect(reported).toEqual([]);
+      expect(templates.imports).toEqual([]);
+    } finally {
+      SolvikFirstStart.setupWizardPending.value = false;
+    }
   });
 });

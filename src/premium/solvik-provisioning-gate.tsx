@@ -4,7 +4,7 @@
  * navigator and reports an applied template there; the dialogs' code is loaded only then.
  */
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { AppsService } from '../providers/apps-service';
 import { useRootNavigator, type NavigatorController } from '../toolkit/navigator';
 import { useRouteCovered } from '../toolkit/page-hooks';
@@ -32,17 +32,21 @@ export function SolvikProvisioningGate({
   const root = useRootNavigator();
   // Covered: a page, the settings panel or a dialog lies over the route holding the gate.
   const isCovered = useRouteCovered();
+  const gate = useRef<SolvikProvisioningGateState | null>(null);
   useEffect(() => {
     const state = new SolvikProvisioningGateState(gateHost(services, root, isCovered), {
       firstDelayMs,
       retryDelayMs,
       maxRetries,
     });
+    gate.current = state;
     state.start();
     return () => state.dispose();
     // The shell fixes the timing, and the gate's place does not change while it is mounted.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The cleanup above runs a frame after the element has gone; its waits must end with it.
+  useLayoutEffect(() => () => gate.current?.dispose(), []);
   return <>{children}</>;
 }
 

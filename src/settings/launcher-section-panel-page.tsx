@@ -3,14 +3,13 @@
  * creating it offers the kind; Save stores the form's values (a new section is then edited like any
  * other, the page stays open), Delete removes the edited section and closes the page. Back closes it.
  */
-import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { useAppLocalizations } from '../l10n/app-localizations';
 import { unawaited } from '../platform/report';
 import { AppsService } from '../providers/apps-service';
 import { FilledButton } from '../toolkit/buttons';
-import type { ChangeNotifier } from '../toolkit/change-notifier';
 import { DropDown } from '../toolkit/drop-down';
-import { useMounted, useOwnRoute } from '../toolkit/page-hooks';
+import { useMounted, useNotified, useOwnRoute } from '../toolkit/page-hooks';
 import { useReadService } from '../toolkit/service-scope';
 import { useSnackBar } from '../toolkit/snack-bar';
 import { CategorySectionForm } from './category-section-form';
@@ -36,16 +35,6 @@ const TITLE_STYLE = { flex: 'none', textAlign: 'center' } as const;
 const SAVE_STYLE = { margin: '0 16px', flex: 'none' } as const;
 const DELETE_STYLE = { margin: '8px 16px', flex: 'none' } as const;
 const DELETE_COLORS = { fill: '#27272a', text: '#ef4444' } as const;
-
-/** Redraws on each notification of `notifier`. */
-function useNotified(notifier: ChangeNotifier): void {
-  const [, setTick] = useState(0);
-  useLayoutEffect(() => {
-    const redraw = () => setTick((tick) => tick + 1);
-    notifier.addListener(redraw);
-    return () => notifier.removeListener(redraw);
-  }, [notifier]);
-}
 
 export interface LauncherSectionPanelPageProps {
   /** The place of the section in the apps service's list; none (or past its end) for a new one. */

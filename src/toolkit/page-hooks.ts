@@ -1,8 +1,9 @@
 /**
- * Hooks that every page and dialog needs: whether it is still mounted after an await, and a pop that
- * takes only its own route.
+ * Hooks that every page and dialog needs: whether it is still mounted after an await, a pop that
+ * takes only its own route, and a redraw on each notification of a page's own state object.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ChangeNotifier } from './change-notifier';
 import { useMaybeNavigator, useNavigator, useRoute, type NavigatorController } from './navigator';
 
 /** Whether the element is still mounted, for work that finishes after an await. */
@@ -51,4 +52,14 @@ export function useRouteCovered(): () => boolean {
     () => !!navigator && id !== null && navigator.routes[navigator.routes.length - 1]?.id !== id,
     [navigator, id],
   );
+}
+
+/** Redraws on each notification of `notifier` (a page's own state object, outside the service scope). */
+export function useNotified(notifier: ChangeNotifier): void {
+  const [, setTick] = useState(0);
+  useLayoutEffect(() => {
+    const redraw = () => setTick((tick) => tick + 1);
+    notifier.addListener(redraw);
+    return () => notifier.removeListener(redraw);
+  }, [notifier]);
 }
