@@ -94,6 +94,7 @@ const PAGES: [string, string, [string, string | null][]][] = [
       ['System', 'general_settings_panel'],
       ['Accessibility', 'accessibility'],
       ['Icons', null],
+      ['Launcher Manager', null],
       ['Updates', null],
       ['Backup & Vorlagen', null],
       ['System settings', null],
