@@ -153,6 +153,16 @@ describe('the simulated launcher-manager host', () => {
     expect((await state()).running).toBeNull();
   });
 
+  it('finishes an apply whose cancel comes after the changes were made', async () => {
+    await change({ stepDelayMs: 200 });
+    const { service: s, states } = service();
+    const applying = s.apply();
+    await vi.waitFor(() => expect(states.at(-1)).toBe('applied'), { timeout: 5000 });
+    await s.cancel();
+    expect((await applying).ok).toBe(true);
+    expect(states.at(-1)).toBe('adbOff');
+  });
+
   it('refuses an apply on a fresh TV until the control API switches debugging on', async () => {
     await change({ preset: 'fresh' });
     const { service: s } = service();

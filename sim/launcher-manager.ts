@@ -191,10 +191,6 @@ export class SimLauncherManager {
     this.lastPushed = { state: 'idle' };
   }
 
-  preset(name: DevicePreset): void {
-    this.device = name === 'fresh' ? freshDevice() : setUpDevice(this.clock());
-  }
-
   record(method: string, args: HostValue): void {
     this.requests.push({ at: this.clock(), method, args });
     if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT);
@@ -240,7 +236,8 @@ export class SimLauncherManager {
         lastRun: this.runRecord('setup', true, null),
       });
       push({ state: 'applied', transport: 'legacyTcp' });
-      await this.pause(run, this.scenario.stepDelayMs);
+      // The changes are made: a cancel now comes too late to stop them.
+      await this.pause(run, this.scenario.stepDelayMs, false);
       if (!this.device.keepAdbEnabled) {
         this.device.networkDebuggingListening = false;
         push({ state: 'adbOff', transport: 'legacyTcp' });
@@ -379,9 +376,9 @@ export class SimLauncherManager {
     if (outcome === 'never') await this.pause(run, Infinity);
   }
 
-  /** Waits, or ends the operation when it is cancelled meanwhile. */
-  private async pause(run: Running, ms: number): Promise<void> {
-    if (run.cancelled) throw new Cancelled();
+  /** Waits; a cancel meanwhile ends the operation, unless it came too late, and a reset always does. */
+  private async pause(run: Running, ms: number, cancellable = true): Promise<void> {
+    if (cancellable && run.cancelled) throw new Cancelled();
     await new Promise<void>((resolve) => {
       const timers = this.timers;
       const timer = Number.isFinite(ms) ? setTimeout(done, ms) : null;
@@ -396,7 +393,7 @@ export class SimLauncherManager {
       }
     });
     run.wake = null;
-    if (run.cancelled) throw new Cancelled();
+    if (run.abandoned || (cancellable && run.cancelled)) throw new Cancelled();
   }
 
   private fail(code: LauncherManagerFailure, message = `simulated ${code}`): never {
