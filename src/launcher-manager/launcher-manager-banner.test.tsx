@@ -6,7 +6,8 @@ import { register, ServiceScope } from '../toolkit/service-scope';
 import { LauncherManagerBanner } from './launcher-manager-banner';
 import { LauncherManagerStatus, type LauncherManagerStatusFields } from './launcher-manager-models';
 import { LauncherManagerService } from './launcher-manager-service';
-import { focusedText, openLauncherManagerHome, select } from './testing/launcher-manager-home';
+import { focusedText, select } from './testing/launcher-manager-home';
+import { openHomeWithCard } from '../settings/testing/home-with-card';
 import { FakeLauncherManagerService } from './testing/fake-launcher-manager-service';
 
 const openSetupWizard = vi.hoisted(() => vi.fn(async (_navigator: unknown, _services: unknown) => {}));
@@ -23,10 +24,7 @@ const NEEDS_SETUP = { needsSetup: true, stockLauncherActive: true };
 function openBanner(status: Partial<LauncherManagerStatusFields> | null = NEEDS_SETUP) {
   const service = new FakeLauncherManagerService();
   service.setStatus(status === null ? null : new LauncherManagerStatus(status));
-  const home = openLauncherManagerHome(
-    [register(LauncherManagerService, () => service)],
-    <LauncherManagerBanner />,
-  );
+  const home = openHomeWithCard([register(LauncherManagerService, () => service)], <LauncherManagerBanner />);
   return { ...home, service };
 }
 
@@ -86,7 +84,7 @@ describe('LauncherManagerBanner', () => {
   });
 
   it('shows nothing without a launcher-manager service', () => {
-    openLauncherManagerHome([], <LauncherManagerBanner />);
+    openHomeWithCard([], <LauncherManagerBanner />);
     expect(banner()).toBeNull();
   });
 });

@@ -19,10 +19,10 @@ import {
   dialogTitle,
   focusedText,
   launcherManagerDialogs,
-  openLauncherManagerHome,
   progressDialog,
   select,
 } from './testing/launcher-manager-home';
+import { openHomeWithCard } from '../settings/testing/home-with-card';
 import { deferred, FakeLauncherManagerService } from './testing/fake-launcher-manager-service';
 
 beforeEach(() => {
@@ -48,7 +48,7 @@ const progressView = () => progressDialog()?.getAttribute('data-view') ?? null;
 /** The progress dialog over the home screen, running an action that ends when the test says. */
 function startProgress() {
   const service = new FakeLauncherManagerService();
-  const home = openLauncherManagerHome();
+  const home = openHomeWithCard();
   const onCancel = vi.fn();
   const action = deferred<string>();
   let result!: Promise<string>;
@@ -287,7 +287,7 @@ describe('showLauncherManagerConfirm', () => {
     { yesIsDefault: undefined, focused: 'Ja, deaktivieren', answer: true },
     { yesIsDefault: false, focused: 'Nein, aktiv lassen', answer: false },
   ])('with yesIsDefault $yesIsDefault focuses "$focused" and answers $answer on select', async (row) => {
-    const { root } = openLauncherManagerHome();
+    const { root } = openHomeWithCard();
     const answer = confirm(root, row.yesIsDefault);
     const [dialog] = launcherManagerDialogs();
     expect(dialogTitle(dialog!)).toBe('Google-Startbildschirm wieder deaktivieren?');
@@ -301,7 +301,7 @@ describe('showLauncherManagerConfirm', () => {
   });
 
   it('closed with back answers nothing, and back does not reach the home screen', async () => {
-    const { root, homeBack } = openLauncherManagerHome();
+    const { root, homeBack } = openHomeWithCard();
     const answer = confirm(root);
     await back();
     await expect(answer).resolves.toBeUndefined();
@@ -312,7 +312,7 @@ describe('showLauncherManagerConfirm', () => {
 
 describe('where the dialogs open', () => {
   it('on the top-level navigator, above a panel with a navigator of its own', async () => {
-    const { root } = openLauncherManagerHome();
+    const { root } = openHomeWithCard();
     const inner = createRef<NavigatorController>();
     act(() => {
       void root.push(() => <Navigator navigatorRef={inner} home={() => <p>panel page</p>} />);
@@ -334,7 +334,7 @@ describe('showLauncherManagerMessage', () => {
     { case: 'empty details', given: '' },
     { case: 'null details', given: null },
   ])('with $case shows no details block', ({ given }) => {
-    const { root } = openLauncherManagerHome();
+    const { root } = openHomeWithCard();
     act(() => {
       void showLauncherManagerMessage(root, { title: 'Erledigt', message: 'Fertig.', details: given });
     });
@@ -342,7 +342,7 @@ describe('showLauncherManagerMessage', () => {
   });
 
   it('shows the details as text below the message; "OK" has the focus and closes it', async () => {
-    const { root } = openLauncherManagerHome();
+    const { root } = openHomeWithCard();
     let closed!: Promise<void>;
     act(() => {
       closed = showLauncherManagerMessage(root, {

@@ -230,50 +230,63 @@ interface ProgressDialogProps {
   onCancel: () => void;
 }
 
+const VIEWS = {
+  spinner: { place: PLACE_CENTRE, box: BOX_STYLE },
+  approval: { place: PLACE_BOTTOM, box: APPROVAL_BOX_STYLE },
+} as const;
+
+/** The progress dialog's box in one of its views, placed where that view goes. */
+function ProgressBox({
+  view,
+  label,
+  children,
+}: {
+  view: keyof typeof VIEWS;
+  label: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <div style={VIEWS[view].place}>
+      <div
+        class="dialog alert-dialog"
+        style={VIEWS[view].box}
+        role="alertdialog"
+        aria-label={label}
+        data-testid="launcher-manager-progress"
+        data-view={view}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
 function ProgressDialog({ message, service, onCancel }: ProgressDialogProps) {
   const approval = useApprovalView(service);
   const cancel = <LauncherManagerButton label={CANCEL_LABEL} onPressed={onCancel} autofocus />;
   return (
     <Actions actions={swallowBack}>
       {approval ? (
-        <div style={PLACE_BOTTOM}>
-          <div
-            class="dialog alert-dialog"
-            style={APPROVAL_BOX_STYLE}
-            role="alertdialog"
-            aria-label={APPROVAL_TITLE}
-            data-testid="launcher-manager-progress"
-            data-view="approval"
-          >
-            <div style={APPROVAL_ROW_STYLE}>
-              <div class="text-title-large" style={{ flex: '1 1 auto' }}>
-                {APPROVAL_TITLE}
-              </div>
-              <ApprovalCountdown />
-              {cancel}
+        <ProgressBox view="approval" label={APPROVAL_TITLE}>
+          <div style={APPROVAL_ROW_STYLE}>
+            <div class="text-title-large" style={{ flex: '1 1 auto' }}>
+              {APPROVAL_TITLE}
             </div>
-            <div style={{ marginTop: '8px' }}>
-              <ApprovalSteps compact />
-            </div>
+            <ApprovalCountdown />
+            {cancel}
           </div>
-        </div>
+          <div style={{ marginTop: '8px' }}>
+            <ApprovalSteps compact />
+          </div>
+        </ProgressBox>
       ) : (
-        <div style={PLACE_CENTRE}>
-          <div
-            class="dialog alert-dialog"
-            style={BOX_STYLE}
-            role="alertdialog"
-            aria-label={message}
-            data-testid="launcher-manager-progress"
-            data-view="spinner"
-          >
-            <div class="dialog-content alert-dialog-content" style={SPINNER_ROW_STYLE}>
-              <div class="spinner" role="progressbar" style={SPINNER_STYLE} />
-              <div data-progress-message="">{message}</div>
-            </div>
-            <div class="alert-dialog-actions">{cancel}</div>
+        <ProgressBox view="spinner" label={message}>
+          <div class="dialog-content alert-dialog-content" style={SPINNER_ROW_STYLE}>
+            <div class="spinner" role="progressbar" style={SPINNER_STYLE} />
+            <div data-progress-message="">{message}</div>
           </div>
-        </div>
+          <div class="alert-dialog-actions">{cancel}</div>
+        </ProgressBox>
       )}
     </Actions>
   );

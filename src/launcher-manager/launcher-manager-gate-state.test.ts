@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoolNotifier } from '../premium/solvik-first-start';
-import { ChangeNotifier } from '../toolkit/change-notifier';
 import {
   LauncherManagerGateState,
   REDISABLE_DONE_MESSAGE,
@@ -11,23 +10,10 @@ import {
   LauncherManagerStatus,
   type LauncherManagerStatusFields,
 } from './launcher-manager-models';
+import { FakeAppList } from '../premium/testing/provisioning-fakes';
 import { FakeLauncherManagerService } from './testing/fake-launcher-manager-service';
 
 const TIMING = { retryDelayMs: 3000, maxAttempts: 40, settleDelayMs: 800, homeTimeoutMs: 30_000 };
-
-class FakeAppList extends ChangeNotifier {
-  initialized = false;
-
-  load(): void {
-    this.initialized = true;
-    this.notifyListeners();
-  }
-
-  /** A change that is not the end of the loading. */
-  poke(): void {
-    this.notifyListeners();
-  }
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });

@@ -17,11 +17,11 @@ import {
   dialogTitle,
   focusedText,
   launcherManagerDialogs,
-  openLauncherManagerHome,
   progressDialog,
   select,
   back,
 } from './testing/launcher-manager-home';
+import { openHomeWithCard } from '../settings/testing/home-with-card';
 import { FakeLauncherManagerService } from './testing/fake-launcher-manager-service';
 
 const wizard = vi.hoisted(() => ({ close: null as (() => void) | null }));
@@ -79,7 +79,7 @@ function openGate(status: Partial<LauncherManagerStatusFields> = FRESH) {
   const service = new FakeLauncherManagerService();
   service.setStatus(new LauncherManagerStatus(status));
   const lifecycle = new TestLifecycle();
-  const home = openLauncherManagerHome(
+  const home = openHomeWithCard(
     [register(LauncherManagerService, () => service)],
     <LauncherManagerGate lifecycle={lifecycle} />,
   );

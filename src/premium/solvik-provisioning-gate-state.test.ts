@@ -1,28 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySettingsStore } from '../platform/settings-store';
-import { ChangeNotifier } from '../toolkit/change-notifier';
 import { PROVISIONING_ASKED_KEY } from './provisioning-service';
 import { BoolNotifier } from './solvik-first-start';
 import { SolvikProvisioningGateState, type ProvisioningGateHost } from './solvik-provisioning-gate-state';
-import { APPLIED, stubProvisioning } from './testing/provisioning-fakes';
+import { APPLIED, FakeAppList, stubProvisioning } from './testing/provisioning-fakes';
 import type { TemplateApplyResult, TemplateImportResult } from './template-service';
 
 const TIMING = { firstDelayMs: 800, retryDelayMs: 3000, maxRetries: 40 };
 const LONG_AFTER = 10 * 60_000;
-
-class FakeAppList extends ChangeNotifier {
-  initialized = false;
-
-  load(): void {
-    this.initialized = true;
-    this.notifyListeners();
-  }
-
-  /** A change that is not the end of the loading. */
-  poke(): void {
-    this.notifyListeners();
-  }
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });

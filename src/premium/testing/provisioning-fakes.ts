@@ -4,6 +4,7 @@
  * settings store.
  */
 import { createMemorySettingsStore, type SettingsStore } from '../../platform/settings-store';
+import { ChangeNotifier } from '../../toolkit/change-notifier';
 import { ProvisioningService } from '../provisioning-service';
 import {
   TemplateService,
@@ -43,4 +44,19 @@ export function stubProvisioning(
   const templates = new StubTemplateService(answer);
   const configFetch: TemplateFetch = () => Promise.resolve({ kind: 'notFound' });
   return { store, templates, configFetch, service: new ProvisioningService(store, templates, configFetch) };
+}
+
+/** An app list that has loaded or not, as the first start's gates read it; the test ends its loading. */
+export class FakeAppList extends ChangeNotifier {
+  initialized = false;
+
+  load(): void {
+    this.initialized = true;
+    this.notifyListeners();
+  }
+
+  /** A change that is not the end of the loading. */
+  poke(): void {
+    this.notifyListeners();
+  }
 }

@@ -2,13 +2,10 @@
  * Test support: a home screen holding one focused card and the update banner, in the app shell's key
  * table and root navigator, on a fake updater and a launcher state. The dialog opens on that navigator.
  */
-import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
-import { expect, onTestFinished } from 'vitest';
-import { LauncherState } from '../../launcher-state';
-import { setErrorReporter } from '../../platform/report';
-import { memorySettings } from '../../settings/testing/page-services';
-import { SettingsShell } from '../../settings/testing/settings-shell';
-import { Focusable } from '../../toolkit/focus';
+import { act, waitFor } from '@testing-library/preact';
+import { expect } from 'vitest';
+import type { LauncherState } from '../../launcher-state';
+import { openHomeWithCard } from '../../settings/testing/home-with-card';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { register } from '../../toolkit/service-scope';
 import { press } from '../../toolkit/testing/keyboard';
@@ -23,39 +20,14 @@ export interface UpdateHome {
   reported: unknown[];
 }
 
-const STACK_STYLE = { position: 'relative', width: '960px', height: '540px' } as const;
-
 /** The home screen with the card focused; `withUpdater: false` leaves the updater out of the scope. */
 export function openUpdateHome(state: Partial<FakeUpdaterState> = {}, withUpdater = true): UpdateHome {
   const service = new FakeUpdaterService(state);
-  const launcherState = new LauncherState({ closeApp: async () => {} });
-  const reported: unknown[] = [];
-  setErrorReporter((error) => reported.push(error));
-  onTestFinished(() => {
-    cleanup();
-    setErrorReporter(null);
-  });
-  let root: NavigatorController | null = null;
-  render(
-    <SettingsShell
-      state={launcherState}
-      settings={memorySettings().settings}
-      registrations={withUpdater ? [register(UpdaterService, () => service)] : []}
-      navigatorRef={(n) => {
-        root = n;
-      }}
-      home={() => (
-        <div style={STACK_STYLE}>
-          <Focusable data-testid="card" autofocus>
-            card
-          </Focusable>
-          <UpdateBanner />
-        </div>
-      )}
-    />,
+  const home = openHomeWithCard(
+    withUpdater ? [register(UpdaterService, () => service)] : [],
+    <UpdateBanner />,
   );
-  expect(document.activeElement).toBe(screen.getByTestId('card'));
-  return { service, state: launcherState, root: root!, reported };
+  return { service, state: home.state, root: home.root, reported: home.reported };
 }
 
 export const banner = () => document.querySelector<HTMLElement>('[data-testid="update-banner"]');
