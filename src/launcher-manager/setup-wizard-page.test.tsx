@@ -1,15 +1,10 @@
-import { act, cleanup, render } from '@testing-library/preact';
+import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LauncherState } from '../launcher-state';
 import { initializeBindings } from '../platform/bindings';
 import { FakeHost } from '../platform/fake-host';
 import { PlatformChannelNames } from '../platform/platform-channels';
-import { setErrorReporter } from '../platform/report';
-import { memorySettings } from '../settings/testing/page-services';
-import { SettingsShell } from '../settings/testing/settings-shell';
-import { Focusable } from '../toolkit/focus';
-import type { NavigatorController } from '../toolkit/navigator';
 import { register, useServices, type ServiceLookup } from '../toolkit/service-scope';
+import { openHomeWithCard } from '../settings/testing/home-with-card';
 import { press } from '../toolkit/testing/keyboard';
 import {
   LauncherManagerOutcome,
@@ -32,13 +27,9 @@ beforeEach(() => {
   host = new FakeHost();
   // The app-wide lifecycle follows this host, so the wizard hears its resumes.
   initializeBindings(host.messenger);
-  reported = [];
-  setErrorReporter((error) => reported.push(error));
 });
 
 afterEach(() => {
-  cleanup();
-  setErrorReporter(null);
   vi.useRealTimers();
 });
 
@@ -84,31 +75,20 @@ async function back(): Promise<void> {
 /** The home screen with one focused card, and the wizard opened over it at "welcome". */
 async function openWizard(status: LauncherManagerStatus | null = null, withService = true) {
   const service = new FakeLauncherManagerService(status);
-  let root: NavigatorController | null = null;
   let services: ServiceLookup | null = null;
-  function Home() {
+  function ServicesOfHome() {
     services = useServices();
-    return (
-      <Focusable data-testid="card" autofocus>
-        card
-      </Focusable>
-    );
+    return null;
   }
-  render(
-    <SettingsShell
-      state={new LauncherState({ closeApp: async () => {} })}
-      settings={memorySettings().settings}
-      registrations={withService ? [register(LauncherManagerService, () => service)] : []}
-      navigatorRef={(n) => {
-        root = n;
-      }}
-      home={() => <Home />}
-    />,
+  const home = openHomeWithCard(
+    withService ? [register(LauncherManagerService, () => service)] : [],
+    <ServicesOfHome />,
   );
+  reported = home.reported;
   let closed = false;
-  act(() => void openSetupWizard(root!, services!).then(() => (closed = true)));
+  act(() => void openSetupWizard(home.root, services!).then(() => (closed = true)));
   await settle();
-  return { service, root: root!, closed: () => closed };
+  return { service, root: home.root, closed: () => closed };
 }
 
 const READY = new LauncherManagerStatus({ developmentSettingsEnabled: true, adbEnabled: true });
