@@ -1,91 +1,35 @@
-// Home screen in Chromium against a static floor page: start time, focus-move latency, JS heap.
+// Home screen in Chromium against two floor pages: a static page of the same cards (start time,
+// focus-move latency, JS heap) and one doing only the start-up work every launcher must do (start
+// time); then the start-up budget, the compressed scripts and styles needed before the first card.
 // Run with `npm run bench:home` (or `npm run bench`). Numbers are printed, never asserted.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newTvPage } from '../e2e/browser';
-import type { FixtureApp } from '../sim/fixture';
 import { startSimulator, type RunningSimulator } from '../sim/server';
 import {
   APPS_PER_CATEGORY,
   CATEGORIES,
-  EXTRA_ROWS,
+  STARTUP_FLOOR,
   TV_APPS,
   benchApps,
   benchIconPack,
   launcherWithSetup,
   seedCategories,
 } from './home-setup';
+import { budgetOf, reachableFiles } from './start-budget';
+import { writeStaticFloor } from './static-floor';
 
 const MOVES = 300;
 // BENCH_SLOWDOWNS=1 runs one speed only, for a quick look.
 const SLOWDOWNS = (process.env.BENCH_SLOWDOWNS ?? '1,6').split(',').map(Number);
 const CARD = '[data-testid^="app-card-"]';
+// As many columns as floor.css gives the floor grid.
 const GRID_COLUMNS = 6;
 /** Grid lines of the "TV Apps" grid, then one per row category. */
 const VISUAL_ROWS = Math.ceil(TV_APPS / GRID_COLUMNS) + CATEGORIES - 1;
 const SIDE_STEPS = 3;
-
-/**
- * The rows as the set-up leaves them: "Favorites" and each extra row take the sideloaded apps in
- * list order; "Non-TV Apps" keeps the rest.
- */
-function floorRows(): { title: string; apps: FixtureApp[] }[] {
-  const sideloaded = benchApps.filter((a) => a.sideloaded);
-  const take = (i: number) => sideloaded.slice(i * APPS_PER_CATEGORY, (i + 1) * APPS_PER_CATEGORY);
-  return [
-    { title: 'Non-TV Apps', apps: take(EXTRA_ROWS + 1) },
-    { title: 'Favorites', apps: take(0) },
-    ...Array.from({ length: EXTRA_ROWS }, (_, i) => ({ title: `Row ${i + 1}`, apps: take(i + 1) })),
-  ];
-}
-
-/**
- * Same layout and card sizes as the launcher, as plain tabindex divs; the only script moves focus to
- * the nearest card in the key's direction and scrolls it into view. Style and script are files of
- * their own, as the simulator serves every page under the launcher's Content-Security-Policy.
- */
-function floorFiles(): Record<string, string> {
-  const card = (a: FixtureApp) =>
-    `<div class="card" tabindex="0" data-testid="app-card-${a.packageName}">${a.name}</div>`;
-  const tv = benchApps.filter((a) => !a.sideloaded);
-  const rows = floorRows()
-    .map((r) => `<h2>${r.title}</h2><div class="row">${r.apps.map(card).join('')}</div>`)
-    .join('');
-  const html = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="floor.css"></head>
-<body><div class="bar"></div><div class="sections">
-<h2>TV Apps</h2><div class="grid">${tv.map(card).join('')}</div>${rows}</div>
-<script src="floor.js"></script></body></html>`;
-  const css = `body{margin:0;background:#000;color:#eee;font:14px sans-serif;height:100vh;overflow:hidden}
-.bar{height:72px}
-.sections{position:absolute;top:72px;left:16px;right:16px;bottom:0;overflow-x:hidden;overflow-y:auto;scrollbar-width:none}
-h2{margin:8px 16px 0;height:24px;font-size:18px}
-.grid{display:grid;grid-template-columns:repeat(${GRID_COLUMNS},1fr);gap:16px;padding:24px 16px 22px}
-.grid .card{aspect-ratio:16/9}
-.row{display:flex;gap:16px;padding:16px;height:94px;overflow-x:auto;overflow-y:hidden;scrollbar-width:none}
-.row .card{flex:none;width:167px;height:94px}
-.card{background:#345;border-radius:8px;display:flex;align-items:flex-end;padding:4px;box-sizing:border-box}
-.card:focus{outline:3px solid #fff;transform:scale(1.1)}`;
-  const script = `const dirs={ArrowRight:[1,0],ArrowLeft:[-1,0],ArrowDown:[0,1],ArrowUp:[0,-1]};
-const centre=(e)=>{const r=e.getBoundingClientRect();return [r.x+r.width/2,r.y+r.height/2];};
-const show=(c)=>{c.focus({preventScroll:true});c.scrollIntoView({block:'center',inline:'nearest'});};
-document.addEventListener('keydown',(ev)=>{
-  const d=dirs[ev.key];const from=document.activeElement;
-  if(!d||!from||!from.classList.contains('card'))return;
-  ev.preventDefault();
-  const [fx,fy]=centre(from);let best=null,bestScore=Infinity;
-  for(const c of document.querySelectorAll('.card')){
-    if(c===from)continue;const [x,y]=centre(c);const dx=x-fx,dy=y-fy;
-    const along=dx*d[0]+dy*d[1];if(along<=1)continue;
-    const across=Math.abs(dx*d[1]+dy*d[0]);const score=along+across*3;
-    if(score<bestScore){bestScore=score;best=c;}
-  }
-  if(best)show(best);
-});
-show(document.querySelector('.card'));`;
-  return { 'index.html': html, 'floor.css': css, 'floor.js': script };
-}
 
 /** Records when a card first holds focus, in page time (0 = navigation start). */
 function watchFirstFocus(selector: string): void {
@@ -152,6 +96,8 @@ interface Figures {
   p95: number;
   heapMb: number;
   misses: number;
+  /** Scripts and stylesheets fetched before the first focused card. */
+  loaded: string[];
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -248,18 +194,41 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-async function measure(browser: Browser, url: string, slowdown: number, seed: boolean): Promise<Figures> {
+/** The scripts and stylesheets the page had fetched by `before` (page time), as paths on its server. */
+function loadedBefore(before: number): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => (e as PerformanceResourceTiming).responseEnd <= before)
+    .map((e) => new URL(e.name).pathname)
+    .filter((path) => /\.(js|css)$/.test(path));
+}
+
+interface Run {
+  /** Seeds the benchmark's layout first, into the database of this origin. */
+  seedAt?: string;
+  /** Only the time to the first focused card. */
+  startOnly?: boolean;
+}
+
+async function openThrottled(browser: Browser, slowdown: number, seedAt?: string) {
   const page = await newTvPage(browser);
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  // Seeding runs unthrottled and is not timed; the page then opens the database it wrote.
+  if (seedAt) await seedCategories(page, seedAt);
+  // tsx keeps function names through a helper the page lacks; functions sent to the page call it.
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  await page.addInitScript(watchFirstFocus, CARD);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { page, cdp };
+}
+
+async function measure(browser: Browser, url: string, slowdown: number, run: Run): Promise<Figures> {
+  const { page, cdp } = await openThrottled(browser, slowdown, run.seedAt);
   try {
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-    // Seeding runs unthrottled and is not timed; the launcher then opens the database it wrote.
-    if (seed) await seedCategories(page, url);
-    // tsx keeps function names through a helper the page lacks; functions sent to the page call it.
-    await page.addInitScript('globalThis.__name = (f) => f;');
-    await page.addInitScript(watchFirstFocus, CARD);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const start = await firstFocus(page, url);
+    const loaded = await page.evaluate(loadedBefore, start);
+    if (run.startOnly) return { start, median: NaN, p95: NaN, heapMb: NaN, misses: 0, loaded };
     // Let start-up work (icons, database writes) settle before the heap and key figures.
     await page.waitForTimeout(500 * slowdown);
     const heap = await heapMb(cdp);
@@ -271,15 +240,37 @@ async function measure(browser: Browser, url: string, slowdown: number, seed: bo
       p95: percentile(sorted, 95),
       heapMb: heap,
       misses,
+      loaded,
     };
   } finally {
     await page.context().close();
   }
 }
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** The start-up budget lines: the entry page's static graph, and what the launcher fetched before its first card. */
+async function budgetLines(dist: string, fetched: readonly string[]): Promise<string[]> {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const graph = await reachableFiles(html, (path) => readFile(join(dist, path), 'utf8'));
+  const line = (title: string, sum: Awaited<ReturnType<typeof budgetOf>>) =>
+    `${title}: ${kb(sum.script.gzip + sum.style.gzip)} gzip (scripts ${sum.script.files} files, ` +
+    `${kb(sum.script.gzip)} of ${kb(sum.script.bytes)}; styles ${sum.style.files} files, ` +
+    `${kb(sum.style.gzip)} of ${kb(sum.style.bytes)})`;
+  const observed = [...new Set(fetched)].map((path) => ({
+    path: path.replace(/^\//, ''),
+    kind: path.endsWith('.css') ? ('style' as const) : ('script' as const),
+  }));
+  return [
+    line('Start-up budget, the entry page and its static imports', await budgetOf(dist, graph)),
+    line('Start-up budget, fetched before the first focused card (1×)', await budgetOf(dist, observed)),
+  ];
+}
+
+const dist = process.env.BENCH_DIST ?? 'dist';
 const floorDir = await mkdtemp(join(tmpdir(), 'home-floor-'));
-for (const [name, text] of Object.entries(floorFiles())) await writeFile(join(floorDir, name), text);
-const served = await launcherWithSetup(process.env.BENCH_DIST ?? 'dist');
+await writeStaticFloor(floorDir);
+const served = await launcherWithSetup(dist, true);
 let launcherSim: RunningSimulator | undefined;
 let floorSim: RunningSimulator | undefined;
 let browser: Browser | undefined;
@@ -288,13 +279,28 @@ try {
   floorSim = await startSimulator({ port: 0, appRoot: floorDir, fixture: { apps: benchApps } });
   browser = await launchBrowser();
   const rows: string[][] = [];
+  let fetched: string[] | undefined;
   const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const ratio = (l: number, f: number) => `${(l / f).toFixed(1)}×`;
+  const startupUrl = new URL(STARTUP_FLOOR, launcherSim.url).href;
   for (const slowdown of SLOWDOWNS) {
-    const launcher = await measure(browser, launcherSim.url, slowdown, true);
-    const floor = await measure(browser, floorSim.url, slowdown, false);
+    const launcher = await measure(browser, launcherSim.url, slowdown, { seedAt: launcherSim.url });
+    const floor = await measure(browser, floorSim.url, slowdown, {});
+    const startup = await measure(browser, startupUrl, slowdown, {
+      seedAt: launcherSim.url,
+      startOnly: true,
+    });
+    if (slowdown === 1) fetched = launcher.loaded;
     const line = (metric: string, l: number, f: number, fmt: (v: number) => string) =>
-      rows.push([`${slowdown}× ${metric}`, fmt(l), fmt(f), `${(l / f).toFixed(1)}×`]);
-    line('first focused card (from navigation start)', launcher.start, floor.start, ms);
+      rows.push([`${slowdown}× ${metric}`, fmt(l), fmt(f), ratio(l, f), '', '']);
+    rows.push([
+      `${slowdown}× first focused card (from navigation start)`,
+      ms(launcher.start),
+      ms(floor.start),
+      ratio(launcher.start, floor.start),
+      ms(startup.start),
+      ratio(launcher.start, startup.start),
+    ]);
     line('key to painted focus, median', launcher.median, floor.median, ms);
     line('key to painted focus, p95', launcher.p95, floor.p95, ms);
     line('JS heap after start (page, after GC)', launcher.heapMb, floor.heapMb, (v) => `${v.toFixed(1)} MB`);
@@ -304,9 +310,11 @@ try {
         `${launcher.misses}`,
         `${floor.misses}`,
         '',
+        '',
+        '',
       ]);
   }
-  const header = ['metric', 'launcher', 'floor', 'ratio'];
+  const header = ['metric', 'launcher', 'static floor', 'ratio', 'start-up floor', 'ratio'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const fmt = (r: string[]) =>
     r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
@@ -314,13 +322,17 @@ try {
     `\nHome screen: ${benchApps.length} apps in ${CATEGORIES} categories (a ${GRID_COLUMNS}-column grid ` +
       `of ${TV_APPS}, then ${CATEGORIES - 1} rows of ${APPS_PER_CATEGORY}); launcher started on a database ` +
       `already made by the set-up page. ${MOVES} focus moves over the whole page, each key sent at a frame's ` +
-      `start and timed to the end of the frame that paints the focus change. Floor: same cards as static ` +
-      `HTML with minimal focus code.` +
+      `start and timed to the end of the frame that paints the focus change. Static floor: the same cards ` +
+      `and banners as static HTML, focus moved by minimal code that scrolls as the launcher does. Start-up ` +
+      `floor: the same SQLite engine in a worker opens the same database, reads the same rows and paints ` +
+      `the same cards.` +
       (benchIconPack ? ` Icon pack ${benchIconPack.pack} active, mode ${benchIconPack.mode}.` : ''),
   );
   console.log(fmt(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) console.log(fmt(r));
+  console.log('');
+  for (const l of await budgetLines(dist, fetched ?? [])) console.log(l);
 } finally {
   await browser?.close();
   await launcherSim?.close();

@@ -1,10 +1,11 @@
 // The benchmark's device and layout: 300 apps in 10 categories (the "TV Apps" grid, "Non-TV Apps",
 // "Favorites" and seven more rows), set up through the apps service in each fresh browser profile.
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildHarness } from '../e2e/harness-build';
+import { drawnPicture } from '../sim/device';
 import type { FixtureApp } from '../sim/fixture';
 
 export const TV_APPS = 30;
@@ -42,16 +43,50 @@ const layout = {
     : {},
 };
 
+/** The floor pages' folder of card pictures, beside their pages. */
+export const FLOOR_PICTURES = 'floor-pictures';
+
+/** The floor pages' stylesheet (the launcher's policy allows no inline style). */
+export const FLOOR_CSS = new URL('./floor.css', import.meta.url);
+
+/**
+ * The picture the launcher shows on each card, as `<folder>/<package>.png`: the very bytes the
+ * simulator hands over as the app's banner. Every benchmark app has one, so no card shows an icon.
+ */
+export async function writeFloorPictures(root: string): Promise<void> {
+  const folder = join(root, FLOOR_PICTURES);
+  await mkdir(folder, { recursive: true });
+  for (const app of benchApps) {
+    const banner =
+      app.banner === null ? new Uint8Array(0) : (app.banner ?? drawnPicture(app.packageName, 'banner'));
+    if (banner.length === 0) throw new Error(`benchmark app ${app.packageName} has no banner`);
+    await writeFile(join(folder, `${app.packageName}.png`), banner);
+  }
+}
+
+/** Where the start-up floor is served, beside the launcher so that it opens the same database file. */
+export const STARTUP_FLOOR = 'startup-floor/index.html';
+
 /**
  * The launcher's build with the set-up page beside it, so both share one origin and so one database
- * file. Answers the folder to serve and a clean-up.
+ * file (and, when asked, the start-up floor and its pictures). Answers the folder to serve and a
+ * clean-up.
  */
-export async function launcherWithSetup(dist: string): Promise<{ root: string; remove(): Promise<void> }> {
+export async function launcherWithSetup(
+  dist: string,
+  withStartupFloor = false,
+): Promise<{ root: string; remove(): Promise<void> }> {
   const harness = await buildHarness('../bench/setup-harness');
   const root = await mkdtemp(join(tmpdir(), 'home-bench-'));
   await cp(dist, root, { recursive: true });
   await cp(harness, join(root, 'bench-setup'), { recursive: true });
   await rm(harness, { recursive: true, force: true });
+  if (withStartupFloor) {
+    const floor = await buildHarness('../bench/startup-floor');
+    await cp(floor, join(root, 'startup-floor'), { recursive: true });
+    await rm(floor, { recursive: true, force: true });
+    await writeFloorPictures(root);
+  }
   return { root, remove: () => rm(root, { recursive: true, force: true }) };
 }
 
