@@ -19,13 +19,7 @@ import { FONT_KEY, FontService } from './font-service';
 import { SolvikTemplate, TemplateFormatException, TemplateSolvikPart } from './solvik-template';
 import { TemplateService } from './template-service';
 import { UpstreamSettingsSchema } from './upstream-settings-schema';
-import {
-  backupSettingsArb,
-  backupTablesArb,
-  IMPORT_RUNS,
-  packageNameArb,
-  StepFaults,
-} from './testing/step-faults';
+import { backupSettingsArb, backupTablesArb, IMPORT_RUNS, StepFaults } from './testing/step-faults';
 import { FakeGet } from './testing/wallpaper-fixtures';
 import { SOURCE_KEY, WallpaperSourceService } from './wallpaper-source-service';
 
