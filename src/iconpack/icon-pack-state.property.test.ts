@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseOrderedJson, stringifyOrderedJson, type OrderedJsonObject } from '../platform/ordered-json';
+import { resultOrOwnError } from '../platform/testing/own-error';
 import { IconOverride, IconOverrides, IconPackFormatError } from './icon-overrides';
 import { BUILTIN_PACK_ID } from './icon-pack-ids';
 import { IconPackState, type IconPackExchange } from './icon-pack-state';
@@ -33,14 +34,8 @@ const validState = fc
 const throughText = (map: OrderedJsonObject) =>
   parseOrderedJson(stringifyOrderedJson(map, 0)) as OrderedJsonObject;
 
-function decodeOrRefuse(map: unknown): IconPackState | null {
-  try {
-    return IconPackState.decode(map as IconPackExchange);
-  } catch (e) {
-    expect(e).toBeInstanceOf(IconPackFormatError);
-    return null;
-  }
-}
+const decodeOrRefuse = (map: unknown) =>
+  resultOrOwnError(() => IconPackState.decode(map as IconPackExchange), IconPackFormatError);
 
 const sameState = (a: IconPackState, b: IconPackState) => {
   expect(a.activePack).toBe(b.activePack);
@@ -150,11 +145,7 @@ describe('IconOverrides file text', () => {
       fc.property(
         fc.oneof(fc.string({ unit: 'binary', maxLength: 200 }), fc.json({ maxDepth: 3 })),
         (text) => {
-          try {
-            IconOverrides.fromJsonString(text);
-          } catch (e) {
-            expect(e).toBeInstanceOf(IconPackFormatError);
-          }
+          resultOrOwnError(() => IconOverrides.fromJsonString(text), IconPackFormatError);
         },
       ),
       RUNS,

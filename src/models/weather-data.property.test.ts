@@ -1,19 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SettableClock } from '../platform/clock';
+import { resultOrOwnError } from '../platform/testing/own-error';
 import { WeatherData, WeatherFormatError } from './weather-data';
 
 const RUNS = { numRuns: 200, seed: 0x7ea7 };
 const clock = new SettableClock(new Date(2025, 0, 6, 12, 0, 0));
 
-function readOrRefuse(text: string): WeatherData | null {
-  try {
-    return WeatherData.fromJsonString(text, clock);
-  } catch (e) {
-    expect(e).toBeInstanceOf(WeatherFormatError);
-    return null;
-  }
-}
+const readOrRefuse = (text: string) =>
+  resultOrOwnError(() => WeatherData.fromJsonString(text, clock), WeatherFormatError);
 
 const temperature = fc.oneof(
   fc.integer({ min: -60, max: 400 }),

@@ -1,21 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { resultOrOwnError } from '../platform/testing/own-error';
 import { PremiumHttp, PremiumHttpException, type PremiumHttpClient } from './premium-http';
 
 const RUNS = { numRuns: 200, seed: 0x4057 };
 const ALLOWED = ['config.solvik.example', 'pictures.solvik.example'];
 const allowedSet = new Set(ALLOWED);
 
-/** 'ok', or the message of the client's own refusal; any other throw fails the property. */
-function verdict(check: () => void): string {
-  try {
-    check();
-    return 'ok';
-  } catch (e) {
-    expect(e).toBeInstanceOf(PremiumHttpException);
-    return (e as Error).message;
-  }
-}
+/** 'ok', or 'refused' for the client's own refusal; any other throw fails the property. */
+const verdict = (check: () => void) =>
+  resultOrOwnError(() => (check(), 'ok'), PremiumHttpException) ?? 'refused';
 const hostVerdict = (uri: string) => verdict(() => PremiumHttp.checkHost(uri, allowedSet));
 
 const allowedHost = fc.constantFrom(...ALLOWED);

@@ -12,6 +12,7 @@ import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
 import { stringifyOrderedJson } from '../platform/ordered-json';
 import type { SettingEntry } from '../platform/settings-store';
 import { openMemoryConnection } from '../platform/sqlite/node-connection';
+import { resultOrOwnError } from '../platform/testing/own-error';
 import { MemoryFileSystem } from '../platform/testing/memory-file-system';
 import { BackupService } from '../providers/backup-service';
 import { SettingsService } from '../providers/settings-service';
@@ -71,14 +72,8 @@ const templateArb = fc
     return document;
   });
 
-function parseOrRefuse(text: string): SolvikTemplate | null {
-  try {
-    return SolvikTemplate.parse(text);
-  } catch (e) {
-    expect(e).toBeInstanceOf(TemplateFormatException);
-    return null;
-  }
-}
+const parseOrRefuse = (text: string) =>
+  resultOrOwnError(() => SolvikTemplate.parse(text), TemplateFormatException);
 
 describe('SolvikTemplate.parse', () => {
   it('throws nothing but its own refusal on any text or JSON', () => {

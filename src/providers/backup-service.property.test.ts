@@ -7,6 +7,7 @@ import { backupSettingsArb, backupTablesArb, IMPORT_RUNS, StepFaults } from '../
 import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
 import { MemorySettingsBackend, SettingsStore } from '../platform/settings-store';
 import { openMemoryConnection } from '../platform/sqlite/node-connection';
+import { resultOrOwnError } from '../platform/testing/own-error';
 import { MemoryFileSystem } from '../platform/testing/memory-file-system';
 import { BackupService } from './backup-service';
 import { SettingsService } from './settings-service';
@@ -18,14 +19,8 @@ const validBackup = fc
   .record({ settings: backupSettingsArb, tables: backupTablesArb })
   .map(({ settings, tables }): JsonObject => ({ version: 1, settings, ...tables }));
 
-function checkOrRefuse(value: unknown): JsonObject | null {
-  try {
-    return BackupImportGuard.check(value as never);
-  } catch (e) {
-    expect(e).toBeInstanceOf(BackupImportRejected);
-    return null;
-  }
-}
+const checkOrRefuse = (value: unknown) =>
+  resultOrOwnError(() => BackupImportGuard.check(value as never), BackupImportRejected);
 
 describe('BackupImportGuard.check', () => {
   it('throws nothing but its own refusal on any JSON value', () => {

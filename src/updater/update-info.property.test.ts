@@ -1,19 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { resultOrOwnError } from '../platform/testing/own-error';
 import { UpdateFormatException, UpdateInfo } from './update-info';
 import { LAUNCHER_PACKAGE_NAME, SECOND_PACKAGE_HOST, UPDATE_HOST } from './updater-hosts';
 
 const RUNS = { numRuns: 200, seed: 0x5eed };
 
-/** Runs `read`; anything thrown must be the manifest's own error. */
-function readOrRefuse(read: () => UpdateInfo): UpdateInfo | null {
-  try {
-    return read();
-  } catch (e) {
-    expect(e).toBeInstanceOf(UpdateFormatException);
-    return null;
-  }
-}
+const readOrRefuse = (read: () => UpdateInfo) => resultOrOwnError(read, UpdateFormatException);
 
 const text = fc.string({ unit: 'grapheme', maxLength: 20 }).filter((s) => s.trim() !== '');
 const hex64 = fc.stringMatching(/^[0-9a-fA-F]{64}$/);
