@@ -8,6 +8,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { BackIntent } from '../actions';
 import { showDialog } from '../toolkit/dialogs';
+import { AlertDialogFrame } from '../toolkit/alert-dialog';
 import { useFocusNode, useHasFocus } from '../toolkit/focus';
 import { Actions, bind, DoNothingAction } from '../toolkit/intents';
 import type { NavigatorController } from '../toolkit/navigator';
@@ -342,23 +343,14 @@ function LauncherManagerDialog({
   actions: ComponentChildren;
 }) {
   return (
-    <div
-      class="dialog alert-dialog"
-      role="alertdialog"
-      aria-label={title}
+    <AlertDialogFrame
+      title={title}
+      content={children}
+      contentStyle={CONTENT_STYLE}
+      actions={actions}
       style={DIALOG_STYLE}
-      // Found as every alert dialog is.
-      data-testid="alert-dialog"
-      data-launcher-manager-dialog=""
-    >
-      <div class="dialog-title alert-dialog-title" dir="auto" data-alert-title="">
-        {title}
-      </div>
-      <div class="dialog-content alert-dialog-content" style={CONTENT_STYLE} data-alert-content="">
-        {children}
-      </div>
-      <div class="alert-dialog-actions">{actions}</div>
-    </div>
+      attributes={{ 'data-launcher-manager-dialog': '' }}
+    />
   );
 }
 

@@ -43,26 +43,72 @@ export function showAlertDialog(
 export function AlertDialog({ title, content, actions, initialFocus = 0, buttonStyle }: AlertDialogOptions) {
   const { popOwnRoute } = useOwnRoute();
   return (
-    <div class="dialog alert-dialog" role="alertdialog" aria-label={title} data-testid="alert-dialog">
+    <AlertDialogFrame
+      title={title}
+      content={content}
+      contentDir="auto"
+      actions={actions.map((label, i) => (
+        <DialogTextButton
+          key={label}
+          label={label}
+          autofocus={i === initialFocus}
+          buttonStyle={buttonStyle}
+          onPress={() => popOwnRoute(label)}
+        />
+      ))}
+    />
+  );
+}
+
+export interface AlertDialogFrameProps {
+  /** Rendered as text. */
+  title: string;
+  /** Left out when undefined. */
+  content?: ComponentChildren;
+  contentDir?: 'auto';
+  contentStyle?: Readonly<Record<string, string>>;
+  /** The row of buttons. */
+  actions: ComponentChildren;
+  style?: Readonly<Record<string, string>>;
+  testId?: string;
+  /** Further attributes of the dialog's box (marks for tests and styles). */
+  attributes?: Readonly<Record<string, string>>;
+}
+
+/** The markup every alert-style dialog shares: title, content and a row of buttons. */
+export function AlertDialogFrame({
+  title,
+  content,
+  contentDir,
+  contentStyle,
+  actions,
+  style,
+  testId = 'alert-dialog',
+  attributes,
+}: AlertDialogFrameProps) {
+  return (
+    <div
+      class="dialog alert-dialog"
+      role="alertdialog"
+      aria-label={title}
+      style={style}
+      data-testid={testId}
+      {...attributes}
+    >
       <div class="dialog-title alert-dialog-title" dir="auto" data-alert-title="">
         {title}
       </div>
       {content !== undefined && (
-        <div class="dialog-content alert-dialog-content" dir="auto" data-alert-content="">
+        <div
+          class="dialog-content alert-dialog-content"
+          dir={contentDir}
+          style={contentStyle}
+          data-alert-content=""
+        >
           {content}
         </div>
       )}
-      <div class="alert-dialog-actions">
-        {actions.map((label, i) => (
-          <DialogTextButton
-            key={label}
-            label={label}
-            autofocus={i === initialFocus}
-            buttonStyle={buttonStyle}
-            onPress={() => popOwnRoute(label)}
-          />
-        ))}
-      </div>
+      <div class="alert-dialog-actions">{actions}</div>
     </div>
   );
 }

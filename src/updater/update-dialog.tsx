@@ -6,7 +6,7 @@
  */
 import { unawaited } from '../platform/report';
 import { premiumDialogButtonStyle } from '../premium/premium-page-kit';
-import { DialogTextButton, type DialogButtonStyle } from '../toolkit/alert-dialog';
+import { AlertDialogFrame, DialogTextButton, type DialogButtonStyle } from '../toolkit/alert-dialog';
 import { showDialog } from '../toolkit/dialogs';
 import type { NavigatorController } from '../toolkit/navigator';
 import { useOwnRoute } from '../toolkit/page-hooks';
@@ -89,36 +89,31 @@ export function UpdateDialog() {
     }
   };
   return (
-    <div
-      class="dialog alert-dialog"
-      role="alertdialog"
-      aria-label={title}
+    <AlertDialogFrame
+      title={title}
       style={DIALOG_STYLE}
-      data-testid="update-dialog"
-    >
-      <div class="dialog-title alert-dialog-title" dir="auto" data-alert-title="">
-        {title}
-      </div>
-      <div class="dialog-content alert-dialog-content" style={CONTENT_STYLE} data-alert-content="">
-        {offer === null ? (
-          <div>{NO_UPDATE_TEXT}</div>
-        ) : (
-          <UpdateChangelog info={offer} maxLines={CHANGELOG_LINES} />
-        )}
-        <UpdateStatusView service={service} />
-      </div>
-      <div class="alert-dialog-actions">
-        {updateDialogButtons(service).map((button) => (
-          <DialogTextButton
-            key={button.label}
-            label={button.label}
-            autofocus={button.focus}
-            buttonStyle={updaterButtonStyle()}
-            onPress={() => press(button)}
-          />
-        ))}
-      </div>
-    </div>
+      testId="update-dialog"
+      contentStyle={CONTENT_STYLE}
+      content={
+        <>
+          {offer === null ? (
+            <div>{NO_UPDATE_TEXT}</div>
+          ) : (
+            <UpdateChangelog info={offer} maxLines={CHANGELOG_LINES} />
+          )}
+          <UpdateStatusView service={service} />
+        </>
+      }
+      actions={updateDialogButtons(service).map((button) => (
+        <DialogTextButton
+          key={button.label}
+          label={button.label}
+          autofocus={button.focus}
+          buttonStyle={updaterButtonStyle()}
+          onPress={() => press(button)}
+        />
+      ))}
+    />
   );
 }
 
