@@ -39,6 +39,10 @@ it('a permission granted and a default app changed on the device show on the acc
       'Start on boot (Google TV / Fire TV)Disabled',
     ]);
   expect(await focusedText(fresh.page)).toBe('Solvik Launcher is not the default launcher');
+  // The page's first reading has reached the host before the device changes under it.
+  await expect
+    .poll(async () => (await fresh.control.calls({ method: 'checkAccessibilityPermission' })).length)
+    .toBeGreaterThan(0);
 
   // Granted and chosen in the system's screens while the launcher was in the background.
   await fresh.control.setPermissions({ accessibility: true });
