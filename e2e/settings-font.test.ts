@@ -111,9 +111,10 @@ it('the licence page lists the app and the seven fonts after the shipped package
       ),
     );
   const own = [APP_LICENSE_NAME, ...FONT_LICENSES.map((f) => f.name)];
-  await expect.poll(async () => (await names()).slice(-own.length)).toEqual(own);
-  expect(await page.getByTestId('license-page').textContent()).toContain(
-    'SIL Open Font License, Version 1.1',
-  );
+  // The texts are read one by one: the list is whole once the page is no longer busy.
+  const licences = page.getByTestId('license-page');
+  await expect.poll(() => licences.getAttribute('aria-busy'), { timeout: 10_000 }).toBe('false');
+  expect((await names()).slice(-own.length)).toEqual(own);
+  expect(await licences.textContent()).toContain('SIL Open Font License, Version 1.1');
   expect(problems).toEqual([]);
 });

@@ -92,8 +92,9 @@ it('root page: System settings reaches the host; About opens the dialog, its lic
   await moveTo('Lizenzen', 'ArrowUp');
   await page.keyboard.press('Enter');
   const licences = page.getByTestId('license-page');
-  // The licences the build collected from what the launcher ships.
-  await expect.poll(() => licences.locator('[data-license-entry]').count()).toBeGreaterThan(3);
+  // The licences the build collected from what the launcher ships, read one by one.
+  await expect.poll(() => licences.getAttribute('aria-busy'), { timeout: 10_000 }).toBe('false');
+  expect(await licences.locator('[data-license-entry]').count()).toBeGreaterThan(3);
   expect(await licences.textContent()).toContain('preact');
   await page.keyboard.press('ArrowDown');
   expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-license-paragraph'))).toBe(

@@ -285,6 +285,21 @@ describe('the licence page', () => {
     expect(homeBack).not.toHaveBeenCalled();
   });
 
+  it('is marked busy until its last text is read', async () => {
+    const last = FONT_LICENSES.at(-1)!.asset;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fetchMock.mockImplementation(async (url: string) => {
+      if (url.endsWith(last)) await held;
+      return served(url);
+    });
+    await openLicences(SHIPPED.length + OWN_ENTRIES.length - 1);
+    expect(licensePage()!.getAttribute('aria-busy')).toBe('true');
+    release();
+    await vi.waitFor(() => expect(entryNames()).toHaveLength(SHIPPED.length + OWN_ENTRIES.length));
+    await vi.waitFor(() => expect(licensePage()!.getAttribute('aria-busy')).toBe('false'));
+  });
+
   it('opened twice, lists each licence once', async () => {
     await openLicences();
     press('Escape');
@@ -313,6 +328,7 @@ describe('the licence page', () => {
     fetchMock.mockImplementation(async () => new Response('missing', { status: 404 }));
     await openLicences(0);
     expect(reported).toHaveLength(1);
+    await vi.waitFor(() => expect(licensePage()!.getAttribute('aria-busy')).toBe('false'));
     press('Escape');
     await settle();
     expect(document.activeElement).toBe(button('Lizenzen'));

@@ -66,6 +66,8 @@ export function LicensePage({ applicationName, applicationVersion, applicationLe
   const services = useServices();
   const mounted = useMounted();
   const [entries, setEntries] = useState<readonly LicenseEntry[]>([]);
+  // The texts come in one by one; the page says when the last one is there.
+  const [reading, setReading] = useState(true);
   useEffect(() => {
     void (async () => {
       try {
@@ -76,11 +78,12 @@ export function LicensePage({ applicationName, applicationVersion, applicationLe
       } catch (error) {
         reportError(error, 'Licence page');
       }
+      if (mounted.current) setReading(false);
     })();
   }, [mounted]);
   return (
     <Actions actions={[bind(BackIntent, new BackAction(navigator, services))]}>
-      <div style={PAGE_STYLE} data-testid="license-page">
+      <div style={PAGE_STYLE} data-testid="license-page" aria-busy={reading}>
         <div style={HEADER_STYLE}>
           <div class="text-title-large">{applicationName}</div>
           <div>{applicationVersion}</div>
