@@ -57,9 +57,15 @@ it('a page started while another holds the database comes up once the first clos
 
   const second = await context.newPage();
   collectProblems(second, problems);
+  const told: string[] = [];
+  second.on('console', (m) => told.push(m.text()));
   await second.goto(opened.sim.url);
-  // While the first page lives the second waits for the file and shows no cards.
-  await second.waitForTimeout(1500);
+  // While the first page lives the second finds the file held, waits for it and shows no cards.
+  await expect
+    .poll(() => told.filter((text) => text.startsWith('The database is held by another launcher page')), {
+      timeout: 10_000,
+    })
+    .toHaveLength(1);
   expect(await second.locator('[data-testid^="app-card-"]').count()).toBe(0);
   expect(await cardOrder(first)).toEqual(moved);
 

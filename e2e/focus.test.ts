@@ -30,10 +30,8 @@ describe('focus engine in the browser', () => {
     expect(await focused()).toBe('c0');
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
     expect(await focused()).toBe('c5');
-    await page.waitForFunction(() => window.focusHarness.scrollLeft() > 0);
-    await page.waitForTimeout(150);
-    // c5 starts at 5 · 210 = 1050; centred in 960: 1050 − (960 − 200) / 2 = 670.
-    expect(await page.evaluate(() => window.focusHarness.scrollLeft())).toBe(670);
+    // c5 starts at 5 · 210 = 1050; centred in 960: 1050 − (960 − 200) / 2 = 670, where the scroll ends.
+    await expect.poll(() => page.evaluate(() => window.focusHarness.scrollLeft())).toBe(670);
     await page.keyboard.press('ArrowDown');
     expect(await focused()).toBe('b1');
     await page.keyboard.press('ArrowLeft');

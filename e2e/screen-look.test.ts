@@ -169,13 +169,17 @@ it('in move mode the arrow circles and their chevrons are painted whole', async 
 describe('a focused entry of a panel or dialog stands out from the others', () => {
   async function expectClearFocus(page: Page, entries: string): Promise<void> {
     const first = page.locator(entries).first();
+    // The focus look fades in and out: each picture is taken once the entry's fades have ended.
+    const faded = () =>
+      first.evaluate(async (e) => {
+        await Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null)));
+      });
     await expect.poll(() => first.evaluate((e) => e === document.activeElement)).toBe(true);
-    // Let the focus look's fade end before the pictures are taken.
-    await page.waitForTimeout(250);
+    await faded();
     const focused = await first.screenshot();
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => first.evaluate((e) => e !== document.activeElement)).toBe(true);
-    await page.waitForTimeout(250);
+    await faded();
     const unfocused = await first.screenshot();
     expect(await changedShare(page, focused, unfocused)).toBeGreaterThan(0.3);
   }
