@@ -51,14 +51,17 @@ const appFileNames = (page: Page, folder: string[]) =>
     return names.sort();
   }, folder);
 
-const getIconPacks = async () =>
-  [
-    ...new Set(
-      (await pages.control.calls({ channel: ICONPACK, method: 'getIcon' })).map(
-        (c) => (c.args as { pack: string }).pack,
-      ),
-    ),
+/**
+ * The packs the running launcher asked for pictures. Only its own calls: a page that is being replaced
+ * may still ask for the pictures of cards it builds until it is gone.
+ */
+const getIconPacks = async () => {
+  const newest = Math.max(...(await pages.control.calls()).map((c) => c.connection));
+  const calls = await pages.control.calls({ channel: ICONPACK, method: 'getIcon' });
+  return [
+    ...new Set(calls.filter((c) => c.connection === newest).map((c) => (c.args as { pack: string }).pack)),
   ].sort();
+};
 
 /** The launcher started anew on what its files hold now. */
 async function restart(page: Page): Promise<void> {
@@ -72,7 +75,8 @@ describe('icon packs on the home screen', () => {
     const { page } = pages;
     await openLauncher(page, pages.opened.sim.url);
     await expect.poll(() => kindsShown(page)).toContain('pack-icon');
-    expect(await kindsShown(page)).not.toContain('pack-pending');
+    // The cards' pictures come one by one: none is left waiting for its own.
+    await expect.poll(() => kindsShown(page)).not.toContain('pack-pending');
     expect(await getIconPacks()).toEqual(['builtin:solvik']);
     expect(pages.problems).toEqual([]);
   });
