@@ -59,6 +59,16 @@ const listed = () =>
     ),
   );
 
+/**
+ * After "Import Backup": waits until the dialog has looked through the device's folders (a chain of host
+ * calls, each answered in its turn), so that what it lists is all it finds.
+ */
+async function filesLooked(): Promise<void> {
+  await expect
+    .poll(() => page.locator('[data-backup-list]').getAttribute('data-backup-list'), { timeout: 10_000 })
+    .not.toBe('loading');
+}
+
 async function openBackupPage(): Promise<void> {
   await openSettingsByKeys(page, 'System', 'Backup & Restore');
   await expect.poll(() => focusedText(page)).toBe('Export Backup');
@@ -68,7 +78,8 @@ async function openBackupPage(): Promise<void> {
 async function importNewest(): Promise<void> {
   await moveFocusTo(page, 'Import Backup');
   await press('Enter');
-  await expect.poll(async () => (await listed()).length).toBeGreaterThan(0);
+  await filesLooked();
+  expect((await listed()).length).toBeGreaterThan(0);
   expect(await focusedText(page)).toBe('Cancel');
   // Up from Cancel, through the older files, to the newest one at the top.
   const [newest] = await listed();
@@ -113,7 +124,8 @@ it('a backup exported to Download is listed, shared, and restores the same home 
   // The list shows the file with its time and size.
   await moveFocusTo(page, 'Import Backup');
   await press('Enter');
-  await expect.poll(listed).toHaveLength(1);
+  await filesLooked();
+  expect(await listed()).toHaveLength(1);
   const modified = new Date(file!.modified);
   const two = (n: number) => String(n).padStart(2, '0');
   const time = `${modified.getFullYear()}-${two(modified.getMonth() + 1)}-${two(modified.getDate())} ${two(modified.getHours())}:${two(modified.getMinutes())}`;

@@ -122,6 +122,15 @@ async function configuration() {
   };
 }
 
+/**
+ * The configuration once every card shows its picture: each card asks the icon pack for its own, and a
+ * look taken while some are still on their way would hold those as pending.
+ */
+async function settledConfiguration() {
+  await expect.poll(cardPictures).not.toContain('pack-pending');
+  return configuration();
+}
+
 async function openTemplatesPage(): Promise<void> {
   await openSettingsByKeys(page(), PAGE);
   await expect.poll(focused).toBe(EXPORT_ROW);
@@ -188,7 +197,13 @@ async function exportTemplate(): Promise<string> {
 async function importNewestFile() {
   await moveFocusTo(page(), FILE_ROW);
   await press('Enter');
-  await expect.poll(() => page().locator('[data-template-file]').count()).toBeGreaterThan(0);
+  // The files are looked for through the host: wait for the list (or its word that there is none).
+  await expect
+    .poll(() => page().locator('[data-template-files], [data-key="no_template_files"]').count(), {
+      timeout: 10_000,
+    })
+    .toBe(1);
+  expect(await page().locator('[data-template-file]').count()).toBeGreaterThan(0);
   // The newest file, first in the list, has the focus.
   const [newest] = await page().locator('[data-template-file]').allTextContents();
   expect(await focused()).toBe(newest);
@@ -198,7 +213,7 @@ async function importNewestFile() {
 
 it('a template exported as a file gives a fresh profile the same home screen, font, icons and source', async () => {
   await configureProfile();
-  const configured = await configuration();
+  const configured = await settledConfiguration();
   expect(configured.font).toBe(encodeEntry({ type: 'string', value: 'Inter' }));
 
   await openTemplatesPage();
@@ -209,7 +224,7 @@ it('a template exported as a file gives a fresh profile the same home screen, fo
 
   await sim.freshProfile();
   await launchWith({});
-  const untouched = await configuration();
+  const untouched = await settledConfiguration();
   expect(untouched).not.toEqual(configured);
   await openTemplatesPage();
   expect(await importNewestFile()).toEqual(APPLIED);
@@ -262,7 +277,7 @@ it('the QR code holds the template; imported from an address it gives the same h
   await sim.control.installApp({ packageName: 'tv.x', name: 'X', version: '1' });
   await launchWith({ solvik_premium_wallpaper_source: { type: 'string', value: 'bing' } });
   await chooseRoseAccent();
-  const configured = await configuration();
+  const configured = await settledConfiguration();
   expect(configured.home.accent).toBe('rgb(255, 64, 129)');
   await openTemplatesPage();
   await moveFocusTo(page(), QR_ROW);
@@ -318,7 +333,7 @@ it('a template whose apply fails halfway leaves everything as it was and says so
     Date.now() + 60_000,
   );
   await leaveToHome();
-  const shownBefore = await configuration();
+  const shownBefore = await settledConfiguration();
   const before = { ...shownBefore, settings: await storedSettings() };
 
   await openTemplatesPage();
