@@ -165,6 +165,48 @@ describe('NotificationsService start-up', () => {
   });
 });
 
+describe('NotificationsService events and answers', () => {
+  // The row's start, and which of the list reads from the service's creation on is held back.
+  it.each<[string, number, () => Promise<NotificationsService>]>([
+    ['at start-up', 0, async () => (await create()).service],
+    [
+      'when access is granted on a resume',
+      0,
+      async () => {
+        listenerAccess = () => false;
+        const { service } = await create();
+        listenerAccess = () => true;
+        void moveTo('paused', 'resumed');
+        return service;
+      },
+    ],
+    [
+      'on a refresh',
+      1,
+      async () => {
+        const { service } = await create();
+        void service.refreshNotifications();
+        return service;
+      },
+    ],
+  ])(
+    'a change while the list is asked for %s shows, and the older answer is dropped',
+    async (_when, held, start) => {
+      const late = deferred();
+      const before = active;
+      let reads = 0;
+      active = () => (reads++ === held ? late.promise : before());
+      const service = await start();
+      await flush();
+      expect(host.isListening(stream)).toBe(true);
+      await send([entry('a1', 'com.a'), entry('n1', 'com.n')]);
+      late.resolve([entry('a1', 'com.a')]);
+      await flush();
+      expect(keys(service)).toEqual(['a1', 'n1']);
+    },
+  );
+});
+
 describe('NotificationsService processing', () => {
   it('lists persistent notifications without counting them, and hides them on request', async () => {
     active = () => [entry('p1', 'p'), entry('p2', 'p', false), entry('p3', 'p')];

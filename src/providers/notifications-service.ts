@@ -29,8 +29,10 @@ interface Processed {
  * the hide-persistent switch, with a count per app; and the two permissions the features need.
  *
  * List requests (start-up, listener-access checks, refreshes) and overlay checks are numbered separately:
- * within each numbering only the answer of the latest request is applied. The settings are read at
- * start-up and after each reload of the whole store; in between the setters keep memory and store in step.
+ * within each numbering only the answer of the latest request is applied. The list is asked for only once
+ * the events are listened to, and an event overrides any list answer still on its way. The settings are
+ * read at start-up and after each reload of the whole store; in between the setters keep memory and store
+ * in step.
  */
 export class NotificationsService extends ChangeNotifier {
   private _hasPermission = false;
@@ -45,6 +47,11 @@ export class NotificationsService extends ChangeNotifier {
   private initialised = false;
   private subscription: Subscription | null = null;
   private listRequest = 0;
+  /**
+   * Raised by every list asked for and every event: a list is applied only if nothing newer came while
+   * it was on its way. An event is the whole list as it is now, newer than any answer still travelling.
+   */
+  private listVersion = 0;
   private overlayRequest = 0;
   private readonly removeLifecycleObserver: () => void;
   private readonly removeReloadListener: () => void;
@@ -103,13 +110,13 @@ export class NotificationsService extends ChangeNotifier {
     const before = this._hasPermission;
     this._hasPermission = granted;
     if (granted && (!before || this.subscription === null)) {
+      // Subscribed before the list is asked for: a change meanwhile comes as an event.
+      this.subscribe();
       try {
-        const list = await this.channel.getActiveNotifications();
-        if (request === this.listRequest) this._updateNotificationCounts(list);
+        await this.readList();
       } catch {
         // The list is fetched again with the next event or check.
       }
-      this.subscribe();
     }
     this.notifyListeners();
   }
@@ -148,9 +155,8 @@ export class NotificationsService extends ChangeNotifier {
   /** Only with listener access; an answer overtaken by a newer list request is dropped. */
   async refreshNotifications(): Promise<void> {
     if (!this._hasPermission) return;
-    const request = ++this.listRequest;
-    const list = await this.channel.getActiveNotifications();
-    if (request === this.listRequest) this._updateNotificationCounts(list);
+    ++this.listRequest;
+    await this.readList();
   }
 
   async blockPackage(packageName: string): Promise<void> {
@@ -219,10 +225,10 @@ export class NotificationsService extends ChangeNotifier {
     this._hasOverlayPermission = overlay;
 
     if (granted) {
-      const list = await this.channel.getActiveNotifications();
-      if (request !== this.listRequest || this.disposed) return;
-      this._updateNotificationCounts(list);
+      // Subscribed before the list is asked for: a change meanwhile comes as an event.
       this.subscribe();
+      await this.readList();
+      if (request !== this.listRequest || this.disposed) return;
     }
     this.initialised = true;
     this.notifyListeners();
@@ -241,9 +247,17 @@ export class NotificationsService extends ChangeNotifier {
   private subscribe(): void {
     if (this.subscription !== null || this.disposed) return;
     // Each event is the whole current list; a malformed one is reported by the stream and changes nothing.
-    this.subscription = this.channel.addNotificationsChangedListener((list) =>
-      this._updateNotificationCounts(list),
-    );
+    this.subscription = this.channel.addNotificationsChangedListener((list) => {
+      this.listVersion++;
+      this._updateNotificationCounts(list);
+    });
+  }
+
+  /** Asks the host for the list and applies it, unless a newer list or event came meanwhile. */
+  private async readList(): Promise<void> {
+    const version = ++this.listVersion;
+    const list = await this.channel.getActiveNotifications();
+    if (version === this.listVersion && !this.disposed) this._updateNotificationCounts(list);
   }
 
   /**
