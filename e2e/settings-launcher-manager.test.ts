@@ -133,6 +133,8 @@ it('a long status block stays in view above the focused first row, also when foc
     stockLauncherActive: true,
     approvalExpired: true,
     needsSetup: true,
+    // Put away once, so the start opens no wizard by itself over the page while the test walks to it.
+    wizardDismissed: true,
     unrecordedDisabledPackages: ['com.google.android.tvlauncher'],
     lastRun: { kind: 'selfHeal', success: false, reason: 'APPROVAL_EXPIRED', timestampMs: Date.now() },
   });
