@@ -209,6 +209,17 @@ describe('FocusKeyboardListener timing', () => {
       [],
     ],
     [
+      'select held 700 ms on a busy page whose timer comes late: a long press on key-up, no short press',
+      [
+        ['down', 'select'],
+        ['clock', 700],
+        ['up', 'select'],
+        ['wait', 100],
+      ],
+      ['long select @700'],
+      [],
+    ],
+    [
       'select with repeats every 50 ms from 500 ms, timer first: one long press, no short press on release',
       [
         ['down', 'select'],

@@ -143,7 +143,13 @@ class FocusKeyboardListenerState {
       return 'handled';
     }
     if (this.keyDownTime === null) return 'ignored';
+    const held = this.longPress();
     this.keyDownTime = null;
+    // Held long enough, but a busy page let the release in before the timer: a long press all the same.
+    if (held) {
+      this.handlers().onLongPress(key);
+      return 'handled';
+    }
     return this.handlers().onPressed(key);
   }
 
