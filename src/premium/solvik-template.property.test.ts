@@ -20,7 +20,13 @@ import { FONT_KEY, FontService } from './font-service';
 import { SolvikTemplate, TemplateFormatException, TemplateSolvikPart } from './solvik-template';
 import { TemplateService } from './template-service';
 import { UpstreamSettingsSchema } from './upstream-settings-schema';
-import { backupSettingsArb, backupTablesArb, IMPORT_RUNS, StepFaults } from './testing/step-faults';
+import {
+  backupSettingsArb,
+  backupTablesArb,
+  IMPORT_LIMIT,
+  IMPORT_RUNS,
+  StepFaults,
+} from './testing/step-faults';
 import { FakeGet } from './testing/wallpaper-fixtures';
 import { SOURCE_KEY, WallpaperSourceService } from './wallpaper-source-service';
 
@@ -255,7 +261,7 @@ async function templateEnv() {
 }
 
 describe('importing a template, a failure injected at each step in turn', () => {
-  it('leaves every part as it was and says so', async () => {
+  it('leaves every part as it was and says so', IMPORT_LIMIT, async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await fc.assert(

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppsCompanion, CategoriesCompanion, LauncherSpacersCompanion } from '../database/companions';
 import { PavonaDatabase } from '../database/pavona-database';
 import { BackupImportGuard, BackupImportRejected } from '../premium/backup-import-guard';
-import { backupSettingsArb, backupTablesArb, IMPORT_RUNS, StepFaults } from '../premium/testing/step-faults';
+import {
+  backupSettingsArb,
+  backupTablesArb,
+  IMPORT_LIMIT,
+  IMPORT_RUNS,
+  StepFaults,
+} from '../premium/testing/step-faults';
 import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
 import { MemorySettingsBackend, SettingsStore } from '../platform/settings-store';
 import { openMemoryConnection } from '../platform/sqlite/node-connection';
@@ -154,7 +160,7 @@ async function importEnv(text: string) {
 }
 
 describe('importing a backup file, a failure injected at each step in turn', () => {
-  it('leaves the store, the settings in memory and the tables as they were', async () => {
+  it('leaves the store, the settings in memory and the tables as they were', IMPORT_LIMIT, async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await fc.assert(
       fc.asyncProperty(validBackup, async (backup) => {

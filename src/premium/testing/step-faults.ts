@@ -68,6 +68,11 @@ export class StepFaults {
 
 /** Property runs that build a database each: few, and always the same. */
 export const IMPORT_RUNS = { numRuns: 6, seed: 0xa11 } as const;
+/**
+ * Their time limit: a database for every step of every run is seconds of work, and more while the other
+ * test files run beside them on a busy machine.
+ */
+export const IMPORT_LIMIT = { timeout: 30_000 } as const;
 
 /** A package name by the launcher's rule, short enough to read in a failure. */
 export const packageNameArb = fc.stringMatching(/^[a-z][a-z0-9_]{0,6}(\.[a-z][a-z0-9_]{0,6}){1,2}$/);
