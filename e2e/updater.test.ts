@@ -98,9 +98,10 @@ it('the dialog downloads with visible progress and hands the verified package to
   await expect
     .poll(dialogStatus, { timeout: 10_000 })
     .toBe('Installation wird gestartet. Bitte im Systemdialog bestätigen.');
-  expect((await updater()).installs).toEqual([
-    expect.objectContaining({ packageName: 'de.solvik.tv', versionCode: offered, status: 0 }),
-  ]);
+  // The dialog says so as it asks the host, which checks the file before it starts the installer.
+  await expect
+    .poll(async () => (await updater()).installs)
+    .toEqual([expect.objectContaining({ packageName: 'de.solvik.tv', versionCode: offered, status: 0 })]);
   // The installer's success ends the offer.
   await expect
     .poll(() => dialog().locator('[data-alert-title]').textContent(), { timeout: 10_000 })
