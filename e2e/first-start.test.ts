@@ -36,14 +36,17 @@ const cards = () =>
 it('a first start whose app list failed once shows the default categories with the apps after a reload', async () => {
   await control.injectFault({ method: 'getApplications', kind: 'error', code: 'broken', times: 1 });
   await page.goto(opened.sim.url);
-  // The fault is used up by that one answer.
-  await expect.poll(async () => (await control.calls({ method: 'getApplications' })).length).toBe(1);
+  // The fault is used up by that one answer, which comes once the start has opened the database: the
+  // time the other start-up polls get.
+  await expect
+    .poll(async () => (await control.calls({ method: 'getApplications' })).length, { timeout: 10_000 })
+    .toBe(1);
   expect((await control.state()).faults).toEqual([]);
-  // The failed start keeps the loading view; there is no retry within it.
-  await expect.poll(() => page.getByTestId('home-loading').count()).toBe(1);
+  // The failed start is reported, as every failure is: the loading view shows before the answer too.
+  await expect.poll(() => [...problems]).toEqual(['Pavona Error Boundary: broken: injected failure']);
+  // It keeps the loading view; there is no retry within it.
+  expect(await page.getByTestId('home-loading').count()).toBe(1);
   expect(await cards()).toEqual([]);
-  // The failed start is reported, as every failure is.
-  expect(problems).toEqual(['Pavona Error Boundary: broken: injected failure']);
   problems.length = 0;
 
   await page.reload();

@@ -117,7 +117,8 @@ it('a picture picked over a gradient replaces it and survives a reload; a cancel
   expect(await background()).toEqual(pictureOf('night-sky.webp'));
 
   await openLauncher();
-  await expect.poll(background).toEqual(pictureOf('night-sky.webp'));
+  // The stored picture is read and decoded after the first card: the time the other start-up polls get.
+  await expect.poll(background, { timeout: 10_000 }).toEqual(pictureOf('night-sky.webp'));
   expect(sim.problems).toEqual([]);
 });
 
