@@ -48,14 +48,14 @@ const samePair = (a: ShellPair, b: ShellPair) => a[0] === b[0] && a[1] === b[1];
 /** The root element below the service scope: theme, language, keys and the home route. */
 export function PavonaApp() {
   const services = useServices();
+  // Made in the first build, before the home screen's: the host's app list and the database's rows
+  // are on their way while the rest of the first frame is built.
+  const apps = services.get(AppsService);
 
   // Every build re-reads whether this is the device's home app. Only an ancestor rebuilds the shell:
   // accent and language changes rebuild the application element below, never this.
   useEffect(() => {
-    unawaited(
-      services.get(LauncherState).refresh(services.get(AppsService)),
-      'Checking the default launcher',
-    );
+    unawaited(services.get(LauncherState).refresh(apps), 'Checking the default launcher');
   });
 
   return <ShellApplication />;
