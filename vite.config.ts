@@ -99,6 +99,7 @@ export default defineConfig({
   plugins: [preact(), policyMeta, ...licenses.app],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: licenses.worker },
-  // One bundle, loaded from the device itself: its size is no network cost.
-  build: { target: 'es2022', outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // One bundle, loaded from the device itself: its size is no network cost. The manifest says which
+  // files each chunk pulls in, so the start-up budget is counted from the build itself.
+  build: { target: 'es2022', outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000, manifest: true },
 });

@@ -18,7 +18,7 @@ import {
   launcherWithSetup,
   seedCategories,
 } from './home-setup';
-import { budgetOf, reachableFiles } from './start-budget';
+import { budgetOf, startGraph, type BuildManifest } from './start-budget';
 import { writeStaticFloor } from './static-floor';
 
 const MOVES = 300;
@@ -249,10 +249,13 @@ async function measure(browser: Browser, url: string, slowdown: number, run: Run
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
-/** The start-up budget lines: the entry page's static graph, and what the launcher fetched before its first card. */
+/**
+ * The start-up budget lines: the entry and the launcher it starts with their static imports (what
+ * `npm test` holds under its ceiling), and what the launcher fetched before its first card.
+ */
 async function budgetLines(dist: string, fetched: readonly string[]): Promise<string[]> {
-  const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const graph = await reachableFiles(html, (path) => readFile(join(dist, path), 'utf8'));
+  const manifest = JSON.parse(await readFile(join(dist, '.vite', 'manifest.json'), 'utf8')) as BuildManifest;
+  const graph = startGraph(manifest);
   const line = (title: string, sum: Awaited<ReturnType<typeof budgetOf>>) =>
     `${title}: ${kb(sum.script.gzip + sum.style.gzip)} gzip (scripts ${sum.script.files} files, ` +
     `${kb(sum.script.gzip)} of ${kb(sum.script.bytes)}; styles ${sum.style.files} files, ` +
@@ -262,7 +265,10 @@ async function budgetLines(dist: string, fetched: readonly string[]): Promise<st
     kind: path.endsWith('.css') ? ('style' as const) : ('script' as const),
   }));
   return [
-    line('Start-up budget, the entry page and its static imports', await budgetOf(dist, graph)),
+    line(
+      'Start-up budget, the entry and the launcher it starts, with their static imports',
+      await budgetOf(dist, graph),
+    ),
     line('Start-up budget, fetched before the first focused card (1×)', await budgetOf(dist, observed)),
   ];
 }

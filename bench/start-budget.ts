@@ -1,5 +1,5 @@
-// The start-up budget: the scripts and stylesheets the entry page needs before its first card, with
-// their sizes compressed as a server or package would ship them.
+// The start-up budget: the scripts and stylesheets the launcher needs before its first card, read from
+// the build's manifest, with their sizes compressed as a server or package would ship them.
 import { readFile } from 'node:fs/promises';
 import { posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,56 +8,6 @@ export interface BudgetFile {
   /** Path from the build's root, without a leading slash ("assets/index-x.js"). */
   path: string;
   kind: 'script' | 'style';
-}
-
-/** The module scripts, preloaded modules and stylesheets an HTML page names. */
-export function htmlEntries(html: string): BudgetFile[] {
-  const files: BudgetFile[] = [];
-  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
-    const attr = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
-    if (/^<script/i.test(tag)) {
-      const src = attr('src');
-      if (src && attr('type') === 'module') files.push({ path: src, kind: 'script' });
-    } else {
-      const rel = attr('rel')?.toLowerCase();
-      const href = attr('href');
-      if (href && rel === 'stylesheet') files.push({ path: href, kind: 'style' });
-      else if (href && rel === 'modulepreload') files.push({ path: href, kind: 'script' });
-    }
-  }
-  return files.map((f) => ({ ...f, path: f.path.replace(/^\.?\//, '') }));
-}
-
-/**
- * The relative specifiers a module imports statically (`import … from "x"`, `import "x"`,
- * `export … from "x"`); `import("x")` is not one of them.
- */
-export function staticImports(code: string): string[] {
-  const pattern = /\b(?:import|export)\s*(?:[\w$\s{},*]*?\bfrom\s*)?["'](\.{1,2}\/[^"']+)["']/g;
-  return [...code.matchAll(pattern)].map((m) => m[1]!);
-}
-
-/**
- * Every file reachable from the page without a dynamic import: its scripts and the modules they
- * import statically, and the stylesheets it links, each once, in the order first met.
- */
-export async function reachableFiles(
-  html: string,
-  read: (path: string) => Promise<string>,
-): Promise<BudgetFile[]> {
-  const seen = new Map<string, BudgetFile>();
-  const queue = htmlEntries(html);
-  while (queue.length > 0) {
-    const file = queue.shift()!;
-    if (seen.has(file.path)) continue;
-    seen.set(file.path, file);
-    if (file.kind !== 'script') continue;
-    const dir = posix.dirname(file.path);
-    for (const spec of staticImports(await read(file.path))) {
-      queue.push({ path: posix.normalize(posix.join(dir, spec)), kind: 'script' });
-    }
-  }
-  return [...seen.values()];
 }
 
 export interface BudgetLine {
@@ -83,4 +33,59 @@ export async function budgetOf(
     line.gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return sum;
+}
+
+/** One chunk of the build's manifest (`dist/.vite/manifest.json`), keyed by its source or chunk name. */
+export interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+export type BuildManifest = Readonly<Record<string, ManifestChunk>>;
+
+/**
+ * What loads before the first card whatever the device: the page's entry and the launcher it starts
+ * at once. Everything either reaches by a dynamic import waits until it is first needed.
+ */
+export const START_CHUNKS = ['index.html', 'src/launcher-start.tsx'] as const;
+
+/**
+ * The scripts and stylesheets of `roots` and of every chunk they import statically, each once, in the
+ * order first met. A root or import the manifest lacks is an error: the budget must not count short.
+ */
+export function startGraph(manifest: BuildManifest, roots: readonly string[] = START_CHUNKS): BudgetFile[] {
+  const files = new Map<string, BudgetFile>();
+  const visited = new Set<string>();
+  const visit = (key: string) => {
+    if (visited.has(key)) return;
+    visited.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build manifest has no chunk "${key}".`);
+    if (!files.has(chunk.file)) files.set(chunk.file, { path: chunk.file, kind: 'script' });
+    for (const css of chunk.css ?? []) if (!files.has(css)) files.set(css, { path: css, kind: 'style' });
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const root of roots) visit(root);
+  return [...files.values()];
+}
+
+/** The recorded most the start graph may weigh, compressed; raising it is a deliberate edit. */
+export interface BudgetCeiling {
+  gzipBytes: number;
+}
+
+/** Null when the start graph is within the ceiling, else the message that says by how much it is not. */
+export function ceilingBreach(
+  sum: Record<BudgetFile['kind'], BudgetLine>,
+  ceiling: BudgetCeiling,
+  ceilingFile: string,
+): string | null {
+  const gzip = sum.script.gzip + sum.style.gzip;
+  if (gzip <= ceiling.gzipBytes) return null;
+  return (
+    `The code that loads before the first card grew to ${gzip} bytes compressed (scripts ${sum.script.gzip}, ` +
+    `styles ${sum.style.gzip}), over the ceiling of ${ceiling.gzipBytes} in ${ceilingFile} by ` +
+    `${gzip - ceiling.gzipBytes}. Load what the home screen does not need with a dynamic import, or, ` +
+    'if the growth is wanted, raise the ceiling in that file and say why in the commit.'
+  );
 }

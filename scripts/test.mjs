@@ -43,4 +43,5 @@ run(npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run(npx, ['eslint', '.']);
 run(npx, ['prettier', '--check', '.']);
 run(npx, ['vite', 'build', '--logLevel', 'warn']);
+run(npx, ['tsx', 'bench/check-start-budget.ts']);
 run(npx, ['vitest', 'run', ...process.argv.slice(2)], { env: { ...process.env, CHROMIUM_PATH: chromium } });

@@ -13,6 +13,7 @@ import { loadFontFaces } from './premium/font-faces';
 import { storedFontFamily } from './premium/font-service';
 import { allRegistrations } from './service-registrations';
 import { initializeDateFormatting } from './toolkit/date-locales';
+import { deviceLanguageCode } from './widgets/date-time-display';
 import { installErrorHandler } from './toolkit/error-handling';
 import { ServiceScope } from './toolkit/service-scope';
 
@@ -22,7 +23,7 @@ export const IMAGE_CACHE_MAX_BYTES = 52_428_800;
 /** Starts the launcher in `root` on the database whose opening is under way. */
 export async function startLauncher(root: HTMLElement, opening: Promise<SqliteConnection>): Promise<void> {
   initializeBindings();
-  unawaited(initializeDateFormatting(), 'Loading date formats');
+  unawaited(initializeDateFormatting(deviceLanguageCode()), 'Loading date formats');
   imageCache.maxEntries = IMAGE_CACHE_MAX_ENTRIES;
   imageCache.maxBytes = IMAGE_CACHE_MAX_BYTES;
   // The handler also puts the error card in place of any element that fails to render.

@@ -85,6 +85,20 @@ describe('PavonaApp', () => {
     expect(reported).toEqual([]);
   });
 
+  it("asks the host for its apps before building the shell's first frame, so they load meanwhile", async () => {
+    const shellBuilt: boolean[] = [];
+    const original = PavonaChannel.prototype.getApplications;
+    const asked = vi.spyOn(PavonaChannel.prototype, 'getApplications').mockImplementation(function (
+      this: PavonaChannel,
+    ) {
+      shellBuilt.push(document.querySelector('[data-testid="shell"]') !== null);
+      return original.call(this);
+    });
+    await startShell();
+    asked.mockRestore();
+    expect(shellBuilt).toEqual([false]);
+  });
+
   it('holds one snack-bar host around every route, which keeps its place through an accent change', async () => {
     const services = await startShell();
     const layers = () => screen.getByTestId('shell').querySelectorAll('[role="status"].snack-bar-layer');

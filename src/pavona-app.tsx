@@ -20,8 +20,8 @@ import {
   type ShortcutTable,
 } from './toolkit/intents';
 import { applyLocale } from './toolkit/locale';
-import { AppLocalizations } from './l10n/app-localizations';
-import { LocalizationScope } from './l10n/localizations';
+import { AppLocalizations, FALLBACK_LOCALE } from './l10n/app-localizations';
+import { LocalizationScope, useLocalizations } from './l10n/localizations';
 import { resolveAppLocale } from './l10n/locale-resolution';
 import { Navigator, PopGuard } from './toolkit/navigator';
 import { useSelector, useServices } from './toolkit/service-scope';
@@ -48,14 +48,14 @@ const samePair = (a: ShellPair, b: ShellPair) => a[0] === b[0] && a[1] === b[1];
 /** The root element below the service scope: theme, language, keys and the home route. */
 export function PavonaApp() {
   const services = useServices();
+  // Made in the first build, before the home screen's: the host's app list and the database's rows
+  // are on their way while the rest of the first frame is built.
+  const apps = services.get(AppsService);
 
   // Every build re-reads whether this is the device's home app. Only an ancestor rebuilds the shell:
   // accent and language changes rebuild the application element below, never this.
   useEffect(() => {
-    unawaited(
-      services.get(LauncherState).refresh(services.get(AppsService)),
-      'Checking the default launcher',
-    );
+    unawaited(services.get(LauncherState).refresh(apps), 'Checking the default launcher');
   });
 
   return <ShellApplication />;
@@ -69,12 +69,10 @@ function ShellApplication() {
     (s): ShellPair => [s.accentColor, s.appLocale],
     samePair,
   );
-  // One resolution for the texts and the layout direction, so they never disagree.
   const locale = useMemo(() => resolveAppLocale(appLocale), [appLocale]);
   useLayoutEffect(() => {
     document.title = APP_TITLE;
-    applyLocale(locale.languageCode);
-  }, [locale.languageCode]);
+  }, []);
 
   // Held by the shell, above the navigator: it always reaches the home screen's back handling.
   const actions = useMemo(
@@ -87,7 +85,8 @@ function ShellApplication() {
 
   return (
     <ThemeProvider accentColor={accentColor}>
-      <LocalizationScope locale={locale} delegates={SHELL_DELEGATES}>
+      <LocalizationScope locale={locale} delegates={SHELL_DELEGATES} fallbackLocale={FALLBACK_LOCALE}>
+        <DocumentLocale />
         <ErrorBoundary>
           <FocusRoot shortcuts={shellShortcuts} actions={actions}>
             <div data-testid="shell" class="shell">
@@ -104,6 +103,18 @@ function ShellApplication() {
       </LocalizationScope>
     </ThemeProvider>
   );
+}
+
+/**
+ * The page's language and writing direction follow the texts the scope holds, not the choice: while a
+ * newly chosen language loads, or after it failed to, the layout stays with the texts on screen.
+ */
+function DocumentLocale() {
+  const languageCode = useLocalizations()?.locale.languageCode;
+  useLayoutEffect(() => {
+    if (languageCode) applyLocale(languageCode);
+  }, [languageCode]);
+  return null;
 }
 
 /** The home route can never be popped: each attempt is the home screen's back press. */

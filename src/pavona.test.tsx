@@ -219,6 +219,8 @@ describe('Pavona', () => {
       offer: testOffer({ versionName: '2.4.0' }),
     });
     await renderHome([register(UpdaterService, () => updater)]);
+    // The banners' code loads after the first frame.
+    await screen.findByTestId('update-banner');
     const home = screen.getByTestId('home');
     expect(home.lastElementChild!.textContent).toBe('Update 2.4.0 verfügbar');
     expect(home.lastElementChild!.contains(screen.getByTestId('update-banner'))).toBe(true);
@@ -241,12 +243,13 @@ describe('Pavona', () => {
       register(LauncherManagerService, () => manager),
       register(UpdaterService, () => updater),
     ]);
+    await screen.findByTestId('update-banner');
     const home = screen.getByTestId('home');
     const managerBanner = screen.getByTestId('launcher-manager-banner').parentElement!;
     expect(managerBanner.nextElementSibling).toBe(home.lastElementChild);
     expect(home.lastElementChild!.contains(screen.getByTestId('update-banner'))).toBe(true);
-    // The gate shows nothing, and read the status at the first frame.
-    expect(manager.calls).toContain('refreshStatus');
+    // The gate shows nothing, and read the status at its first frame.
+    await vi.waitFor(() => expect(manager.calls).toContain('refreshStatus'));
     expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
   });
 

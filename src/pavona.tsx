@@ -32,9 +32,7 @@ import { AppsGrid } from './widgets/apps-grid';
 import { CategoryRow, type RenderAppCard } from './widgets/category-row';
 import { MoveFocusToSettingsIntent } from './widgets/move-focus-to-settings-intent';
 import { SpacerSection } from './widgets/spacer-section';
-import { UpdateBanner } from './updater/update-banner';
-import { LauncherManagerBanner } from './launcher-manager/launcher-manager-banner';
-import { LauncherManagerGate } from './launcher-manager/launcher-manager-gate';
+import { DeferredHomeParts } from './deferred-home-parts';
 
 // ---------------------------------------------------------------------------------------------
 // The walk over the sections.
@@ -117,9 +115,7 @@ export function Pavona({ renderCard }: PavonaProps = {}) {
         <div class="scaffold pavona-home" data-testid="home" aria-label="Home" style={STACK_STYLE}>
           <WallpaperLayer />
           {launcherVisible ? <HomeView appBar={appBar} renderCard={renderCard} /> : <BigClockPlace />}
-          <LauncherManagerGate />
-          <LauncherManagerBanner />
-          <UpdateBanner />
+          <DeferredHomeParts />
         </div>
       </TraversalGroup>
     </Actions>

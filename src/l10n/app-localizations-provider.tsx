@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { AppLocalizations } from './app-localizations';
+import { AppLocalizations, FALLBACK_LOCALE } from './app-localizations';
 import { resolveAppLocale, type LocaleInput } from './locale-resolution';
 import { LocalizationScope, type LocalizationsDelegate } from './localizations';
 
@@ -24,7 +24,7 @@ export function AppLocalizationsProvider({
   const locale = resolveAppLocale(appLocale, systemLocales);
   const all = useMemo(() => [AppLocalizations.delegate, ...(delegates ?? [])], [delegates]);
   return (
-    <LocalizationScope locale={locale} delegates={all}>
+    <LocalizationScope locale={locale} delegates={all} fallbackLocale={FALLBACK_LOCALE}>
       {children}
     </LocalizationScope>
   );

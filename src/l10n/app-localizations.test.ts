@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { AppLocalizations, lookupAppLocalizations } from './app-localizations';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  AppLocalizations,
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+} from './app-localizations';
 import { AppLocalizationsAr } from './app-localizations-ar';
 import { AppLocalizationsDe } from './app-localizations-de';
 import { AppLocalizationsEn } from './app-localizations-en';
@@ -16,6 +21,7 @@ import { AppLocalizationsUk } from './app-localizations-uk';
 import { AppLocalizationsZh } from './app-localizations-zh';
 import { parseLocale, type Locale } from './locale-resolution';
 import { LocalizationError, SynchronousFuture, type Localizations } from './localizations';
+import { loadEveryAppLocalizations } from './testing/load-app-localizations';
 
 const classes = {
   ar: AppLocalizationsAr,
@@ -49,12 +55,31 @@ describe('AppLocalizations.delegate', () => {
     expect(delegate.isSupported(locale)).toBe(supported);
   });
 
-  it('loads a catalogue that is there before anything is awaited', async () => {
-    const future = delegate.load({ languageCode: 'de', countryCode: 'AT' });
+  it('has English before anything is awaited', async () => {
+    const future = delegate.load({ languageCode: 'en', countryCode: 'GB' });
     expect(future).toBeInstanceOf(SynchronousFuture);
     const catalogue = (future as SynchronousFuture<AppLocalizations>).value;
-    expect(catalogue).toBeInstanceOf(AppLocalizationsDe);
+    expect(catalogue).toBeInstanceOf(AppLocalizationsEn);
     expect(await future).toBe(catalogue);
+  });
+
+  it('loads another language when first asked for, and has it at once from then on', async () => {
+    const austrian = { languageCode: 'de', countryCode: 'AT' };
+    expect(isAppLocalizationsLoaded(austrian)).toBe(false);
+    expect(() => lookupAppLocalizations(austrian)).toThrow('The texts of "de_AT" are not loaded yet.');
+    const first = delegate.load(austrian);
+    expect(first).not.toBeInstanceOf(SynchronousFuture);
+    expect(await first).toBeInstanceOf(AppLocalizationsDe);
+    expect(isAppLocalizationsLoaded({ languageCode: 'de' })).toBe(true);
+    const again = delegate.load({ languageCode: 'de' });
+    expect(again).toBeInstanceOf(SynchronousFuture);
+    expect((again as SynchronousFuture<AppLocalizations>).value).toBeInstanceOf(AppLocalizationsDe);
+  });
+
+  it('rejects loading an unsupported locale as the lookup does', async () => {
+    await expect(loadAppLocalizations({ languageCode: 'xx', countryCode: 'YY' })).rejects.toThrow(
+      'unsupported locale "xx_YY".',
+    );
   });
 
   it('never asks for a reload', () => {
@@ -70,6 +95,8 @@ describe('AppLocalizations.delegate', () => {
 });
 
 describe('lookupAppLocalizations', () => {
+  beforeAll(loadEveryAppLocalizations);
+
   it.each(Object.entries(classes))('%s gives its own class', (code, type) => {
     expect(lookupAppLocalizations({ languageCode: code })).toBeInstanceOf(type);
   });
@@ -124,5 +151,26 @@ describe('AppLocalizations.of', () => {
     expect(AppLocalizations.supportedLocales.map((locale) => locale.languageCode)).toEqual(
       Object.keys(classes),
     );
+  });
+});
+
+// Last: resetting the modules gives later imports classes of their own.
+describe('a failed language chunk', () => {
+  it('is not kept: the next load fetches the language again', async () => {
+    vi.resetModules();
+    vi.doMock('./app-localizations-ko', () => {
+      throw new Error('chunk missing');
+    });
+    try {
+      const fresh = await import('./app-localizations');
+      await expect(fresh.loadAppLocalizations({ languageCode: 'ko' })).rejects.toThrow();
+      expect(fresh.isAppLocalizationsLoaded({ languageCode: 'ko' })).toBe(false);
+      vi.doUnmock('./app-localizations-ko');
+      const catalogue = await fresh.loadAppLocalizations({ languageCode: 'ko' });
+      expect(catalogue.settings).toBe('설정');
+    } finally {
+      vi.doUnmock('./app-localizations-ko');
+      vi.resetModules();
+    }
   });
 });

@@ -1,17 +1,5 @@
-import { AppLocalizationsAr } from './app-localizations-ar';
-import { AppLocalizationsDe } from './app-localizations-de';
 import { AppLocalizationsEn } from './app-localizations-en';
-import { AppLocalizationsEs } from './app-localizations-es';
-import { AppLocalizationsFr } from './app-localizations-fr';
-import { AppLocalizationsHi } from './app-localizations-hi';
-import { AppLocalizationsIt } from './app-localizations-it';
-import { AppLocalizationsJa } from './app-localizations-ja';
-import { AppLocalizationsKo } from './app-localizations-ko';
-import { AppLocalizationsPt } from './app-localizations-pt';
-import { AppLocalizationsRu } from './app-localizations-ru';
-import { AppLocalizationsTr } from './app-localizations-tr';
-import { AppLocalizationsUk } from './app-localizations-uk';
-import { AppLocalizationsZh } from './app-localizations-zh';
+import type { LanguageCode } from '../toolkit/date-locales';
 import { canonicalLanguageCode, localeToString, SUPPORTED_LOCALES, type Locale } from './locale-resolution';
 import {
   LocalizationError,
@@ -33,9 +21,14 @@ class AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalizations
     return SUPPORTED_LOCALES.some((supported) => supported.languageCode === code);
   }
 
-  /** Complete when returned, so the first frame after a change of language already has the new texts. */
-  load(locale: Locale): SynchronousFuture<AppLocalizations> {
-    return new SynchronousFuture(lookupAppLocalizations(locale));
+  /**
+   * Complete when returned for English and for every language loaded before, so the first frame after
+   * a change to one of them already has its texts; any other language's texts arrive as a chunk of
+   * their own, and the scope keeps the previous texts until then.
+   */
+  load(locale: Locale): PromiseLike<AppLocalizations> {
+    if (isAppLocalizationsLoaded(locale)) return new SynchronousFuture(lookupAppLocalizations(locale));
+    return loadAppLocalizations(locale);
   }
 
   shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {
@@ -235,43 +228,80 @@ export abstract class AppLocalizations {
   abstract get categoryNotCreated(): string;
 }
 
-/** A new catalogue of the locale's language; script and country are not looked at. */
-export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  switch (canonicalLanguageCode(locale.languageCode)) {
-    case 'ar':
-      return new AppLocalizationsAr();
-    case 'de':
-      return new AppLocalizationsDe();
-    case 'en':
-      return new AppLocalizationsEn();
-    case 'es':
-      return new AppLocalizationsEs();
-    case 'fr':
-      return new AppLocalizationsFr();
-    case 'hi':
-      return new AppLocalizationsHi();
-    case 'it':
-      return new AppLocalizationsIt();
-    case 'ja':
-      return new AppLocalizationsJa();
-    case 'ko':
-      return new AppLocalizationsKo();
-    case 'pt':
-      return new AppLocalizationsPt();
-    case 'ru':
-      return new AppLocalizationsRu();
-    case 'tr':
-      return new AppLocalizationsTr();
-    case 'uk':
-      return new AppLocalizationsUk();
-    case 'zh':
-      return new AppLocalizationsZh();
-  }
-  throw new LocalizationError(
+type CatalogueClass = new () => AppLocalizations;
+
+/** The language whose texts come with the start-up code: shown when the chosen one fails to load at start. */
+export const FALLBACK_LOCALE: Locale = Object.freeze({ languageCode: 'en' });
+
+// English is the fallback and the most common choice, so it comes with the start-up code; every other
+// language is a chunk of its own, fetched when it is first in use.
+const chunks: Record<Exclude<LanguageCode, 'en'>, () => Promise<CatalogueClass>> = {
+  ar: () => import('./app-localizations-ar').then((m) => m.AppLocalizationsAr),
+  de: () => import('./app-localizations-de').then((m) => m.AppLocalizationsDe),
+  es: () => import('./app-localizations-es').then((m) => m.AppLocalizationsEs),
+  fr: () => import('./app-localizations-fr').then((m) => m.AppLocalizationsFr),
+  hi: () => import('./app-localizations-hi').then((m) => m.AppLocalizationsHi),
+  it: () => import('./app-localizations-it').then((m) => m.AppLocalizationsIt),
+  ja: () => import('./app-localizations-ja').then((m) => m.AppLocalizationsJa),
+  ko: () => import('./app-localizations-ko').then((m) => m.AppLocalizationsKo),
+  pt: () => import('./app-localizations-pt').then((m) => m.AppLocalizationsPt),
+  ru: () => import('./app-localizations-ru').then((m) => m.AppLocalizationsRu),
+  tr: () => import('./app-localizations-tr').then((m) => m.AppLocalizationsTr),
+  uk: () => import('./app-localizations-uk').then((m) => m.AppLocalizationsUk),
+  zh: () => import('./app-localizations-zh').then((m) => m.AppLocalizationsZh),
+};
+
+const loadedClasses = new Map<string, CatalogueClass>([['en', AppLocalizationsEn]]);
+const loadingClasses = new Map<string, Promise<CatalogueClass>>();
+
+function unsupported(locale: Locale): LocalizationError {
+  return new LocalizationError(
     `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
       'This is likely an issue with the localisation generation tool. Please report it with a ' +
       'reproducible sample and the configuration the generator was run with.',
   );
+}
+
+function chunkOf(code: string): (() => Promise<CatalogueClass>) | undefined {
+  return Object.hasOwn(chunks, code) ? chunks[code as keyof typeof chunks] : undefined;
+}
+
+/** Whether the texts of the locale's language are at hand, so `lookupAppLocalizations` can give them. */
+export function isAppLocalizationsLoaded(locale: Locale): boolean {
+  return loadedClasses.has(canonicalLanguageCode(locale.languageCode));
+}
+
+/**
+ * A new catalogue of the locale's language once its texts are loaded; script and country are not
+ * looked at. A failed load is not kept, so the next call tries again.
+ */
+export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  const code = canonicalLanguageCode(locale.languageCode);
+  let type = loadedClasses.get(code);
+  if (!type) {
+    const chunk = chunkOf(code);
+    if (!chunk) throw unsupported(locale);
+    let loading = loadingClasses.get(code);
+    if (!loading) {
+      loading = chunk().finally(() => loadingClasses.delete(code));
+      loadingClasses.set(code, loading);
+    }
+    type = await loading;
+    loadedClasses.set(code, type);
+  }
+  return new type();
+}
+
+/**
+ * A new catalogue of the locale's language; script and country are not looked at. Only English is
+ * there from the start: another language must have been loaded by `loadAppLocalizations` first.
+ */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  const code = canonicalLanguageCode(locale.languageCode);
+  const type = loadedClasses.get(code);
+  if (type) return new type();
+  if (!chunkOf(code)) throw unsupported(locale);
+  throw new LocalizationError(`The texts of "${localeToString(locale)}" are not loaded yet.`);
 }
 
 /** The nearest scope's catalogue; outside a scope that holds one, rendering fails. */

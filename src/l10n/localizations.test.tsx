@@ -1,11 +1,16 @@
-import { act, cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { memo } from 'preact/compat';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, useAppLocalizations, useAppLocalizationsOrNull } from './app-localizations';
 import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsProvider } from './app-localizations-provider';
 import type { Locale } from './locale-resolution';
-import { LocalizationScope, useLocalizations, type LocalizationsDelegate } from './localizations';
+import {
+  LocalizationScope,
+  SynchronousFuture,
+  useLocalizations,
+  type LocalizationsDelegate,
+} from './localizations';
 
 afterEach(cleanup);
 
@@ -173,5 +178,94 @@ describe('LocalizationScope', () => {
     expect(screen.queryByTestId('hello')).toBeNull();
     act(() => resolve(new Greeting('Hallo')));
     expect((await screen.findByTestId('hello')).textContent).toBe('Hallo');
+  });
+});
+
+describe('LocalizationScope with a language that loads later', () => {
+  class Greeting {
+    constructor(readonly text: string) {}
+  }
+  const english = new Greeting('Hello');
+
+  /** English at once; every other language waits for the test to settle it. */
+  function laterDelegate() {
+    const settle: { resolve: (g: Greeting) => void; reject: (e: Error) => void }[] = [];
+    const delegate = {
+      type: Greeting,
+      isSupported: () => true,
+      load: vi.fn((locale: Locale): PromiseLike<Greeting> => {
+        if (locale.languageCode === 'en') return new SynchronousFuture(english);
+        return new Promise<Greeting>((resolve, reject) => settle.push({ resolve, reject }));
+      }),
+      shouldReload: () => false,
+    } satisfies LocalizationsDelegate<Greeting>;
+    return { delegate, settle };
+  }
+
+  function Hello() {
+    const l10n = useLocalizations();
+    return (
+      <p data-testid="hello" lang={l10n?.locale.languageCode}>
+        {l10n?.of(Greeting)?.text}
+      </p>
+    );
+  }
+
+  const hello = () => screen.getByTestId('hello');
+
+  function scope(delegate: LocalizationsDelegate<Greeting>, languageCode: string) {
+    return (
+      <LocalizationScope
+        locale={{ languageCode }}
+        delegates={[delegate]}
+        fallbackLocale={{ languageCode: 'en' }}
+      >
+        <Hello />
+      </LocalizationScope>
+    );
+  }
+
+  it('keeps the previous texts until the new ones arrive, then shows them', async () => {
+    const { delegate, settle } = laterDelegate();
+    const { rerender } = render(scope(delegate, 'en'));
+    rerender(scope(delegate, 'de'));
+    expect(hello().textContent).toBe('Hello');
+    expect(hello().lang).toBe('en');
+    act(() => settle[0]!.resolve(new Greeting('Hallo')));
+    await waitFor(() => expect(hello().textContent).toBe('Hallo'));
+    expect(hello().lang).toBe('de');
+  });
+
+  it('keeps the previous texts after a failed load, reports it, and tries again at the next choice', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { delegate, settle } = laterDelegate();
+    const { rerender } = render(scope(delegate, 'en'));
+    rerender(scope(delegate, 'de'));
+    act(() => settle[0]!.reject(new Error('chunk missing')));
+    await waitFor(() =>
+      expect(report).toHaveBeenCalledWith('Loading the localisations for de: ', expect.any(Error)),
+    );
+    expect(hello().textContent).toBe('Hello');
+    rerender(scope(delegate, 'de'));
+    expect(delegate.load).toHaveBeenCalledTimes(2);
+
+    rerender(scope(delegate, 'en'));
+    rerender(scope(delegate, 'de'));
+    expect(delegate.load).toHaveBeenCalledTimes(4);
+    act(() => settle[1]!.resolve(new Greeting('Hallo')));
+    await waitFor(() => expect(hello().textContent).toBe('Hallo'));
+    report.mockRestore();
+  });
+
+  it('shows the fallback language when the first load fails, and the screen is never empty after', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { delegate, settle } = laterDelegate();
+    render(scope(delegate, 'de'));
+    expect(screen.queryByTestId('hello')).toBeNull();
+    act(() => settle[0]!.reject(new Error('chunk missing')));
+    await waitFor(() => expect(hello().textContent).toBe('Hello'));
+    expect(hello().lang).toBe('en');
+    expect(report).toHaveBeenCalledTimes(1);
+    report.mockRestore();
   });
 });

@@ -95,17 +95,42 @@ export interface LocalizationScopeProps {
   locale: Locale;
   /** Loaded in order; of several delegates of one type the first supported one wins. */
   delegates: readonly AnyDelegate[];
+  /**
+   * Shown when the very first load fails, so the scope is never left empty; its delegates must load
+   * synchronously. Without it a failed first load shows nothing.
+   */
+  fallbackLocale?: Locale;
   children?: ComponentChildren;
+}
+
+/** Each delegate's resources for the locale, or null when one of them does not load synchronously. */
+function loadSynchronously(locale: Locale, delegates: readonly AnyDelegate[]): Localizations | null {
+  const resources = new Map<unknown, unknown>();
+  for (const delegate of delegates) {
+    if (resources.has(delegate.type) || !delegate.isSupported(locale)) continue;
+    const result = delegate.load(locale);
+    if (!(result instanceof SynchronousFuture)) return null;
+    resources.set(delegate.type, result.value);
+  }
+  return buildLocalizations(locale, resources);
 }
 
 /**
  * Holds the resources of every delegate that supports `locale`. It loads again only when the locale
  * changes, or when the delegate list changes and a replacing delegate asks for it; synchronous delegates
- * are loaded during the render that brings the new locale, so no frame shows the old texts.
+ * are loaded during the render that brings the new locale, so no frame shows the old texts. While an
+ * asynchronous load runs, and after it failed, the previous resources stay; a failed load is reported
+ * and tried again only when the locale or the delegates change again.
  */
-export function LocalizationScope({ locale: localeInput, delegates, children }: LocalizationScopeProps) {
+export function LocalizationScope({
+  locale: localeInput,
+  delegates,
+  fallbackLocale,
+  children,
+}: LocalizationScopeProps) {
   const loaded = useRef<Loaded | null>(null);
   const pending = useRef<LoadTarget | null>(null);
+  const failed = useRef<LoadTarget | null>(null);
   const mounted = useRef(true);
   const [, setGeneration] = useState(0);
 
@@ -117,8 +142,9 @@ export function LocalizationScope({ locale: localeInput, delegates, children }: 
   }, []);
 
   const locale = toLocale(localeInput);
-  const target = pending.current ?? loaded.current;
+  const target = pending.current ?? failed.current ?? loaded.current;
   if (needsLoad(target, locale, delegates)) {
+    failed.current = null;
     const entries: [unknown, PromiseLike<unknown>][] = [];
     for (const delegate of delegates) {
       if (entries.some(([type]) => type === delegate.type) || !delegate.isSupported(locale)) continue;
@@ -146,8 +172,16 @@ export function LocalizationScope({ locale: localeInput, delegates, children }: 
           if (mounted.current) setGeneration((generation) => generation + 1);
         },
         (error: unknown) => {
-          if (pending.current === request) pending.current = null;
           reportError(error, `Loading the localisations for ${locale.languageCode}`);
+          if (pending.current !== request) return;
+          pending.current = null;
+          failed.current = request;
+          if (loaded.current || !fallbackLocale) return;
+          const fallback = toLocale(fallbackLocale);
+          const value = loadSynchronously(fallback, request.delegates);
+          if (!value) return;
+          loaded.current = { locale: fallback, delegates: request.delegates, value };
+          if (mounted.current) setGeneration((generation) => generation + 1);
         },
       );
     }

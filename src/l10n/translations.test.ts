@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SUPPORTED_LANGUAGES, type LanguageCode } from '../toolkit/date-locales';
-import { lookupAppLocalizations, type AppLocalizations } from './app-localizations';
+import { loadAppLocalizations, type AppLocalizations } from './app-localizations';
 
 type Catalogue = Record<string, unknown>;
 
 const catalogues = Object.fromEntries(
-  SUPPORTED_LANGUAGES.map((code) => [code, lookupAppLocalizations({ languageCode: code })]),
+  await Promise.all(
+    SUPPORTED_LANGUAGES.map(async (code) => [code, await loadAppLocalizations({ languageCode: code })]),
+  ),
 ) as Record<LanguageCode, AppLocalizations>;
 const en = catalogues.en;
 const others = SUPPORTED_LANGUAGES.filter((code) => code !== 'en');

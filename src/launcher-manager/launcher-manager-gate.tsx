@@ -65,14 +65,22 @@ export function LauncherManagerGate({
 const dialogs = () => import('./launcher-manager-dialogs');
 const wizard = () => import('./setup-wizard-page');
 
+/** The service the gate checks, or null where it checks nothing (and so holds no first-start flag). */
+export function gateService(
+  services: ServiceLookup,
+  root: NavigatorController | null,
+): LauncherManagerService | null {
+  // Without a navigator to show anything on, there is nothing to check.
+  return root ? LauncherManagerService.maybeOf(services) : null;
+}
+
 function gateHost(
   services: ServiceLookup,
   root: NavigatorController | null,
   isCovered: () => boolean,
 ): LauncherManagerGateHost {
   return {
-    // Without a navigator to show anything on, there is nothing to check.
-    service: () => (root ? LauncherManagerService.maybeOf(services) : null),
+    service: () => gateService(services, root),
     appList: () => (services.has(AppsService) ? services.get(AppsService) : null),
     isCovered,
     openWizard: async () => (await wizard()).openSetupWizard(root!, services),

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppsCompanion, CategoriesCompanion, LauncherSpacersCompanion } from '../database/companions';
 import { RecordingConnection } from '../database/fixtures/recording-connection';
 import { PavonaDatabase } from '../database/pavona-database';
@@ -249,6 +249,19 @@ describe('start', () => {
     });
     await start(db);
     expect(layout()).toEqual(['Non-TV Apps', 'TV Apps']);
+  });
+
+  it('asks the host and the database at once, while whoever made it is still running', async () => {
+    const db = new PavonaDatabase(await openMemoryConnection());
+    const channel = new PavonaChannel(host.messenger);
+    const asked = vi.spyOn(channel, 'getApplications');
+    const read = vi.spyOn(db, 'getCategories');
+    service = new AppsService(channel, db, { settingsStore: store, fileSystem: files, clock });
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
+    await started(service);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('stays uninitialised and unsubscribed when the host fails', async () => {

@@ -68,6 +68,18 @@ export interface AppsServiceOptions {
  * and the full loads run one at a time, in order; a start that fails stays uninitialised, and the next
  * start finishes it.
  */
+interface LoadReads {
+  readonly reads: Promise<
+    [
+      Awaited<ReturnType<PavonaDatabase['getAppsCategories']>>,
+      Awaited<ReturnType<PavonaDatabase['getCategories']>>,
+      Awaited<ReturnType<PavonaDatabase['getLauncherSpacers']>>,
+    ]
+  >;
+  readonly storedApps: Promise<App[]>;
+  readonly hostApps: ReturnType<PavonaChannel['getApplications']>;
+}
+
 export class AppsService extends ChangeNotifier {
   private _initialized = false;
   /** Display order; only categories and spacers. */
@@ -164,8 +176,11 @@ export class AppsService extends ChangeNotifier {
         ),
       () => unawaited(this.refreshState(), 'AppsService reload after reconnect'),
     );
+    // Asked at once rather than when the queue gets to the load: the start-up's first frame is built
+    // while the host and the database answer.
+    const firstReads = this.startReads();
     try {
-      await this.queue.run(() => this.load(false, true));
+      await this.queue.run(() => this.load(false, true, firstReads));
     } catch (error) {
       // A failed start handles no events, those held included.
       this.subscription?.cancel();
@@ -188,16 +203,26 @@ export class AppsService extends ChangeNotifier {
     return this.queue.run(() => this.load(true));
   }
 
-  /** At the start (`atStart`) a first start also makes the default categories, else the order fix runs. */
-  private async load(notify: boolean, atStart = false): Promise<void> {
+  /** The reads a load starts from: the stored links, categories, spacers and apps, and the host's list. */
+  private startReads(): LoadReads {
     const db = this.database;
     const reads = Promise.all([db.getAppsCategories(), db.getCategories(), db.getLauncherSpacers()]);
     const storedApps = db.getApplications();
-    // Awaited below; a failure before then must not also surface as unhandled.
-    reads.catch(() => undefined);
-    storedApps.catch(() => undefined);
+    const hostApps = this.channel.getApplications();
+    // Awaited by the load; a failure before then must not also surface as unhandled.
+    for (const read of [reads, storedApps, hostApps]) read.catch(() => undefined);
+    return { reads, storedApps, hostApps };
+  }
 
-    const reported = readHostApps(await this.channel.getApplications());
+  /**
+   * At the start (`atStart`) a first start also makes the default categories, else the order fix runs.
+   * `given` are reads already under way, else the load starts its own.
+   */
+  private async load(notify: boolean, atStart = false, given?: LoadReads): Promise<void> {
+    const db = this.database;
+    const { reads, storedApps, hostApps } = given ?? this.startReads();
+
+    const reported = readHostApps(await hostApps);
     const [[links, categories, spacers], stored] = await Promise.all([reads, storedApps]);
     // Only new apps and changed names or versions are written: most starts find every row as stored,
     // and rewriting them all would cost the start a write of the whole table.

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettableClock } from '../platform/clock';
 import { setErrorReporter } from '../platform/report';
-import { initializeDateFormatting } from '../toolkit/date-locales';
+import { loadDateLocale } from '../toolkit/date-locales';
 import { setRectReader } from '../toolkit/geometry';
 import { press } from '../toolkit/testing/keyboard';
 import { at, installDataRects } from '../toolkit/testing/rects';
@@ -78,7 +78,7 @@ describe('previewText', () => {
   );
 
   it("follows the device's language, as the status bar does", async () => {
-    await initializeDateFormatting();
+    await loadDateLocale('de');
     expect(previewText(MOMENT, 'EEEE d', 'H:mm', 'de')).toBe('Freitag 16 — 9:05');
   });
 });

@@ -5,16 +5,27 @@ import {
   datePatternError,
   formatDatePattern,
   initializeDateFormatting,
+  isDateLocaleLoaded,
+  loadDateLocale,
   SUPPORTED_LANGUAGES,
 } from './date-locales';
 
-it('loads the date data of every supported language', async () => {
-  expect(dateLocale('de')).toBeUndefined();
-  await initializeDateFormatting();
-  for (const code of SUPPORTED_LANGUAGES) expect(dateLocale(code), code).toBeDefined();
+it('loads at start the date data of the language in use alone', async () => {
+  expect(dateLocale('en')).toBeDefined();
+  await initializeDateFormatting('de');
   const monday = new Date(2026, 11, 21);
   expect(format(monday, 'EEEE d', { locale: dateLocale('de') })).toBe('Montag 21');
   expect(dateLocale('xx')).toBeUndefined();
+  expect(
+    SUPPORTED_LANGUAGES.filter((code) => code !== 'de' && code !== 'en' && isDateLocaleLoaded(code)),
+  ).toEqual([]);
+});
+
+it('formats in English until a language first used is loaded, then in that language', async () => {
+  const friday = new Date(2026, 0, 16, 15, 45);
+  expect(formatDatePattern(friday, 'EEEE', 'fr')).toBe('Friday');
+  await loadDateLocale('fr');
+  expect(formatDatePattern(friday, 'EEEE', 'fr')).toBe('vendredi');
 });
 
 it.each([

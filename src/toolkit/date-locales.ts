@@ -1,6 +1,7 @@
 import { format, type Locale } from 'date-fns';
 // English is date-fns's built-in default, so it is in the bundle anyway.
 import { enUS } from 'date-fns/locale/en-US';
+import { unawaited } from '../platform/report';
 
 /** The languages the launcher speaks, in the order the shell lists them. */
 export const SUPPORTED_LANGUAGES = [
@@ -38,22 +39,53 @@ const loaders: Record<LanguageCode, () => Promise<Locale>> = {
   zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
 };
 
-const loaded = new Map<string, Locale>();
-let loading: Promise<void> | null = null;
+const loaded = new Map<string, Locale>([['en', enUS]]);
+const loading = new Map<string, Promise<void>>();
 
-/** Loads the date-formatting data of every supported language; start-up does not wait for it. */
-export function initializeDateFormatting(): Promise<void> {
-  loading ??= Promise.all(
-    SUPPORTED_LANGUAGES.map(async (code) => {
-      loaded.set(code, await loaders[code]());
-    }),
-  ).then(() => undefined);
-  return loading;
+function isLanguageCode(code: string): code is LanguageCode {
+  return Object.hasOwn(loaders, code);
 }
 
-/** The date locale of a language, or undefined while it is not loaded (formatting then falls back to English). */
+/**
+ * Loads the date-formatting data of one language, once; a code the launcher does not speak loads
+ * nothing. A failed load is reported by the caller and not tried again in this run: dates then stay
+ * in English.
+ */
+export function loadDateLocale(languageCode: string): Promise<void> {
+  if (loaded.has(languageCode) || !isLanguageCode(languageCode)) return Promise.resolve();
+  let pending = loading.get(languageCode);
+  if (!pending) {
+    pending = loaders[languageCode]().then((locale) => {
+      loaded.set(languageCode, locale);
+    });
+    loading.set(languageCode, pending);
+  }
+  return pending;
+}
+
+/** Whether a language's date data is at hand; asking starts no loading. */
+export function isDateLocaleLoaded(languageCode: string): boolean {
+  return loaded.has(languageCode);
+}
+
+/**
+ * Loads the date-formatting data of the language dates are shown in at start; start-up does not wait
+ * for it. Any other language's data loads when a date is first formatted in it.
+ */
+export function initializeDateFormatting(languageCode: string): Promise<void> {
+  return loadDateLocale(languageCode);
+}
+
+/**
+ * The date locale of a language, or undefined while it is not loaded (formatting then falls back to
+ * English); asking for one not yet loaded starts its loading.
+ */
 export function dateLocale(languageCode: string): Locale | undefined {
-  return loaded.get(languageCode);
+  const locale = loaded.get(languageCode);
+  if (!locale && isLanguageCode(languageCode) && !loading.has(languageCode)) {
+    unawaited(loadDateLocale(languageCode), `Loading the date formats of ${languageCode}`);
+  }
+  return locale;
 }
 
 /**

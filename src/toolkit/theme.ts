@@ -210,11 +210,14 @@ export function applyTheme(element: HTMLElement, theme: Theme): void {
   element.classList.add('theme');
 }
 
-const ThemeContext = createContext<Theme>(buildTheme(DEFAULT_ACCENT_ARGB));
+// Null outside a provider: the default theme is built only when someone outside one asks, not while
+// the start-up code is evaluated.
+const ThemeContext = createContext<Theme | null>(null);
+let defaultTheme: Theme | null = null;
 
 /** The theme of the nearest `ThemeProvider`, for components that need colours in code; the default accent outside one. */
 export function useTheme(): Theme {
-  return useContext(ThemeContext);
+  return useContext(ThemeContext) ?? (defaultTheme ??= buildTheme(DEFAULT_ACCENT_ARGB));
 }
 
 export interface ThemeProviderProps {

@@ -4,7 +4,7 @@ import { SettableClock } from '../platform/clock';
 import { AppLifecycle } from '../platform/lifecycle';
 import { createMemorySettingsStore } from '../platform/settings-store';
 import { SettingsService } from '../providers/settings-service';
-import { initializeDateFormatting } from '../toolkit/date-locales';
+import { loadDateLocale, SUPPORTED_LANGUAGES } from '../toolkit/date-locales';
 import { register, ServiceScope } from '../toolkit/service-scope';
 import { BigClockView, clockStyle, splitDayPeriod } from './big-clock-view';
 
@@ -12,7 +12,7 @@ let settings: SettingsService;
 let clock: SettableClock;
 let lifecycle: AppLifecycle;
 
-beforeAll(() => initializeDateFormatting());
+beforeAll(() => Promise.all(SUPPORTED_LANGUAGES.map(loadDateLocale)));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { SettableClock } from '../platform/clock';
 import { AppLifecycle, type VisibilitySource } from '../platform/lifecycle';
 import { setErrorReporter } from '../platform/report';
-import { initializeDateFormatting } from '../toolkit/date-locales';
+import { loadDateLocale, SUPPORTED_LANGUAGES } from '../toolkit/date-locales';
 import {
   AnimatedTimeDisplay,
   CHARACTER_SWITCH_MS,
@@ -35,7 +35,7 @@ let clock: SettableClock;
 let visibility: FakeVisibility;
 let lifecycle: AppLifecycle;
 
-beforeAll(() => initializeDateFormatting());
+beforeAll(() => Promise.all(SUPPORTED_LANGUAGES.map(loadDateLocale)));
 
 beforeEach(() => {
   vi.useFakeTimers();
