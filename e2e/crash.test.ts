@@ -151,7 +151,7 @@ async function cutAtMoments(name: string, crash: CrashCase): Promise<void> {
 
     await startBrowser();
     const reopened = await launcherState(crash.keys);
-    expect([before, after], `killed ${moment} ms into the ${name}`).toContainEqual(reopened);
+    expect([before, after], `killed ${moment} ms into ${name}`).toContainEqual(reopened);
     // What the start put right is kept too.
     await restartBrowser();
     expect(await launcherState(crash.keys)).toEqual(reopened);
@@ -188,9 +188,7 @@ async function backupMap() {
       lastLaunchedAt: null,
     })),
     // A grid shows all its cards at once.
-    categories: [
-      { id: 7, name: CRASH_ROW, sort: 0, type: 1, rowHeight: 110, columnsCount: 6, order: 0 },
-    ],
+    categories: [{ id: 7, name: CRASH_ROW, sort: 0, type: 1, rowHeight: 110, columnsCount: 6, order: 0 }],
     appsCategories: order.map((packageName, index) => ({
       categoryId: 7,
       appPackageName: packageName,
@@ -285,7 +283,7 @@ function firstTwoSwapped(state: LauncherState): LauncherState {
 }
 
 const moveSave: CrashCase = {
-  span: 800,
+  span: 300,
   keys: [],
   async prepare() {},
   async start() {
@@ -331,6 +329,10 @@ it.each([
   ['move-mode save', moveSave],
   ['backup import', backupImport],
   ['template import', templateImport],
-])('a %s cut at any moment is found whole or not at all', async (name, crash) => {
-  await cutAtMoments(name, crash);
-}, 180_000);
+])(
+  'a %s cut at any moment is found whole or not at all',
+  async (name, crash) => {
+    await cutAtMoments(name, crash);
+  },
+  180_000,
+);

@@ -8,6 +8,8 @@ import { DelayedConnection } from './platform/sqlite/delayed-connection';
 import type { SqliteConnection } from './platform/sqlite/types';
 import { checkpointInBackground, PavonaDatabase } from './database/pavona-database';
 import { PavonaApp } from './pavona-app';
+import { BackupService } from './providers/backup-service';
+import { ImportJournal } from './providers/import-journal';
 import { PavonaChannel } from './pavona-channel';
 import { loadFontFaces } from './premium/font-faces';
 import { storedFontFamily } from './premium/font-service';
@@ -30,11 +32,15 @@ export async function startLauncher(root: HTMLElement, opening: Promise<SqliteCo
 
   // The only thing start-up waits for: without settings there is nothing sensible to show.
   const settingsStore = await openSettingsStore();
+  // An open failure surfaces at the first statement, not here.
+  const database = new PavonaDatabase(new DelayedConnection(opening));
+  // An import that a crash cut off is put right before anyone reads the settings.
+  await ImportJournal.inAppFiles(settingsStore).recover((tables) =>
+    new BackupService(database, settingsStore).applyBackupData(tables),
+  );
   // The chosen font starts loading now, beside the rest of the start, so the first paint can use it.
   void loadFontFaces(storedFontFamily(settingsStore));
   const channel = new PavonaChannel();
-  // An open failure surfaces at the first statement, not here.
-  const database = new PavonaDatabase(new DelayedConnection(opening));
   checkpointInBackground(database, appLifecycle());
 
   render(

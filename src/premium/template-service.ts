@@ -349,10 +349,21 @@ export class TemplateService {
 
   /**
    * Takes what a rollback needs (a failure there goes on at once: nothing is changed yet), then applies
-   * the template; any failure of the apply is followed by the whole rollback.
+   * the template; any failure of the apply is followed by the whole rollback. The journal notes the
+   * state before and after, for a crash in between.
    */
   private async apply(template: SolvikTemplate): Promise<ApplyOutcome> {
     const capture = await this.capture(template);
+    const journal = this.dependencies.backup.importJournal;
+    await journal?.begin(capture.databaseBackup);
+    try {
+      return await this.applyCaptured(template, capture);
+    } finally {
+      await journal?.finish();
+    }
+  }
+
+  private async applyCaptured(template: SolvikTemplate, capture: Capture): Promise<ApplyOutcome> {
     const { backup, fonts, iconState, refreshApps, settings, wallpaperSource } = this.dependencies;
     let iconImportBegun = false;
     let urlListDisabled = false;
