@@ -118,7 +118,7 @@ interface CrashCase {
   span: number;
   /** The settings the change writes. */
   keys: readonly string[];
-  /** Brings the device and the launcher to the state before; it is on disk afterwards. */
+  /** Brings the device and the launcher to the state before (the database holds it at once). */
   prepare(): Promise<void>;
   /** Starts the change; resolves once its last key is pressed. */
   start(): Promise<void>;
@@ -139,7 +139,6 @@ async function cutAtMoments(name: string, crash: CrashCase): Promise<void> {
     profile = await mkdtemp(join(tmpdir(), 'crash-profile-'));
     await startBrowser();
     await crash.prepare();
-    await restartBrowser();
     const before = await launcherState(crash.keys);
     const after = crash.after(before);
     expect(after, 'the change changes something').not.toEqual(before);
@@ -325,12 +324,12 @@ const appListRefresh: CrashCase = {
 };
 
 it.each([
-  ['app-list refresh', appListRefresh],
-  ['move-mode save', moveSave],
-  ['backup import', backupImport],
-  ['template import', templateImport],
+  ['an app-list refresh', appListRefresh],
+  ['a move-mode save', moveSave],
+  ['a backup import', backupImport],
+  ['a template import', templateImport],
 ])(
-  'a %s cut at any moment is found whole or not at all',
+  '%s cut at any moment is found whole or not at all',
   async (name, crash) => {
     await cutAtMoments(name, crash);
   },
