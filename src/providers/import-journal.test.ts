@@ -101,6 +101,19 @@ describe('ImportJournal', () => {
     expect(contents(again)).toEqual(BEFORE);
   });
 
+  it('an import cut off gets back the app files it named: their text, or no file where there was none', async () => {
+    const store = await before();
+    await files.writeText('/app/support/kept.json', '{"old": true}');
+    await journalOf(store).begin(tables, ['/app/support/kept.json', '/app/support/new.json']);
+    await files.writeText('/app/support/kept.json', '{"new": true}');
+    await files.writeText('/app/support/new.json', '{}');
+
+    await journalOf(await disk.open()).recover(async () => undefined);
+    expect(await files.readText('/app/support/kept.json')).toBe('{"old": true}');
+    expect(await files.exists('/app/support/new.json')).toBe(false);
+    await files.delete('/app/support/kept.json');
+  });
+
   it('a start after the browser lost a finished import’s settings writes them again, until they are on disk', async () => {
     const store = await before();
     const journal = journalOf(store);

@@ -22,8 +22,14 @@ export interface ImportMark {
 }
 
 type JournalFile =
-  /** An import under way: the settings and the tables as they were before it. */
-  | { state: 'applying'; settings: Record<string, string>; tables: JsonObject }
+  /** An import under way: the settings, the tables and the app files it writes as they were before it. */
+  | {
+      state: 'applying';
+      settings: Record<string, string>;
+      tables: JsonObject;
+      /** Each file's text, null where there was none. */
+      files?: Record<string, string | null>;
+    }
   /** An import done (or undone): the settings as they must stay, and the mark written after them. */
   | { state: 'applied'; settings: Record<string, string>; mark: string };
 
@@ -44,14 +50,20 @@ export class ImportJournal {
   }
 
   /**
-   * Before an import's first write: a crash from now on is undone to the store as it is and to
-   * `tables` (a backup map; its settings are not used). A failure here leaves the import unbegun.
+   * Before an import's first write: a crash from now on is undone to the store as it is, to `tables`
+   * (a backup map; its settings are not used) and to the app files at `paths` as they are now. A
+   * failure here leaves the import unbegun.
    */
-  async begin(tables: JsonObject): Promise<void> {
+  async begin(tables: JsonObject, paths: readonly string[] = []): Promise<void> {
+    const files: Record<string, string | null> = {};
+    for (const path of paths) {
+      files[path] = (await this.files.exists(path)) ? await this.files.readText(path) : null;
+    }
     await this.save({
       state: 'applying',
       settings: this.storedEntries(),
       tables: { ...tables, settings: {} },
+      files,
     });
   }
 
@@ -80,6 +92,10 @@ export class ImportJournal {
       if (!journal) return;
       if (journal.state === 'applying') {
         await writeTables(journal.tables);
+        for (const [path, text] of Object.entries(journal.files ?? {})) {
+          if (text !== null) await this.files.writeText(path, text);
+          else if (await this.files.exists(path)) await this.files.delete(path);
+        }
         await this.restore(journal.settings);
         await this.finish();
       } else if (this.mark.read() === journal.mark) {
