@@ -1,9 +1,10 @@
-import { APP_FILES_ROOT, APP_SUPPORT_DIRECTORY } from '../platform/directories';
+import { APP_FILES_ROOT } from '../platform/directories';
 import type { FileSystem } from '../platform/file-system';
 import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
 import { createOpfsFileSystem } from '../platform/opfs-file-system';
 import { reportError } from '../platform/report';
 import { decodeEntry, encodeEntry, type SettingsStore } from '../platform/settings-store';
+import { IMPORT_JOURNAL_FILE } from './import-journal-file';
 
 // An import writes two stores that a crash does not cut at the same moment: the database is on disk
 // once a transaction commits, while the browser writes Web Storage to disk only seconds after a
@@ -11,7 +12,7 @@ import { decodeEntry, encodeEntry, type SettingsStore } from '../platform/settin
 // back to; after its last, the settings that must survive. The next start undoes an import that never
 // finished, and writes the settings again when the browser lost them.
 
-export const IMPORT_JOURNAL_FILE = `${APP_SUPPORT_DIRECTORY}/import-journal.json`;
+export { IMPORT_JOURNAL_FILE };
 /** The mark's Web Storage item, beside the settings' own: the browser writes it to disk after them. */
 export const IMPORT_MARK_ITEM = 'pavona.import-journal.mark';
 
@@ -84,11 +85,12 @@ export class ImportJournal {
 
   /**
    * At the start, before anything reads the store: an import cut off is undone (tables, then the
-   * settings), one whose settings the browser lost gets them again. Never fails.
+   * settings), one whose settings the browser lost gets them again. `found` is the journal's text when
+   * the start has read it already. Never fails.
    */
-  async recover(writeTables: TablesWriter): Promise<void> {
+  async recover(writeTables: TablesWriter, found?: string | null): Promise<void> {
     try {
-      const journal = await this.load();
+      const journal = await this.load(found);
       if (!journal) return;
       if (journal.state === 'applying') {
         await writeTables(journal.tables);
@@ -111,9 +113,10 @@ export class ImportJournal {
   }
 
   /** Whatever the journal holds. A file of another shape is nobody's: it is removed. */
-  private async load(): Promise<JournalFile | null> {
-    if (!(await this.files.exists(IMPORT_JOURNAL_FILE))) return null;
-    const journal = parseJson(await this.files.readText(IMPORT_JOURNAL_FILE)) as unknown as JournalFile;
+  private async load(found?: string | null): Promise<JournalFile | null> {
+    const text = found !== undefined ? found : await this.readFile();
+    if (text === null) return null;
+    const journal = parseJson(text) as unknown as JournalFile;
     const settings = journal?.settings as unknown;
     const shaped =
       typeof settings === 'object' &&
@@ -139,6 +142,10 @@ export class ImportJournal {
       if (!Object.hasOwn(entries, key)) await this.store.remove(key);
     }
     for (const [key, text] of Object.entries(entries)) await this.store.setEntry(key, decodeEntry(text));
+  }
+
+  private async readFile(): Promise<string | null> {
+    return (await this.files.exists(IMPORT_JOURNAL_FILE)) ? this.files.readText(IMPORT_JOURNAL_FILE) : null;
   }
 
   private async save(journal: JournalFile): Promise<void> {
