@@ -333,5 +333,5 @@ it.each([
   async (name, crash) => {
     await cutAtMoments(name, crash);
   },
-  180_000,
+  60_000 + MOMENTS * 30_000,
 );
