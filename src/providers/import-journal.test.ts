@@ -150,14 +150,28 @@ describe('ImportJournal', () => {
     expect(await files.exists(IMPORT_JOURNAL_FILE)).toBe(false);
   });
 
-  it('a journal of another shape is removed and the start goes on', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await files.writeText(IMPORT_JOURNAL_FILE, '{"state": "applying"}');
+  it.each(['{"state": "applying"}', '{"state": "appl', 'null'])(
+    'a journal of another shape (%s) is removed and the start goes on',
+    async (text) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await files.writeText(IMPORT_JOURNAL_FILE, text);
+      const store = await before();
+      await journalOf(store).recover(async () => undefined);
+      expect(await files.exists(IMPORT_JOURNAL_FILE)).toBe(false);
+      expect(contents(store)).toEqual(BEFORE);
+      expect(error).toHaveBeenCalled();
+    },
+  );
+
+  it('keeps a setting named "__proto__" as a setting of its own', async () => {
     const store = await before();
-    await journalOf(store).recover(async () => undefined);
-    expect(await files.exists(IMPORT_JOURNAL_FILE)).toBe(false);
-    expect(contents(store)).toEqual(BEFORE);
-    expect(error).toHaveBeenCalled();
+    await store.setString('__proto__', 'kept');
+    await journalOf(store).begin(tables);
+    await store.remove('__proto__');
+
+    const reopened = await disk.open();
+    await journalOf(reopened).recover(async () => undefined);
+    expect(reopened.get('__proto__')).toEqual({ type: 'string', value: 'kept' });
   });
 });
 

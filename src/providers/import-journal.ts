@@ -116,24 +116,32 @@ export class ImportJournal {
   private async load(found?: string | null): Promise<JournalFile | null> {
     const text = found !== undefined ? found : await this.readFile();
     if (text === null) return null;
-    const journal = parseJson(text) as unknown as JournalFile;
+    let journal: JournalFile | null = null;
+    try {
+      journal = parseJson(text) as unknown as JournalFile;
+    } catch {
+      // Refused below with every other file of a wrong shape.
+    }
     const settings = journal?.settings as unknown;
     const shaped =
       typeof settings === 'object' &&
       settings !== null &&
-      (journal.state === 'applying' ? typeof journal.tables === 'object' : typeof journal.mark === 'string');
+      (journal!.state === 'applying'
+        ? typeof journal!.tables === 'object'
+        : typeof journal!.mark === 'string');
     if (shaped) return journal;
     await this.files.delete(IMPORT_JOURNAL_FILE);
     throw new Error('The import journal is unreadable; removed');
   }
 
   private storedEntries(): Record<string, string> {
-    const entries: Record<string, string> = {};
-    for (const key of this.store.getKeys()) {
-      const entry = this.store.get(key);
-      if (entry) entries[key] = encodeEntry(entry);
-    }
-    return entries;
+    // Own members even for a key such as "__proto__".
+    return Object.fromEntries(
+      [...this.store.getKeys()].flatMap((key) => {
+        const entry = this.store.get(key);
+        return entry ? [[key, encodeEntry(entry)]] : [];
+      }),
+    );
   }
 
   /** The store becomes exactly `entries`. */
