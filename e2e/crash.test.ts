@@ -161,7 +161,7 @@ async function cutAtMoments(name: string, crash: CrashCase): Promise<void> {
   }
 }
 
-// A backup and a template that are easy to tell from the device's first start: one row of every app
+// A backup and a template that are easy to tell from the device's first start: one grid of every app
 // under its own title, in reverse order, and settings that differ from their defaults.
 
 const BACKUP_SETTINGS = {
@@ -173,9 +173,15 @@ const BACKUP_SETTINGS = {
 const BACKUP_KEYS = Object.keys(BACKUP_SETTINGS);
 const CRASH_ROW = 'Crash Row';
 
+/** The device's package names in the order the fixtures' grid shows them. */
+const crashRowOrder = async () =>
+  (await control.state()).apps
+    .map((app) => app.packageName)
+    .sort()
+    .reverse();
+
 async function backupMap() {
-  const apps = (await control.state()).apps.map((app) => app.packageName).sort();
-  const order = [...apps].reverse();
+  const order = await crashRowOrder();
   return {
     version: 1,
     settings: BACKUP_SETTINGS,
@@ -207,10 +213,9 @@ function storedForm(settings: Record<string, string | boolean>): Record<string, 
   );
 }
 
-/** The one grid the fixtures hold, with its cards in reverse order of their package names. */
+/** The one grid the fixtures hold, as the home screen shows it. */
 async function crashRowSections(): Promise<LauncherState['sections']> {
-  const apps = (await control.state()).apps.map((app) => app.packageName).sort();
-  return [{ title: CRASH_ROW, cards: apps.reverse().map((p) => `app-card-${p}`) }];
+  return [{ title: CRASH_ROW, cards: (await crashRowOrder()).map((p) => `app-card-${p}`) }];
 }
 
 let crashRow: LauncherState['sections'] = [];
