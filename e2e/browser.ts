@@ -1,4 +1,5 @@
-import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { PROVISIONING_ASKED_KEY } from '../src/premium/provisioning-service';
@@ -64,28 +65,105 @@ function prepareEveryContext(browser: Browser, provisioningAsked: boolean): void
   // `browser.newPage` makes its context through this too.
   browser.newContext = async (...args) => {
     const context = await newContext(...args);
-    // Workers' messages come here too; the browser reports their violations only on the console.
-    context.on('console', (message) => {
-      if (isViolation(message)) violations.push(message.text());
-    });
-    await context.addInitScript((mark) => {
-      document.addEventListener('securitypolicyviolation', (e) =>
-        console.error(
-          `${mark} ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
-        ),
-      );
-    }, VIOLATION_MARK);
-    if (provisioningAsked)
-      await context.addInitScript(([key, value]) => {
-        try {
-          // Only where it is missing: a test that empties the store and reloads meets no question either.
-          if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-        } catch {
-          // A frame without storage of its own (about:blank) holds no launcher.
-        }
-      }, PROVISIONING_ASKED_ITEM);
+    await prepareContext(context, provisioningAsked);
     return context;
   };
+}
+
+async function prepareContext(context: BrowserContext, provisioningAsked: boolean): Promise<void> {
+  // Workers' messages come here too; the browser reports their violations only on the console.
+  context.on('console', (message) => {
+    if (isViolation(message)) violations.push(message.text());
+  });
+  await context.addInitScript((mark) => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(
+        `${mark} ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      ),
+    );
+  }, VIOLATION_MARK);
+  if (provisioningAsked)
+    await context.addInitScript(([key, value]) => {
+      try {
+        // Only where it is missing: a test that empties the store and reloads meets no question either.
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      } catch {
+        // A frame without storage of its own (about:blank) holds no launcher.
+      }
+    }, PROVISIONING_ASKED_ITEM);
+}
+
+/** A browser on a profile folder that outlives it, which a test can kill as a crash kills it. */
+export interface KillableBrowser {
+  readonly browser: Browser;
+  /** A TV-sized page of the profile. */
+  readonly page: Page;
+  /** Kills the browser and every process it started, at once, with nothing written on the way out. */
+  kill(): Promise<void>;
+  /** Ends the browser as a user quits it: what the pages stored is on disk when this resolves. */
+  close(): Promise<void>;
+}
+
+/**
+ * Starts Chromium itself on `profile` (kept between runs, unlike `launchBrowser`'s) and connects to it,
+ * so that `kill` can end it as a crash would, not as a close does. The page is prepared as
+ * `launchBrowser`'s pages are.
+ */
+export async function launchKillableBrowser(
+  profile: string,
+  options: LaunchOptions = {},
+): Promise<KillableBrowser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const child = spawn(
+    executablePath,
+    [
+      '--headless',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      'about:blank',
+    ],
+    // A group of its own: the kill reaches the renderers and helpers too.
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const endpoint = await new Promise<string>((found, failed) => {
+    let seen = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (match) found(match[1]!);
+    });
+    child.once('exit', (code) => failed(new Error(`Chromium ended (${code}) before it listened:\n${seen}`)));
+  });
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
+    await exited;
+  };
+  try {
+    const browser = await chromium.connectOverCDP(endpoint);
+    const context = browser.contexts()[0]!;
+    await prepareContext(context, options.provisioningAsked ?? true);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize({ width: 960, height: 540 });
+    const close = async () => {
+      const session = await browser.newBrowserCDPSession();
+      await session.send('Browser.close').catch(() => undefined);
+      await exited;
+    };
+    return { browser, page, kill, close };
+  } catch (error) {
+    await kill();
+    throw error;
+  }
 }
 
 export async function newTvPage(browser: Browser): Promise<Page> {

@@ -5,6 +5,7 @@ import { LauncherManagerService } from './launcher-manager/launcher-manager-serv
 import { LauncherState } from './launcher-state';
 import { AppsService } from './providers/apps-service';
 import { BackupService } from './providers/backup-service';
+import { ImportJournal } from './providers/import-journal';
 import { BrightnessService } from './providers/brightness-service';
 import { NetworkService } from './providers/network-service';
 import { NotificationsService } from './providers/notifications-service';
@@ -33,7 +34,13 @@ export interface StartupContext {
 /** The launcher's own services, outermost first: a factory looks up only those above it. */
 export function coreRegistrations(context: StartupContext): Registration[] {
   return [
-    register(BackupService, () => new BackupService(context.database, context.settingsStore)),
+    register(
+      BackupService,
+      () =>
+        new BackupService(context.database, context.settingsStore, {
+          journal: ImportJournal.inAppFiles(context.settingsStore),
+        }),
+    ),
     register(SettingsService, () => new SettingsService(context.settingsStore), 'eager'),
     register(
       AppsService,

@@ -276,6 +276,22 @@ export class SettingsStore {
     return this.put(key, { type: 'stringList', value: Object.freeze([...value]) });
   }
 
+  /** Writes an entry of any kind, as its kind's own setter does. */
+  setEntry(key: string, entry: SettingEntry): Promise<void> {
+    switch (entry.type) {
+      case 'string':
+        return this.setString(key, entry.value);
+      case 'int':
+        return this.setInt(key, entry.value);
+      case 'double':
+        return this.setDouble(key, entry.value);
+      case 'bool':
+        return this.setBool(key, entry.value);
+      case 'stringList':
+        return this.setStringList(key, entry.value);
+    }
+  }
+
   remove(key: string): Promise<void> {
     const previous = this.entries.get(key);
     this.entries.delete(key);

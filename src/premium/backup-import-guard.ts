@@ -8,6 +8,7 @@ import {
 } from '../platform/json';
 import type { SettingsStore } from '../platform/settings-store';
 import { isOwnCustomBannerPath } from '../providers/custom-banner';
+import type { ImportJournal } from '../providers/import-journal';
 import { CUSTOM_BANNER_KEY_PREFIX, EXTENSION_KEY_PREFIX } from '../providers/settings-service';
 import { PreferencesSnapshot } from './preferences-snapshot';
 import { runRollbackSteps } from './rollback-steps';
@@ -67,6 +68,7 @@ export class BackupImportGuard {
    * Checks `text`, keeps what it needs to undo, then runs `apply` once. When `apply` fails, the tables
    * (`applyBackup` with a copy that writes no setting), the store (the snapshot) and the in-memory
    * settings (`reloadSettings`) are restored, each step tried whatever happened to the one before.
+   * The `journal` notes the state before the first write and the one after, for a crash in between.
    */
   static async importText(
     text: string,
@@ -75,6 +77,7 @@ export class BackupImportGuard {
     store: SettingsStore,
     reloadSettings: () => unknown,
     applyBackup: BackupApply,
+    journal: ImportJournal | null = null,
   ): Promise<void> {
     let decoded: JsonValue;
     try {
@@ -89,9 +92,11 @@ export class BackupImportGuard {
 
     const snapshot = PreferencesSnapshot.capture(store);
     const databaseOnly: JsonObject = { ...((await buildBackup()) as JsonObject), settings: {} };
+    await journal?.begin(databaseOnly);
 
     try {
       await apply(backup);
+      await journal?.finish();
       return;
     } catch (error) {
       console.error(
@@ -102,6 +107,7 @@ export class BackupImportGuard {
         ['Preferences', () => snapshot.restore(store, restoredKey)],
         ['Einstellungen im Speicher', reloadSettings],
       ]);
+      await journal?.finish();
       throw new BackupImportRejected(restored ? ROLLED_BACK : NOT_RESTORED, { cause: error });
     }
   }

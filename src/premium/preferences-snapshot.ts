@@ -41,7 +41,7 @@ export class PreferencesSnapshot {
       if (!this.entries.has(key) && keyFilter(key)) steps.push(() => store.remove(key));
     }
     for (const [key, entry] of this.entries) {
-      if (keyFilter(key)) steps.push(() => write(store, key, entry));
+      if (keyFilter(key)) steps.push(() => store.setEntry(key, entry));
     }
     const failures: unknown[] = [];
     for (const step of steps) {
@@ -52,20 +52,5 @@ export class PreferencesSnapshot {
       }
     }
     if (failures.length > 0) throw failures[0];
-  }
-}
-
-function write(store: SettingsStore, key: string, entry: SettingEntry): Promise<void> {
-  switch (entry.type) {
-    case 'bool':
-      return store.setBool(key, entry.value);
-    case 'int':
-      return store.setInt(key, entry.value);
-    case 'double':
-      return store.setDouble(key, entry.value);
-    case 'string':
-      return store.setString(key, entry.value);
-    case 'stringList':
-      return store.setStringList(key, entry.value);
   }
 }

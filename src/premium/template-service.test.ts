@@ -22,6 +22,7 @@ import type { MemorySettingsBackend, SettingEntry } from '../platform/settings-s
 import { openMemoryConnection } from '../platform/sqlite/node-connection';
 import { BackupImportRejected } from './backup-import-guard';
 import { BackupService, type BackupDirectories } from '../providers/backup-service';
+import type { ImportJournal } from '../providers/import-journal';
 import { NotificationsService } from '../providers/notifications-service';
 import { SettingsService } from '../providers/settings-service';
 import { WallpaperService } from '../providers/wallpaper-service';
@@ -128,7 +129,7 @@ function templateText(change: (document: JsonObject) => void = () => {}): string
 
 const part = (document: JsonObject) => document['solvik'] as JsonObject;
 
-async function createEnv() {
+async function createEnv(options: { journal?: ImportJournal } = {}) {
   const icons = createIconPackTestService({ settings: STORED });
   const { store, settingsBackend: backend } = icons;
   const connection = new RecordingConnection(await openMemoryConnection());
@@ -141,7 +142,12 @@ async function createEnv() {
   };
   for (const folder of ['/downloads', DOCS, CACHE]) await disk.mkdir(folder);
   const clock = new SettableClock(NOW);
-  const backup = new BackupService(database, store, { fileSystem: disk, directories, clock });
+  const backup = new BackupService(database, store, {
+    fileSystem: disk,
+    directories,
+    clock,
+    journal: options.journal,
+  });
   await backup.applyBackupData({ version: 1, settings: {}, ...structuredClone(OLD_TABLES) });
   // The icon state as its own file holds it.
   await icons.service.importState(await icons.service.exportState());
@@ -634,6 +640,45 @@ describe('a failed apply', () => {
     await env.service.importFromText(templateText());
     expect(seen.at(0)).toBe(false);
     expect(seen.at(-1)).toBe(true);
+  });
+});
+
+describe('the import journal', () => {
+  it.each([
+    [
+      'with an icon state, the icon-pack file named',
+      templateText(),
+      ['/app/support/solvik/icon_overrides.json'],
+    ],
+    ['without one, no file', templateText((d) => (part(d)['iconState'] = null)), []],
+  ])('is begun before the first write and finished after the last, %s', async (_, text, paths) => {
+    const seen: string[] = [];
+    let env: Awaited<ReturnType<typeof createEnv>> | null = null;
+    const shape = () => env!.store.getString('app_banner_shape');
+    const journal = {
+      begin: vi.fn(async () => void seen.push(`begin ${shape()}`)),
+      finish: vi.fn(async () => void seen.push(`finish ${shape()}`)),
+    };
+    env = await createEnv({ journal: journal as unknown as ImportJournal });
+    expect(await env.service.importFromText(text)).toMatchObject({ kind: 'applied' });
+    expect(seen).toEqual(['begin classic', 'finish capsule']);
+    expect(journal.begin).toHaveBeenCalledWith(
+      expect.objectContaining({ categories: expect.any(Array) }),
+      paths,
+    );
+  });
+
+  it('is finished after a failed apply is undone', async () => {
+    const seen: string[] = [];
+    let env: Awaited<ReturnType<typeof createEnv>> | null = null;
+    const journal = {
+      begin: vi.fn(async () => undefined),
+      finish: vi.fn(async () => void seen.push(`finish ${env!.store.getString('app_banner_shape')}`)),
+    };
+    env = await createEnv({ journal: journal as unknown as ImportJournal });
+    env.refreshApps.mockRejectedValueOnce(new Error('host gone'));
+    expect(await env.service.importFromText(templateText())).toMatchObject({ kind: 'invalid' });
+    expect(seen).toEqual(['finish classic']);
   });
 });
 

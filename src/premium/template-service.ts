@@ -5,8 +5,10 @@
  */
 import type { IconPackExchange } from '../iconpack/icon-pack-state';
 import { ACTIVE_PACK_KEY, MODE_KEY, type IconPackServiceStateBridge } from '../iconpack/icon-pack-service';
+import { ICON_OVERRIDES_FILE_NAME, ICON_OVERRIDES_FOLDER } from '../iconpack/icon-override-store';
 import { systemClock, type Clock } from '../platform/clock';
-import { decodeText } from '../platform/file-system';
+import { APP_SUPPORT_DIRECTORY } from '../platform/directories';
+import { decodeText, join } from '../platform/file-system';
 import type { JsonObject } from '../platform/json';
 import { timestampedFileName, type BackupFileEntry, type BackupService } from '../providers/backup-service';
 import { IMPORT_BUSY_MESSAGE } from '../providers/import-lock';
@@ -81,6 +83,7 @@ const APPLIED_EXTENSION_KEYS: ReadonlySet<string> = new Set([
   ACTIVE_PACK_KEY,
   MODE_KEY,
 ]);
+const ICON_OVERRIDES_PATH = join(APP_SUPPORT_DIRECTORY, ICON_OVERRIDES_FOLDER, ICON_OVERRIDES_FILE_NAME);
 const restoredKey = (key: string) => !key.startsWith(EXTENSION_KEY_PREFIX) || APPLIED_EXTENSION_KEYS.has(key);
 
 class FetchTimedOut extends Error {}
@@ -349,10 +352,22 @@ export class TemplateService {
 
   /**
    * Takes what a rollback needs (a failure there goes on at once: nothing is changed yet), then applies
-   * the template; any failure of the apply is followed by the whole rollback.
+   * the template; any failure of the apply is followed by the whole rollback. The journal notes the
+   * state before and after, for a crash in between.
    */
   private async apply(template: SolvikTemplate): Promise<ApplyOutcome> {
     const capture = await this.capture(template);
+    const journal = this.dependencies.backup.importJournal;
+    // The icon-pack state lives in its own file, which the settings only mirror.
+    await journal?.begin(capture.databaseBackup, template.solvik?.iconState ? [ICON_OVERRIDES_PATH] : []);
+    try {
+      return await this.applyCaptured(template, capture);
+    } finally {
+      await journal?.finish();
+    }
+  }
+
+  private async applyCaptured(template: SolvikTemplate, capture: Capture): Promise<ApplyOutcome> {
     const { backup, fonts, iconState, refreshApps, settings, wallpaperSource } = this.dependencies;
     let iconImportBegun = false;
     let urlListDisabled = false;

@@ -32,6 +32,7 @@ import {
 import { createPlatformFileSystem } from '../platform/platform-file-system';
 import type { SettingEntry, SettingsStore } from '../platform/settings-store';
 import { isOwnCustomBannerPath } from './custom-banner';
+import type { ImportJournal } from './import-journal';
 import { IMPORT_BUSY_MESSAGE, ImportLock } from './import-lock';
 import {
   CUSTOM_BANNER_KEY_PREFIX,
@@ -89,6 +90,8 @@ export interface BackupDirectories {
 
 export interface BackupServiceOptions {
   fileSystem?: FileSystem;
+  /** Where imports note what a crash in their middle is put right with; none: no such note. */
+  journal?: ImportJournal | null;
   directories?: BackupDirectories;
   clock?: Clock;
 }
@@ -139,6 +142,8 @@ export class BackupService {
   private files: FileSystem | null;
   /** Held by every backup and template import of this scope: one runs at a time. */
   readonly importLock = new ImportLock();
+  /** Kept by every backup and template import of this scope. */
+  readonly importJournal: ImportJournal | null;
   private readonly directories: BackupDirectories;
   private readonly clock: Clock;
 
@@ -148,6 +153,7 @@ export class BackupService {
     options: BackupServiceOptions = {},
   ) {
     this.files = options.fileSystem ?? null;
+    this.importJournal = options.journal ?? null;
     this.directories = options.directories ?? platformDirectories;
     this.clock = options.clock ?? systemClock;
   }
@@ -368,6 +374,7 @@ export class BackupService {
         this.settingsStore,
         () => settingsService.reload(),
         (backup) => this.applyBackupData(backup),
+        this.importJournal,
       );
     } finally {
       release();
