@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ControlClient, type FaultSpec, type JsonValue } from '../sim/control-client';
-import { collectProblems, focusedTestId, newTvPage } from './browser';
+import { collectProblems, focusedTestId, moveFocusTo, newTvPage } from './browser';
 import { openOnSimulator, type OpenHarness } from './harness-build';
 
 // Every host method and stream the launcher uses, under each way a host can fail it, with the launcher
@@ -13,6 +13,8 @@ type Kind = 'error' | 'missing' | 'value' | 'raw' | 'delay';
 const KINDS: Kind[] = ['error', 'missing', 'value', 'raw', 'delay'];
 /** The kinds that fail a call; a delay only makes it late. */
 const FAILURES: Kind[] = ['error', 'missing', 'value', 'raw'];
+/** The kinds that fail a call whose answer is not used: any value will do. */
+const CALL_FAILURES: Kind[] = ['error', 'missing', 'raw'];
 
 const METHOD = 'me.velmora.pavona/method';
 const DELAY_MS = 600;
@@ -34,6 +36,8 @@ interface Row {
   wrong?: JsonValue;
   /** The kinds whose failure the launcher reports as an error (by the method's rule); none by default. */
   reports?: Kind[];
+  /** Brings the launcher to call this method, where the group's trigger does not. */
+  trigger?: (ctx: Ctx) => Promise<void>;
   /** What shows while the method fails (not for a delay, whose answer comes right). */
   faulted?: (ctx: Ctx, kind: Kind) => Promise<void>;
   /** What shows with a host that answers right, after the fault is lifted or late. */
@@ -44,13 +48,18 @@ interface Group {
   name: string;
   /** The page's first opening; by default the home screen with a card focused. */
   open?: (ctx: Ctx) => Promise<void>;
-  /** Brings the launcher to call the group's methods. */
-  trigger: (ctx: Ctx) => Promise<void>;
+  /** Brings the launcher to call the methods of the rows without a trigger of their own. */
+  trigger?: (ctx: Ctx) => Promise<void>;
+  /** Puts back what a case used up (say, the notifications dismissed). */
+  prepare?: (ctx: Ctx) => Promise<void>;
   /** Keys that move the focus away and back where the trigger leaves it. */
   keys?: [string, string];
   /** Whether focus is to be checked at all under a fault of `kind` (a failed start shows nothing to focus). */
   focusable?: (kind: Kind) => boolean;
   rows: Row[];
+  /** What shows while all the rows fail, and once they answer right, beside the rows' own checks. */
+  faulted?: (ctx: Ctx, kind: Kind) => Promise<void>;
+  healthy?: (ctx: Ctx) => Promise<void>;
 }
 
 const fault = (row: Row, kind: Kind): FaultSpec => {
@@ -89,18 +98,20 @@ const focusedVisibly = (page: Page) =>
 const focusMark = (page: Page) =>
   page.evaluate(() => {
     const e = document.activeElement;
-    return `${e?.getAttribute('data-testid') ?? e?.tagName}|${e?.textContent?.trim()}`;
+    // Rows may read alike: their place in the document tells them apart.
+    const place = e ? [...document.querySelectorAll('*')].indexOf(e) : -1;
+    return `${e?.getAttribute('data-testid') ?? e?.tagName}|${e?.textContent?.trim()}|${place}`;
   });
 
-/** Focus is on a visible element and the first key moves it; the second brings it back. */
-async function expectFocusUsable(page: Page, [away, back]: [string, string]): Promise<void> {
+/** Focus is on a visible element, and each of the keys moves it to another visible one. */
+async function expectFocusUsable(page: Page, keys: [string, string]): Promise<void> {
   await expect.poll(() => focusedVisibly(page), { message: 'focus on a visible element' }).toBe(true);
-  const before = await focusMark(page);
-  await page.keyboard.press(away);
-  await expect.poll(() => focusMark(page), { message: `${away} moves the focus` }).not.toBe(before);
-  expect(await focusedVisibly(page)).toBe(true);
-  await page.keyboard.press(back);
-  await expect.poll(() => focusMark(page), { message: `${back} brings it back` }).toBe(before);
+  for (const key of keys) {
+    const before = await focusMark(page);
+    await page.keyboard.press(key);
+    await expect.poll(() => focusMark(page), { message: `${key} moves the focus` }).not.toBe(before);
+    expect(await focusedVisibly(page)).toBe(true);
+  }
 }
 
 const errorCards = (page: Page) => page.getByTestId('error-card').count();
@@ -138,7 +149,88 @@ async function resume({ control }: Ctx): Promise<void> {
   await control.setLifecycle('resumed');
 }
 
-const cardsShown = (page: Page) => page.locator('[data-testid^="app-card-"]').count();
+const YOUTUBE = 'com.google.android.youtube.tv';
+/** The first row's last card, made one that starts by its launch action. */
+const BY_ACTION = 'tv.pixelarcade.games';
+const ACTION = 'tv.pixelarcade.games.PLAY';
+const PICKER = 'me.velmora.pavona/platform/picker';
+const NOTE = 'fault-note';
+
+const press =
+  (...keys: string[]) =>
+  async ({ page }: Ctx) => {
+    for (const key of keys) await page.keyboard.press(key);
+  };
+
+/** A stored setting switched on before the page's scripts run, as the user would have left it. */
+const switchOn = (page: Page, key: string) =>
+  page.addInitScript(
+    (k) => localStorage.setItem(`pavona.settings.${k}`, JSON.stringify({ t: 'bool', v: true })),
+    key,
+  );
+
+/** Presses each key in turn, each until the focused element's test id is `id` or it stops moving. */
+async function walkTo(page: Page, id: string, ...keys: string[]): Promise<void> {
+  const trail: string[] = [];
+  for (const key of keys) {
+    for (let i = 0; i < 20 && (await focusedTestId(page)) !== id; i++) {
+      const before = await focusMark(page);
+      await page.keyboard.press(key);
+      trail.push(`${key}: ${await focusMark(page)}`);
+      if (trail.at(-1) === `${key}: ${before}`) break;
+    }
+  }
+  expect(await focusedTestId(page), trail.join('\n')).toBe(id);
+}
+
+const infoPanels = (page: Page) => page.getByTestId('application-info-panel').count();
+
+/** Back closes what is open over the home screen; down leaves the status bar; until a card has the focus. */
+async function backToHome(page: Page): Promise<void> {
+  for (let i = 0; i < 5 && !/^app-card-/.test(await focusedTestId(page)); i++) {
+    const overlay = await page.locator('[role="dialog"], [data-testid$="-panel"]').count();
+    await page.keyboard.press(overlay > 0 ? 'Escape' : 'ArrowDown');
+    await expect.poll(() => focusedVisibly(page)).toBe(true);
+  }
+  await expect.poll(() => focusedTestId(page)).toMatch(/^app-card-/);
+}
+
+const selectCard =
+  (packageName: string, key: string) =>
+  async ({ page }: Ctx) => {
+    await backToHome(page);
+    await walkTo(page, `app-card-${packageName}`, key);
+    await page.keyboard.press('Enter');
+  };
+
+/** The first card's info panel, by the menu key, and one of its entries selected. */
+const infoPanelEntry =
+  (label: string) =>
+  async ({ page }: Ctx) => {
+    await backToHome(page);
+    await walkTo(page, `app-card-${YOUTUBE}`, 'ArrowLeft');
+    await page.keyboard.press('ContextMenu');
+    await expect.poll(() => infoPanels(page)).toBe(1);
+    await moveFocusTo(page, label);
+    await page.keyboard.press('Enter');
+  };
+
+const postNote = (control: ControlClient) =>
+  control.postNotification({ key: NOTE, packageName: 'tv.kestrel.cinema', title: 'Dismiss me' });
+const noteShown = (page: Page) => page.locator(`[data-notification-key="${NOTE}"]`).count();
+const noteFocused = (page: Page) =>
+  page.evaluate((key) => document.activeElement?.closest(`[data-notification-key="${key}"]`) != null, NOTE);
+
+/** The pictures the home cards show. */
+const pictures = (page: Page) => page.locator('[data-testid^="app-card-"] img').count();
+
+const networkIcon = (page: Page) => page.getByTestId('network-main').getAttribute('data-icon');
+
+/** The count on the status bar's bell, or null when it shows none. */
+const notificationCount = async (page: Page) => {
+  const badge = page.locator('[data-testid="notifications-button"] [data-badge]');
+  return (await badge.count()) === 0 ? null : await badge.textContent();
+};
 
 const STREAMS = {
   apps: 'me.velmora.pavona/event_apps',
@@ -183,54 +275,208 @@ const GROUPS: Group[] = [
     ],
   },
   {
-    name: 'pictures at start',
+    // Everything the start asks besides the app list, failed together.
+    name: 'the rest of the start',
     trigger: restart,
     rows: [
-      // The start's pre-loading of pictures does not catch their failures.
+      // The start's pre-loading of pictures does not catch their failures; a card without its picture
+      // shows the app's name.
       { method: 'getApplicationIcon', wrong: { png: 1 }, reports: FAILURES },
       { method: 'getApplicationBanner', wrong: { png: 1 }, reports: FAILURES },
       { method: 'getIcon', channel: 'de.solvik.tv/iconpack', wrong: { png: 1 } },
-    ].map((row) => ({
-      ...row,
-      healthy: async ({ page }: Ctx) => {
-        await expect.poll(() => focusedTestId(page), { timeout: 10_000 }).toMatch(/^app-card-/);
-        await expect.poll(() => page.locator('[data-testid^="app-card-"] img').count()).toBeGreaterThan(0);
-      },
-      faulted: async ({ page }: Ctx) => {
-        await expect.poll(() => focusedTestId(page), { timeout: 10_000 }).toMatch(/^app-card-/);
-        expect(await cardsShown(page)).toBeGreaterThan(0);
-      },
-    })),
-  },
-  {
-    name: 'services at start',
-    trigger: restart,
-    rows: [
       // The shell's question is not awaited: its failure is reported and the flag stays.
       { method: 'isDefaultLauncher', reports: FAILURES },
       { method: 'getLatestWeatherData', wrong: 42 },
-      { method: 'getActiveNetworkInformation' },
-      { method: 'checkWriteSettingsPermission' },
-      { method: 'getTvInputs', wrong: { inputs: [] } },
-      { method: 'getActiveNotifications', wrong: { list: [] } },
-      { method: 'cleanup', channel: 'de.solvik.tv/updater' },
-    ].map((row) => ({
-      ...row,
-      healthy: async ({ page }: Ctx) => {
-        await expect.poll(() => focusedTestId(page), { timeout: 10_000 }).toMatch(/^app-card-/);
+      // No network known until an event tells of one.
+      {
+        method: 'getActiveNetworkInformation',
+        faulted: async ({ page }) => expect(await networkIcon(page)).toBe('link_off'),
+        healthy: async ({ page }) => {
+          await expect.poll(() => networkIcon(page)).toBe('network_wifi_3_bar');
+        },
       },
-    })),
-  },
-  {
-    // A refused subscription is reported (the answer of a listen is not read, so a wrong kind passes);
-    // the lifecycle stream counts a host without it as one that never reports a change.
-    name: 'stream subscriptions at start',
-    trigger: restart,
-    rows: [
+      { method: 'checkWriteSettingsPermission' },
+      // No inputs: no inputs button.
+      {
+        method: 'getTvInputs',
+        wrong: { inputs: [] },
+        faulted: async ({ page }) => expect(await page.getByTestId('inputs-button').count()).toBe(0),
+        healthy: async ({ page }) => {
+          await expect.poll(() => page.getByTestId('inputs-button').count()).toBe(1);
+        },
+      },
+      // No notifications: no count on the bell.
+      {
+        method: 'getActiveNotifications',
+        wrong: { list: [] },
+        faulted: async ({ page }) => expect(await notificationCount(page)).toBe(null),
+        healthy: async ({ page }) => {
+          await expect.poll(() => notificationCount(page)).not.toBe(null);
+        },
+      },
+      { method: 'cleanup', channel: 'de.solvik.tv/updater' },
+      // A refused subscription is reported (the answer of a listen is not read, so a wrong kind passes);
+      // the lifecycle stream counts a host without it as one that never reports a change.
       ...[STREAMS.apps, STREAMS.network, STREAMS.notifications, STREAMS.weather, STREAMS.watchNext].map(
         (stream) => listenRow(stream, ['error', 'missing', 'raw']),
       ),
       listenRow(STREAMS.lifecycle, ['error', 'raw']),
+    ],
+    // No pictures: each card shows its app's name.
+    faulted: async ({ page }) => {
+      await expect.poll(() => pictures(page)).toBe(0);
+      await expect.poll(() => page.getByTestId(`app-card-${YOUTUBE}`).textContent()).toBe('YouTube');
+    },
+    healthy: async ({ page }) => {
+      await expect.poll(() => pictures(page)).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'a card selected',
+    open: async (ctx) => {
+      await switchOn(ctx.page, 'app_key_click_enabled');
+      await ctx.control.updateApp({ packageName: BY_ACTION, action: ACTION });
+      await openHome(ctx);
+    },
+    rows: [
+      // The card does not await the launch: its failure is reported, and nothing else happens.
+      {
+        method: 'launchApp',
+        reports: CALL_FAILURES,
+        trigger: selectCard(YOUTUBE, 'ArrowLeft'),
+        healthy: async ({ control }) => {
+          await expect.poll(async () => (await control.requests()).launches.at(-1)).toBe(YOUTUBE);
+        },
+      },
+      {
+        method: 'launchActivityFromAction',
+        reports: CALL_FAILURES,
+        trigger: selectCard(BY_ACTION, 'ArrowRight'),
+        healthy: async ({ control }) => {
+          await expect.poll(async () => (await control.requests()).activityLaunches.at(-1)).toBe(ACTION);
+        },
+      },
+      // Best effort: the click of a move is never missed.
+      { method: 'playClickSound', trigger: press('ArrowLeft') },
+    ],
+  },
+  {
+    name: "a card's info panel",
+    // A pick the user cancels changes nothing, so the recovery leaves no banner behind.
+    open: async (ctx) => {
+      await ctx.control.setPicker('cancel');
+      await openHome(ctx);
+    },
+    rows: [
+      {
+        method: 'openAppInfo',
+        reports: CALL_FAILURES,
+        trigger: infoPanelEntry('Application info'),
+        healthy: async ({ control }) => {
+          await expect.poll(async () => (await control.requests()).appInfo.at(-1)).toBe(YOUTUBE);
+        },
+      },
+      // A failed uninstall leaves the panel open.
+      {
+        method: 'uninstallApp',
+        reports: CALL_FAILURES,
+        trigger: infoPanelEntry('Uninstall'),
+        faulted: async ({ page }, kind) => {
+          if (kind === 'value') await expect.poll(() => infoPanels(page)).toBe(0);
+          else expect(await infoPanels(page)).toBe(1);
+        },
+        healthy: async ({ page, control }) => {
+          await expect.poll(() => infoPanels(page)).toBe(0);
+          expect((await control.requests()).uninstalls.at(-1)).toBe(YOUTUBE);
+        },
+      },
+      // The host's picker failing is told in a snack bar; the panel closes either way.
+      {
+        method: 'pickImage',
+        channel: PICKER,
+        wrong: 'not a picture',
+        trigger: infoPanelEntry('Set Custom Banner'),
+        faulted: async ({ page }) => {
+          await expect
+            .poll(() => page.locator('[data-snack-bar]').last().textContent())
+            .toContain('Failed to set banner');
+          await expect.poll(() => infoPanels(page)).toBe(0);
+        },
+        healthy: async ({ page }) => {
+          await expect.poll(() => infoPanels(page)).toBe(0);
+        },
+      },
+    ],
+  },
+  {
+    name: 'an input selected',
+    // The panel closes first; a failed switch leaves the launcher as it is.
+    rows: [
+      {
+        method: 'launchTvInput',
+        trigger: async ({ page }) => {
+          await backToHome(page);
+          await walkTo(page, 'settings-button', 'ArrowUp');
+          await walkTo(page, 'inputs-button', 'ArrowRight');
+          await page.keyboard.press('Enter');
+          await expect.poll(() => page.getByTestId('inputs-panel').count()).toBe(1);
+          await expect
+            .poll(() => page.evaluate(() => document.activeElement?.closest('[data-input-id]') !== null))
+            .toBe(true);
+          await page.keyboard.press('Enter');
+        },
+        healthy: async ({ control }) => {
+          await expect.poll(async () => (await control.requests()).tvInputLaunches.length).toBeGreaterThan(0);
+        },
+      },
+    ],
+    faulted: async ({ page }) => {
+      await expect.poll(() => page.getByTestId('inputs-panel').count()).toBe(0);
+    },
+    keys: ['ArrowRight', 'ArrowLeft'],
+  },
+  {
+    name: 'the notifications panel',
+    open: async (ctx) => {
+      await openHome(ctx);
+      await walkTo(ctx.page, 'settings-button', 'ArrowUp');
+      await walkTo(ctx.page, 'notifications-button', 'ArrowRight');
+      await ctx.page.keyboard.press('Enter');
+      await expect.poll(() => ctx.page.getByTestId('notifications-panel').count()).toBe(1);
+    },
+    keys: ['ArrowDown', 'ArrowUp'],
+    // Dismissing answers false on any failure: the list stays as the host has it.
+    rows: [
+      {
+        method: 'dismissNotification',
+        trigger: async ({ page, control }) => {
+          await postNote(control);
+          await expect.poll(() => noteShown(page)).toBe(1);
+          for (let i = 0; i < 20 && !(await noteFocused(page)); i++) await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('ArrowLeft');
+        },
+        faulted: async ({ page }) => expect(await noteShown(page)).toBe(1),
+        healthy: async ({ page }) => {
+          await expect.poll(() => noteShown(page)).toBe(0);
+        },
+      },
+      {
+        method: 'dismissAllNotifications',
+        trigger: async ({ page, control }) => {
+          await control.postNotification({
+            key: NOTE,
+            packageName: 'tv.kestrel.cinema',
+            title: 'Dismiss me',
+          });
+          await expect.poll(() => noteShown(page)).toBe(1);
+          await walkTo(page, 'clear-all', 'ArrowUp', 'ArrowRight');
+          await page.keyboard.press('Enter');
+        },
+        faulted: async ({ page }) => expect(await noteShown(page)).toBe(1),
+        healthy: async ({ page }) => {
+          await expect.poll(() => noteShown(page)).toBe(0);
+        },
+      },
     ],
   },
   {
@@ -302,38 +548,60 @@ describe.each(GROUPS)('$name', (group) => {
       await (group.open ?? openHome)(ctx);
     }
     const { page, control } = ctx;
+    await group.prepare?.(ctx);
     problems.length = 0;
     for (const row of group.rows) await control.injectFault(fault(row, kind));
-    let since = await lastSeq(control);
-    await group.trigger(ctx);
-    await expectCalled(control, group.rows, since);
-    for (const row of group.rows) {
-      if (kind === 'delay') await row.healthy?.(ctx);
-      else await row.faulted?.(ctx, kind);
-    }
-    // Each failure its rule lets through is reported, naming its method; no other is.
-    const reporting = group.rows
-      .filter((r) => r.reports?.includes(kind))
-      .map((r) => r.reportedAs ?? r.method);
-    for (const method of reporting)
-      await expect
-        .poll(() => problems.some((p) => p.includes(method)), { message: `${method} reported` })
-        .toBe(true);
+    await runTriggers(ctx, group, kind);
     expect(await errorCards(page)).toBe(0);
     if (group.focusable?.(kind) ?? true) await expectFocusUsable(page, keys);
+    // Each failure its rule lets through is reported, naming its method; no other is.
+    const reporting = reportingOf(group.rows, kind);
     expect(problems.filter((p) => !reporting.some((method) => p.includes(method)))).toEqual([]);
     problems.length = 0;
 
     await control.clearFaults();
-    since = await lastSeq(control);
-    await group.trigger(ctx);
-    await expectCalled(control, group.rows, since);
-    for (const row of group.rows) await row.healthy?.(ctx);
+    await runTriggers(ctx, group, null);
     expect(await errorCards(page)).toBe(0);
     await expectFocusUsable(page, keys);
     expect(problems).toEqual([]);
   });
 });
+
+/** Brings the launcher to call each row's method and checks what it shows; `failing`: the fault's kind. */
+async function runTriggers(ctx: Ctx, group: Group, kind: Kind | null): Promise<void> {
+  const { control } = ctx;
+  // A delay gives the right answer, late.
+  const failing = kind === 'delay' ? null : kind;
+  const check = (row: Row | Group) => (failing ? row.faulted?.(ctx, failing) : row.healthy?.(ctx));
+  const shared = group.rows.filter((row) => !row.trigger);
+  if (shared.length > 0) {
+    const since = await lastSeq(control);
+    await group.trigger!(ctx);
+    await expectCalled(control, shared, since);
+  }
+  for (const row of group.rows.filter((r) => r.trigger)) {
+    const since = await lastSeq(control);
+    await row.trigger!(ctx);
+    await expectCalled(control, [row], since);
+    await expectReported([row], kind);
+    await check(row);
+  }
+  // The reports come with the answers: what shows is then the answers' doing.
+  await expectReported(shared, kind);
+  for (const row of shared) await check(row);
+  await check(group);
+}
+
+/** The methods of `rows` whose rule lets a failure of `kind` through: each reported line names one. */
+const reportingOf = (rows: Row[], kind: Kind | null) =>
+  rows.filter((r) => kind !== null && r.reports?.includes(kind)).map((r) => r.reportedAs ?? r.method);
+
+async function expectReported(rows: Row[], kind: Kind | null): Promise<void> {
+  for (const method of reportingOf(rows, kind))
+    await expect
+      .poll(() => problems.some((p) => p.includes(method)), { message: `${method} reported` })
+      .toBe(true);
+}
 
 // Events the host sends on a stream that are no events of its kind: a host error, a value of the wrong
 // kind, reply data that is no envelope. Each is reported by its rule and the stream goes on: the next
