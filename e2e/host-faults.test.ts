@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ControlClient, type FaultSpec, type JsonValue } from '../sim/control-client';
-import { collectProblems, focusedTestId, moveFocusTo, newTvPage } from './browser';
+import {
+  collectProblems,
+  focusedTestId,
+  focusedText,
+  moveFocusTo,
+  newTvPage,
+  openSettingsByKeys,
+} from './browser';
 import { openOnSimulator, type OpenHarness } from './harness-build';
 
 // Every host method and stream the launcher uses, under each way a host can fail it, with the launcher
@@ -154,6 +161,7 @@ const YOUTUBE = 'com.google.android.youtube.tv';
 const BY_ACTION = 'tv.pixelarcade.games';
 const ACTION = 'tv.pixelarcade.games.PLAY';
 const PICKER = 'me.velmora.pavona/platform/picker';
+const PACKAGE_INFO = 'me.velmora.pavona/platform/package_info';
 const NOTE = 'fault-note';
 
 const press =
@@ -182,6 +190,21 @@ async function walkTo(page: Page, id: string, ...keys: string[]): Promise<void> 
   }
   expect(await focusedTestId(page), trail.join('\n')).toBe(id);
 }
+
+/** Walks the open settings page up, then down, to the row whose text starts with `title`, and selects it. */
+const selectTile =
+  (title: string) =>
+  async ({ page }: Ctx) => {
+    const there = async () => (await focusedText(page))?.startsWith(title) ?? false;
+    for (const key of ['ArrowUp', 'ArrowDown'])
+      for (let i = 0; i < 15 && !(await there()); i++) {
+        const before = await focusMark(page);
+        await page.keyboard.press(key);
+        if ((await focusMark(page)) === before) break;
+      }
+    expect(await focusedText(page)).toMatch(new RegExp(`^${title.replace(/[()]/g, '\\$&')}`));
+    await page.keyboard.press('Enter');
+  };
 
 const infoPanels = (page: Page) => page.getByTestId('application-info-panel').count();
 
@@ -480,6 +503,79 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'the settings panel',
+    open: async (ctx) => {
+      await openHome(ctx);
+      await openSettingsByKeys(ctx.page);
+    },
+    keys: ['ArrowUp', 'ArrowDown'],
+    rows: [
+      // Not awaited by its row: a failure is reported, and the panel stays.
+      {
+        method: 'openSettings',
+        reports: CALL_FAILURES,
+        trigger: selectTile('System settings'),
+        healthy: async ({ control }) => {
+          await expect.poll(async () => (await control.requests()).screens.at(-1)).toBe('openSettings');
+        },
+      },
+      // Until the application information has come, and when it fails, the dialog is an empty box.
+      {
+        method: 'get',
+        channel: PACKAGE_INFO,
+        wrong: 'not the information',
+        reports: FAILURES,
+        trigger: selectTile('About Solvik Launcher'),
+        faulted: async ({ page }) => {
+          await expect.poll(() => page.getByTestId('about-dialog-empty').count()).toBe(1);
+          await expect.poll(() => focusedVisibly(page), { message: 'focus in the empty dialog' }).toBe(true);
+          await page.keyboard.press('Escape');
+          await expect.poll(() => page.getByTestId('about-dialog-empty').count()).toBe(0);
+        },
+        healthy: async ({ page }) => {
+          await expect.poll(() => page.getByTestId('about-dialog').count()).toBe(1);
+          await page.keyboard.press('Escape');
+          await expect.poll(() => page.getByTestId('about-dialog').count()).toBe(0);
+        },
+      },
+    ],
+  },
+  {
+    name: 'the accessibility page',
+    open: async (ctx) => {
+      await openHome(ctx);
+      await openSettingsByKeys(ctx.page, 'Accessibility');
+    },
+    keys: ['ArrowDown', 'ArrowUp'],
+    rows: [
+      // The permission keeps the value it had, whatever failed.
+      {
+        method: 'checkAccessibilityPermission',
+        trigger: selectTile('Solvik Launcher is the default launcher'),
+      },
+      // Nothing shows, whatever the host answers.
+      {
+        method: 'openDefaultLauncherSettings',
+        trigger: selectTile('Set as default launcher'),
+        healthy: async ({ control }) => {
+          await expect
+            .poll(async () => (await control.requests()).screens.at(-1))
+            .toBe('openDefaultLauncherSettings');
+        },
+      },
+      {
+        method: 'requestAccessibilityPermission',
+        reports: FAILURES,
+        trigger: selectTile('Home Button Fix'),
+        healthy: async ({ control }) => {
+          await expect
+            .poll(async () => (await control.requests()).permissionRequests)
+            .toEqual(['accessibility']);
+        },
+      },
+    ],
+  },
+  {
     name: 'services on resume',
     trigger: resume,
     rows: [
@@ -570,6 +666,8 @@ describe.each(GROUPS)('$name', (group) => {
 /** Brings the launcher to call each row's method and checks what it shows; `failing`: the fault's kind. */
 async function runTriggers(ctx: Ctx, group: Group, kind: Kind | null): Promise<void> {
   const { control } = ctx;
+  // What the host carried out is told from this phase's records alone.
+  await control.clearRequests();
   // A delay gives the right answer, late.
   const failing = kind === 'delay' ? null : kind;
   const check = (row: Row | Group) => (failing ? row.faulted?.(ctx, failing) : row.healthy?.(ctx));
