@@ -206,6 +206,24 @@ const selectTile =
     await page.keyboard.press('Enter');
   };
 
+/** Up to the status bar and along it to the button `id`, and select. */
+const statusButton =
+  (id: string) =>
+  async ({ page }: Ctx) => {
+    await walkTo(page, id, 'ArrowUp', 'ArrowRight', 'ArrowLeft');
+    await page.keyboard.press('Enter');
+  };
+
+const PROGRAM = {
+  id: 7,
+  packageName: 'tv.kestrel.cinema',
+  title: 'The Long Tide',
+  lastEngagementTime: 1_767_000_000_000,
+  playbackPosition: 60_000,
+  duration: 600_000,
+  intentUri: 'kestrel://watch/7',
+};
+
 const infoPanels = (page: Page) => page.getByTestId('application-info-panel').count();
 
 /** Back closes what is open over the home screen; down leaves the status bar; until a card has the focus. */
@@ -218,12 +236,18 @@ async function backToHome(page: Page): Promise<void> {
   await expect.poll(() => focusedTestId(page)).toMatch(/^app-card-/);
 }
 
+/** Select on the focused card once the card's last press has let go (a card takes one press at a time). */
+async function pressWhenReleased(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('[data-pressed]').count()).toBe(0);
+  await page.keyboard.press('Enter');
+}
+
 const selectCard =
   (packageName: string, key: string) =>
   async ({ page }: Ctx) => {
     await backToHome(page);
     await walkTo(page, `app-card-${packageName}`, key);
-    await page.keyboard.press('Enter');
+    await pressWhenReleased(page);
   };
 
 /** The first card's info panel, by the menu key, and one of its entries selected. */
@@ -571,6 +595,74 @@ const GROUPS: Group[] = [
           await expect
             .poll(async () => (await control.requests()).permissionRequests)
             .toEqual(['accessibility']);
+        },
+      },
+    ],
+  },
+  {
+    name: 'the status bar',
+    open: async (ctx) => {
+      const { page, control } = ctx;
+      await switchOn(page, 'show_weather_in_status_bar');
+      await switchOn(page, 'show_wifi_widget_in_status_bar');
+      await control.setPermissions({ usageStats: false });
+      await control.publishWeather({ currentTemp: 290, currentConditionCode: 800, forecasts: [] });
+      await control.setNetwork({
+        networkType: 1,
+        internetAccess: true,
+        vpnActive: true,
+        wirelessSignalLevel: 3,
+      });
+      await openHome(ctx);
+    },
+    keys: ['ArrowDown', 'ArrowUp'],
+    rows: [
+      // Not awaited by the buttons: a failure is reported, and the status bar stays as it was.
+      { method: 'openWifiSettings', reports: CALL_FAILURES, trigger: statusButton('network-main') },
+      // Best effort by rule.
+      { method: 'openVpnSettings', trigger: statusButton('network-vpn') },
+      {
+        method: 'requestUsageStatsPermission',
+        reports: CALL_FAILURES,
+        trigger: statusButton('data-usage-permission'),
+      },
+      // The weather app not opened is the same as no weather app: nothing shows.
+      {
+        method: 'openBreezyWeather',
+        trigger: statusButton('weather-chip'),
+        healthy: async ({ control }) => {
+          await expect.poll(async () => (await control.requests()).weatherAppOpens).toBe(1);
+        },
+      },
+    ],
+  },
+  {
+    name: 'a continue-watching card selected',
+    keys: ['ArrowDown', 'ArrowUp'],
+    open: async (ctx) => {
+      await switchOn(ctx.page, 'show_continue_watching');
+      await ctx.control.setWatchNext([PROGRAM]);
+      await ctx.page.goto(ctx.url);
+      await expect
+        .poll(() => focusedTestId(ctx.page), { timeout: 10_000 })
+        .toMatch(/^(app|watch-next)-card-/);
+    },
+    rows: [
+      // A program its address does not start is started by its app.
+      {
+        method: 'launchWatchNextProgram',
+        trigger: async ({ page }) => {
+          await walkTo(page, `watch-next-card-${PROGRAM.id}`, 'ArrowUp', 'ArrowDown', 'ArrowLeft');
+          await pressWhenReleased(page);
+        },
+        faulted: async ({ control }) => {
+          await expect.poll(async () => (await control.requests()).launches).toEqual([PROGRAM.packageName]);
+        },
+        healthy: async ({ control }) => {
+          await expect
+            .poll(async () => (await control.requests()).programLaunches)
+            .toEqual([PROGRAM.intentUri]);
+          expect((await control.requests()).launches).toEqual([]);
         },
       },
     ],
