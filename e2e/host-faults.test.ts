@@ -8,6 +8,7 @@ import {
   moveFocusTo,
   newTvPage,
   openSettingsByKeys,
+  shownDialogs,
 } from './browser';
 import { openOnSimulator, type OpenHarness } from './harness-build';
 
@@ -161,6 +162,7 @@ const YOUTUBE = 'com.google.android.youtube.tv';
 const BY_ACTION = 'tv.pixelarcade.games';
 const ACTION = 'tv.pixelarcade.games.PLAY';
 const PICKER = 'me.velmora.pavona/platform/picker';
+const LAUNCHER_MANAGER = 'de.solvik.tv/launcher_manager';
 const PACKAGE_INFO = 'me.velmora.pavona/platform/package_info';
 const NOTE = 'fault-note';
 
@@ -223,6 +225,14 @@ const PROGRAM = {
   duration: 600_000,
   intentUri: 'kestrel://watch/7',
 };
+
+/** The result dialog closed by its "OK", the page's row focused again. */
+async function closeResult(page: Page): Promise<void> {
+  if ((await shownDialogs(page)).length === 0) return;
+  await expect.poll(() => focusedText(page)).toBe('OK');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => shownDialogs(page)).toEqual([]);
+}
 
 const infoPanels = (page: Page) => page.getByTestId('application-info-panel').count();
 
@@ -663,6 +673,54 @@ const GROUPS: Group[] = [
             .poll(async () => (await control.requests()).programLaunches)
             .toEqual([PROGRAM.intentUri]);
           expect((await control.requests()).launches).toEqual([]);
+        },
+      },
+    ],
+  },
+  {
+    name: "the launcher manager's restore",
+    open: async (ctx) => {
+      await openHome(ctx);
+      await openSettingsByKeys(ctx.page);
+      await moveFocusTo(ctx.page, 'Launcher Manager');
+      await ctx.page.keyboard.press('Enter');
+      await expect.poll(() => focusedText(ctx.page)).toBe('Einrichtung starten');
+    },
+    keys: ['ArrowDown', 'ArrowUp'],
+    rows: [
+      // A host error, or no handler, is a failed restore told in its dialog; any answer that is no failure
+      // map is a restore that worked.
+      {
+        method: 'restore',
+        channel: LAUNCHER_MANAGER,
+        wrong: 'restored, somehow',
+        reports: ['raw'],
+        trigger: async (ctx) => {
+          const { page } = ctx;
+          await selectTile('Google-Startbildschirm wiederherstellen')(ctx);
+          await expect.poll(() => focusedText(page)).toBe('Abbrechen');
+          await page.keyboard.press('ArrowRight');
+          await expect.poll(() => focusedText(page)).toBe('Wiederherstellen');
+          await page.keyboard.press('Enter');
+        },
+        faulted: async ({ page }, kind) => {
+          const title =
+            kind === 'value' ? /^(Wiederhergestellt|Nichts geändert)$/ : /^Wiederherstellen nicht möglich$/;
+          // An answer that cannot be read escapes the restore, as every error but the host's does: the
+          // progress closes and no result is told.
+          if (kind !== 'raw')
+            await expect.poll(async () => (await shownDialogs(page))[0]?.title).toMatch(title);
+          await expect.poll(() => page.getByTestId('launcher-manager-progress').count()).toBe(0);
+          await closeResult(page);
+        },
+        healthy: async ({ page, control }) => {
+          await expect
+            .poll(async () => (await shownDialogs(page))[0]?.title, { timeout: 10_000 })
+            .toBe('Wiederhergestellt');
+          expect((await control.state()).launcherManager.stockLauncherActive).toBe(true);
+          await closeResult(page);
+          // Set up again for the next case, as the host would have it.
+          await control.setLauncherManager({ preset: 'setUp' });
         },
       },
     ],
