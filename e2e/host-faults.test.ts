@@ -38,6 +38,8 @@ interface Ctx {
 interface Row {
   method: string;
   channel?: string;
+  /** Called only when another row's method fails (say, a cleanup after a failed read). */
+  onlyAfterFailure?: boolean;
   /** What the reported line names; the method by default. */
   reportedAs?: string;
   /** An answer of the wrong kind for this method. */
@@ -162,6 +164,7 @@ const YOUTUBE = 'com.google.android.youtube.tv';
 const BY_ACTION = 'tv.pixelarcade.games';
 const ACTION = 'tv.pixelarcade.games.PLAY';
 const PICKER = 'me.velmora.pavona/platform/picker';
+const HTTP = 'me.velmora.pavona/platform/http';
 const LAUNCHER_MANAGER = 'de.solvik.tv/launcher_manager';
 const PACKAGE_INFO = 'me.velmora.pavona/platform/package_info';
 const NOTE = 'fault-note';
@@ -232,6 +235,35 @@ async function closeResult(page: Page): Promise<void> {
   await expect.poll(() => focusedText(page)).toBe('OK');
   await page.keyboard.press('Enter');
   await expect.poll(() => shownDialogs(page)).toEqual([]);
+}
+
+/**
+ * "Jetzt prüfen" on the updater's page: the launcher reads the manifest over the host's HTTP channel. A
+ * failed check is told on the page; the next one finds the offer.
+ */
+function updateCheck(name: string, rows: Row[]): Group {
+  const statusBlock = (page: Page) => page.locator('[data-key="update-status-block"]').textContent();
+  return {
+    name,
+    open: async (ctx) => {
+      await openHome(ctx);
+      await openSettingsByKeys(ctx.page);
+      await moveFocusTo(ctx.page, 'Updates');
+      await ctx.page.keyboard.press('Enter');
+      await expect.poll(() => focusedText(ctx.page)).toBe('Jetzt prüfen');
+    },
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: selectTile('Jetzt prüfen'),
+    rows,
+    faulted: async ({ page }) => {
+      await expect
+        .poll(() => statusBlock(page))
+        .toMatch(/Update-Server|Update-Informationen|Unerwarteter Fehler/);
+    },
+    healthy: async ({ page }) => {
+      await expect.poll(() => statusBlock(page), { timeout: 10_000 }).toMatch(/^Update .* verfügbar/);
+    },
+  };
 }
 
 const infoPanels = (page: Page) => page.getByTestId('application-info-panel').count();
@@ -725,6 +757,12 @@ const GROUPS: Group[] = [
       },
     ],
   },
+  updateCheck('an update check that cannot open the manifest', [{ method: 'open', channel: HTTP }]),
+  // The request is closed whatever its reading came to.
+  updateCheck('an update check that cannot read the manifest', [
+    { method: 'read', channel: HTTP, wrong: 'not bytes' },
+    { method: 'close', channel: HTTP, onlyAfterFailure: true },
+  ]),
   {
     name: 'services on resume',
     trigger: resume,
@@ -825,7 +863,11 @@ async function runTriggers(ctx: Ctx, group: Group, kind: Kind | null): Promise<v
   if (shared.length > 0) {
     const since = await lastSeq(control);
     await group.trigger!(ctx);
-    await expectCalled(control, shared, since);
+    await expectCalled(
+      control,
+      shared.filter((row) => failing || !row.onlyAfterFailure),
+      since,
+    );
   }
   for (const row of group.rows.filter((r) => r.trigger)) {
     const since = await lastSeq(control);
