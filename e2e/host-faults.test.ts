@@ -25,7 +25,7 @@ const FAILURES: Kind[] = ['error', 'missing', 'value', 'raw'];
 const CALL_FAILURES: Kind[] = ['error', 'missing', 'raw'];
 
 const METHOD = 'me.velmora.pavona/method';
-const DELAY_MS = 600;
+const DELAY_MS = 300;
 /** Reply data that is no reply envelope: a CBOR text where a map must be. */
 const RAW = Buffer.from([0x63, 0x61, 0x62, 0x63]).toString('base64');
 
@@ -237,6 +237,17 @@ async function closeResult(page: Page): Promise<void> {
   await expect.poll(() => shownDialogs(page)).toEqual([]);
 }
 
+/** Home, the settings panel, and its row `row` selected, up to the page's focused first row `first`. */
+const openFromSettings =
+  (row: string, first: string) =>
+  async (ctx: Ctx): Promise<void> => {
+    await openHome(ctx);
+    await openSettingsByKeys(ctx.page);
+    await moveFocusTo(ctx.page, row);
+    await ctx.page.keyboard.press('Enter');
+    await expect.poll(() => focusedText(ctx.page)).toBe(first);
+  };
+
 /**
  * "Jetzt prüfen" on the updater's page: the launcher reads the manifest over the host's HTTP channel. A
  * failed check is told on the page; the next one finds the offer.
@@ -245,13 +256,7 @@ function updateCheck(name: string, rows: Row[]): Group {
   const statusBlock = (page: Page) => page.locator('[data-key="update-status-block"]').textContent();
   return {
     name,
-    open: async (ctx) => {
-      await openHome(ctx);
-      await openSettingsByKeys(ctx.page);
-      await moveFocusTo(ctx.page, 'Updates');
-      await ctx.page.keyboard.press('Enter');
-      await expect.poll(() => focusedText(ctx.page)).toBe('Jetzt prüfen');
-    },
+    open: openFromSettings('Updates', 'Jetzt prüfen'),
     keys: ['ArrowDown', 'ArrowUp'],
     trigger: selectTile('Jetzt prüfen'),
     rows,
@@ -711,13 +716,7 @@ const GROUPS: Group[] = [
   },
   {
     name: "the launcher manager's restore",
-    open: async (ctx) => {
-      await openHome(ctx);
-      await openSettingsByKeys(ctx.page);
-      await moveFocusTo(ctx.page, 'Launcher Manager');
-      await ctx.page.keyboard.press('Enter');
-      await expect.poll(() => focusedText(ctx.page)).toBe('Einrichtung starten');
-    },
+    open: openFromSettings('Launcher Manager', 'Einrichtung starten'),
     keys: ['ArrowDown', 'ArrowUp'],
     rows: [
       // A host error, or no handler, is a failed restore told in its dialog; any answer that is no failure
