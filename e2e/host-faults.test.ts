@@ -12,10 +12,10 @@ import {
 } from './browser';
 import { openOnSimulator, type OpenHarness } from './harness-build';
 
-// Every host method and stream the launcher uses, under each way a host can fail it, with the launcher
-// open in Chromium. One table drives it: a row names the method, how the launcher is brought to call it,
-// and what the launcher must show under the fault and once the fault is lifted. Rows with the same
-// trigger share one page and are failed together, one kind at a time.
+// Host methods and streams under each way a host can fail them, with the launcher open in Chromium. One
+// table drives it: a row names the method, how the launcher is brought to call it, and what the launcher
+// must show under the fault and once the fault is lifted. Rows with the same trigger share one page and
+// are failed together, one kind at a time.
 
 type Kind = 'error' | 'missing' | 'value' | 'raw' | 'delay';
 const KINDS: Kind[] = ['error', 'missing', 'value', 'raw', 'delay'];
