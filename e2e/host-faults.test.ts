@@ -795,6 +795,16 @@ beforeAll(async () => {
 });
 afterAll(() => opened?.close());
 
+/** A reset device and a page in a fresh profile, opened by `open`, into `ctx`. */
+async function openPage(ctx: Ctx, open: (ctx: Ctx) => Promise<void>): Promise<void> {
+  const control = new ControlClient(opened.sim.url);
+  await control.reset();
+  const page = await newTvPage(opened.browser);
+  collectProblems(page, problems);
+  Object.assign(ctx, { page, control, url: opened.sim.url });
+  await open(ctx);
+}
+
 /** The call log's last sequence number, to tell the calls a trigger made. */
 async function lastSeq(control: ControlClient): Promise<number> {
   return (await control.calls({ limit: 1 }))[0]?.seq ?? 0;
@@ -822,14 +832,7 @@ describe.each(GROUPS)('$name', (group) => {
 
   it.each(KINDS)('%s', async (kind) => {
     // The group's page opens in its first case: the openers wait on the page as tests do.
-    if (!ctx.page) {
-      const control = new ControlClient(opened.sim.url);
-      await control.reset();
-      const page = await newTvPage(opened.browser);
-      collectProblems(page, problems);
-      Object.assign(ctx, { page, control, url: opened.sim.url });
-      await (group.open ?? openHome)(ctx);
-    }
+    if (!ctx.page) await openPage(ctx, group.open ?? openHome);
     const { page, control } = ctx;
     await group.prepare?.(ctx);
     problems.length = 0;
@@ -924,12 +927,8 @@ describe('bad events on the streams', () => {
 
   it.each<EventKind>(['error', 'value', 'raw'])('%s', async (kind) => {
     if (!ctx.page) {
-      const control = new ControlClient(opened.sim.url);
-      await control.reset();
-      const page = await newTvPage(opened.browser);
-      collectProblems(page, problems);
-      Object.assign(ctx, { page, control, url: opened.sim.url });
-      await openHome(ctx);
+      await openPage(ctx, openHome);
+      const { control } = ctx;
       for (const { stream } of STREAM_ROWS) await expect.poll(() => listeners(control, stream)).toBe(1);
     }
     const { page, control } = ctx;
