@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ControlClient } from '../sim/control-client';
-import { focusedTestId, moveFocusTo, openLauncher, openSettingsByKeys } from './browser';
+import { focusedTestId, focusedText, moveFocusTo, openLauncher, openSettingsByKeys } from './browser';
 import { freshPagePerTest } from './harness-build';
 
 // Markup and script in every text the launcher shows from outside (the host, other apps, the update
@@ -20,6 +20,7 @@ const fresh = freshPagePerTest();
 const PACKAGE = 'org.example.payload';
 const DOWNLOAD = '/storage/emulated/0/Download';
 const PICKER = 'me.velmora.pavona/platform/picker';
+const LAUNCHER_MANAGER = 'de.solvik.tv/launcher_manager';
 
 const press = async (page: Page, ...keys: string[]) => {
   for (const key of keys) await page.keyboard.press(key);
@@ -146,6 +147,32 @@ const PLACES: Record<string, Place> = {
       return '[data-testid="update-dialog"] [data-update-changelog]';
     },
   },
+  "the launcher manager's last run reason on its page": {
+    set: (control, payload) =>
+      control.setLauncherManager({
+        lastRun: { kind: 'setup', success: false, reason: payload, timestampMs: Date.now() },
+      }),
+    open: async (page, url) => {
+      await openLauncherManager(page, url);
+      return '[data-key="last-run"]';
+    },
+  },
+  "the launcher manager's warnings in the restore's result": {
+    set: (control, payload) => control.setLauncherManager({ warnings: [payload] }),
+    open: restoreByKeys,
+  },
+  "the launcher manager's failure message in the restore's result": {
+    set: (control, payload) =>
+      control.injectFault({
+        channel: LAUNCHER_MANAGER,
+        method: 'restore',
+        kind: 'error',
+        code: 'COMMAND_FAILED',
+        message: payload,
+        details: { warnings: [payload], changedPackages: [] },
+      }),
+    open: restoreByKeys,
+  },
   "a host's error message in a snack bar": {
     set: (control, payload) =>
       control.injectFault({
@@ -174,6 +201,27 @@ async function openNotifications(page: Page, url: string): Promise<string> {
   await walkTo(page, 'notifications-button', 'ArrowRight');
   await press(page, 'Enter');
   return '[data-testid="notifications-panel"]';
+}
+
+/** Settings, then its row "Launcher Manager", by keys. */
+async function openLauncherManager(page: Page, url: string): Promise<void> {
+  await openLauncher(page, url);
+  await openSettingsByKeys(page);
+  await moveFocusTo(page, 'Launcher Manager');
+  await press(page, 'Enter');
+  await expect.poll(() => focusedText(page)).toBe('Einrichtung starten');
+}
+
+/** The launcher manager's restore of the stock home screen, confirmed; answers its result dialog. */
+async function restoreByKeys(page: Page, url: string): Promise<string> {
+  await openLauncherManager(page, url);
+  await moveFocusTo(page, 'Google-Startbildschirm wiederherstellen');
+  await press(page, 'Enter');
+  await expect.poll(() => focusedText(page)).toBe('Abbrechen');
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusedText(page)).toBe('Wiederherstellen');
+  await press(page, 'Enter');
+  return '[data-testid="alert-dialog"] [data-details]';
 }
 
 /** What the payloads would leave behind as markup, and whether any of their script ran. */
