@@ -6,7 +6,7 @@
  * The card holds view state only: launching, pictures, counts and the order of apps are the
  * services'. Each of its behaviours sits in a hook beside it; this file puts them together.
  */
-import type { CSSProperties } from 'preact';
+import { Component, type CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { App } from '../models/app';
 import type { Category } from '../models/category';
@@ -75,7 +75,28 @@ export interface AppCardProps {
   clock?: Clock;
 }
 
-export function AppCard(props: AppCardProps) {
+/** Whether two prop sets are the same, prop by prop. */
+function sameProps(a: AppCardProps, b: AppCardProps): boolean {
+  const keys = Object.keys(a) as (keyof AppCardProps)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * The card renders again only when a prop changed: a row that renders again for a new range of built
+ * cards, or for a move, leaves its other cards alone. What a card shows of its services (picture,
+ * settings, badge, focus) it follows by itself.
+ */
+export class AppCard extends Component<AppCardProps> {
+  override shouldComponentUpdate(next: AppCardProps): boolean {
+    return !sameProps(this.props, next);
+  }
+
+  override render() {
+    return <AppCardView {...this.props} />;
+  }
+}
+
+function AppCardView(props: AppCardProps) {
   const { app, category, autofocus = false } = props;
   const latest = useRef(props);
   latest.current = props;

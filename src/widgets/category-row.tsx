@@ -60,22 +60,54 @@ export function findChildIndex(applications: readonly App[], key: unknown): numb
   return index < 0 ? null : index;
 }
 
+/** The move callbacks of one app's card. */
+export type SlotCallbacks = Pick<AppCardSlotProps, 'onMove' | 'onMoveEnd' | 'onMoveCancel'>;
+
+/** Where one step of move mode takes the app at `index` of a list of `count`. */
+export type MoveTarget = (index: number, count: number, direction: MoveDirection) => number | null;
+
+/**
+ * Each app's move callbacks, the same functions from one render to the next, so that a card whose app
+ * and place did not change need not render again when its list does. They read the list, the category
+ * and the move rule as they stand when called.
+ */
+export function useSlotCallbacks(
+  category: Category,
+  applications: readonly App[],
+  target: MoveTarget,
+): (app: App) => SlotCallbacks {
+  const services = useServices();
+  const latest = useRef({ category, applications, target, services });
+  latest.current = { category, applications, target, services };
+  const made = useRef(new WeakMap<App, SlotCallbacks>());
+  return (app) => {
+    let callbacks = made.current.get(app);
+    if (!callbacks) {
+      const appsService = () => latest.current.services.get(AppsService);
+      callbacks = {
+        onMove: (direction) => {
+          const { category: now, applications: list, target: rule } = latest.current;
+          const index = list.indexOf(app);
+          if (index < 0) return;
+          moveApplication(appsService(), now, app, index, rule(index, list.length, direction));
+        },
+        onMoveEnd: () => saveCategoryOrder(appsService(), latest.current.category),
+        onMoveCancel: () => cancelCategoryOrder(appsService(), latest.current.category),
+      };
+      made.current.set(app, callbacks);
+    }
+    return callbacks;
+  };
+}
+
 /** The fields every card of a row or grid gets alike; the position flags are the list's own. */
 export function commonSlotProps(
-  apps: () => AppsService,
   category: Category,
   app: App,
   index: number,
-  onMove: (direction: MoveDirection) => void,
+  callbacks: SlotCallbacks,
 ): Pick<AppCardSlotProps, 'app' | 'category' | 'autofocus' | 'onMove' | 'onMoveEnd' | 'onMoveCancel'> {
-  return {
-    app,
-    category,
-    autofocus: index === 0,
-    onMove,
-    onMoveEnd: () => saveCategoryOrder(apps(), category),
-    onMoveCancel: () => cancelCategoryOrder(apps(), category),
-  };
+  return { app, category, autofocus: index === 0, ...callbacks };
 }
 
 /** Select in move mode: the moves become the stored order. */
@@ -117,7 +149,6 @@ export function CategoryTitle({ name, count }: { name: string; count: number }) 
 const COLUMN_STYLE = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
 
 export function CategoryRow({ category, applications, isFirstSection, renderCard }: CategorySectionProps) {
-  const services = useServices();
   const showNames = useSelector(SettingsService, (s) => s.showAppNamesBelowIcons);
   const rowRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -139,12 +170,7 @@ export function CategoryRow({ category, applications, isFirstSection, renderCard
   const wanted = (i: number) =>
     near === null || range === null ? i === 0 : near && i >= range.first && i <= range.last;
 
-  const appsService = () => services.get(AppsService);
-  const onMove = (app: App) => (direction: MoveDirection) => {
-    const index = applications.indexOf(app);
-    if (index < 0) return;
-    moveApplication(appsService(), category, app, index, rowMoveTarget(index, count, direction));
-  };
+  const callbacks = useSlotCallbacks(category, applications, rowMoveTarget);
 
   return (
     <div ref={rowRef} style={COLUMN_STYLE} data-category-row={category.id}>
@@ -182,7 +208,7 @@ export function CategoryRow({ category, applications, isFirstSection, renderCard
               >
                 {() =>
                   render({
-                    ...commonSlotProps(appsService, category, app, i, onMove(app)),
+                    ...commonSlotProps(category, app, i, callbacks(app)),
                     upGoesToSettings: isFirstSection,
                     isFirstInRow: i === 0,
                     isLastInRow: i === count - 1,
