@@ -75,6 +75,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's CPU time in the span. */
+  tdur?: number;
   pid: number;
   tid: number;
   id?: string;
@@ -140,6 +142,12 @@ function summariseTrace(title: string, events: TraceEvent[], profile: Profile): 
     else if (e.ph === 'e' && begins.has(id)) windows.push([begins.get(id)!, e.ts]);
   }
   windows.sort((a, b) => a[0] - b[0]);
+  // PROFILE_SLOWEST=<share> looks only at that share of the moves, the slowest (0.1: where p95 comes from).
+  const slowest = Number(process.env.PROFILE_SLOWEST ?? 1);
+  if (slowest < 1) {
+    const cut = [...windows].map(([a, b]) => b - a).sort((a, b) => b - a)[Math.floor(windows.length * slowest)];
+    windows.splice(0, windows.length, ...windows.filter(([a, b]) => b - a > cut!));
+  }
   if (!main || windows.length === 0) {
     console.log(`\n${title}: no renderer main thread or no timed moves in the trace`);
     return;
@@ -147,38 +155,44 @@ function summariseTrace(title: string, events: TraceEvent[], profile: Profile): 
   const moves = windows.length;
   const timed = windows.reduce((sum, [a, b]) => sum + b - a, 0);
   const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
-  // Sweep the nested spans: every moment belongs to the innermost span open at it.
+  // Events on one thread nest. A span's own time is its time less that of the spans directly in
+  // it, as wall time and as the thread's CPU time (which the other work on the machine leaves alone),
+  // each counted by the share of the span that lies inside the moves.
   const spans = events
     .filter((e) => e.ph === 'X' && onMain(e) && (e.dur ?? 0) > 0)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const own = new Map<string, number>();
-  const add = (kind: string, start: number, end: number) => {
-    if (end > start) own.set(kind, (own.get(kind) ?? 0) + inside(windows, start, end));
-  };
-  const stack: { end: number; kind: string }[] = [];
-  let at = 0;
-  const closeUntil = (t: number) => {
-    while (stack.length && stack[stack.length - 1]!.end <= t) {
-      const top = stack.pop()!;
-      add(top.kind, at, top.end);
-      at = top.end;
+  const own = spans.map((e) => ({ kind: KINDS[e.name] ?? e.name, wall: e.dur!, cpu: e.tdur ?? 0 }));
+  const open: { end: number; index: number }[] = [];
+  spans.forEach((e, index) => {
+    while (open.length && open[open.length - 1]!.end <= e.ts) open.pop();
+    const parent = open[open.length - 1];
+    if (parent) {
+      own[parent.index]!.wall -= e.dur!;
+      own[parent.index]!.cpu -= e.tdur ?? 0;
     }
-  };
-  for (const e of spans) {
-    closeUntil(e.ts);
-    if (stack.length) add(stack[stack.length - 1]!.kind, at, e.ts);
-    at = e.ts;
-    stack.push({ end: e.ts + e.dur!, kind: KINDS[e.name] ?? e.name });
-  }
-  closeUntil(Infinity);
-  const busy = [...own.values()].reduce((a, b) => a + b, 0);
+    open.push({ end: e.ts + e.dur!, index });
+  });
+  const byKind = new Map<string, { wall: number; cpu: number }>();
+  spans.forEach((e, index) => {
+    const share = inside(windows, e.ts, e.ts + e.dur!) / e.dur!;
+    if (share <= 0) return;
+    const { kind, wall, cpu } = own[index]!;
+    const sum = byKind.get(kind) ?? { wall: 0, cpu: 0 };
+    sum.wall += Math.max(0, wall) * share;
+    sum.cpu += Math.max(0, cpu) * share;
+    byKind.set(kind, sum);
+  });
+  const total = (pick: 'wall' | 'cpu') => [...byKind.values()].reduce((a, b) => a + b[pick], 0);
   const ms = (us: number) => `${(us / 1000 / moves).toFixed(2).padStart(7)} ms`;
   console.log(
-    `\n${title}: ${moves} moves, ${(timed / 1000 / moves).toFixed(2)} ms timed a move, ` +
-      `main thread busy ${(busy / 1000 / moves).toFixed(2)} ms of it; by kind, a move:`,
+    `\n${title}: ${moves} moves, ${(timed / 1000 / moves).toFixed(2)} ms timed a move, main thread ` +
+      `busy ${(total('wall') / 1000 / moves).toFixed(2)} ms of it (CPU ${(total('cpu') / 1000 / moves).toFixed(2)} ms); ` +
+      'by kind, a move (wall, CPU):',
   );
-  for (const [kind, us] of [...own.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14)) {
-    console.log(`${ms(us)}  ${kind}`);
+  for (const [kind, { wall, cpu }] of [...byKind.entries()]
+    .sort((a, b) => b[1].cpu - a[1].cpu)
+    .slice(0, 12)) {
+    console.log(`${ms(wall)} ${ms(cpu)}  ${kind}`);
   }
   // The CPU samples (the profile's clock is the trace's) that fall inside the moves.
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));

@@ -6,7 +6,7 @@
  * The card holds view state only: launching, pictures, counts and the order of apps are the
  * services'. Each of its behaviours sits in a hook beside it; this file puts them together.
  */
-import { Component, type CSSProperties } from 'preact';
+import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { App } from '../models/app';
 import type { Category } from '../models/category';
@@ -33,7 +33,7 @@ import {
   ensureKeyframes,
   scaleTransform,
 } from './app-card-style';
-import { AppPicture, useAppPicture } from './app-picture';
+import { AppPicture, useAppPicture, type PictureState } from './app-picture';
 import { ApplicationInfoPanelResult, showApplicationInfoPanel } from './application-info-panel';
 import { useCardFocusNode } from './card-scroll';
 import { FocusOutline, MaybeNotificationBadge, MoveArrow } from './card-overlays';
@@ -41,6 +41,7 @@ import { useCardTimers } from './card-timers';
 import { FocusKeyboardListener, longPressKeys, selectKeys, type KeyAnswer } from './focus-keyboard-listener';
 import { MoveFocusToSettingsIntent } from './move-focus-to-settings-intent';
 import { arrowDirection, type MoveDirection } from './move-mode';
+import { withSameProps } from './same-props';
 import { useCardHighlight } from './use-card-highlight';
 import { useCardMoveMode } from './use-card-move-mode';
 import { useEdgeBump } from './use-edge-bump';
@@ -75,28 +76,18 @@ export interface AppCardProps {
   clock?: Clock;
 }
 
-/** Whether two prop sets are the same, prop by prop. */
-function sameProps(a: AppCardProps, b: AppCardProps): boolean {
-  const keys = Object.keys(a) as (keyof AppCardProps)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
-}
+/** The picture and the badge do not follow the card's focus: a focus change leaves them alone. */
+const CardPicture = withSameProps(({ app, picture }: { app: App; picture: PictureState }) => (
+  <IconPackImage app={app} fallback={() => <AppPicture app={app} picture={picture} />} />
+));
+const CardBadge = withSameProps(MaybeNotificationBadge);
 
 /**
  * The card renders again only when a prop changed: a row that renders again for a new range of built
  * cards, or for a move, leaves its other cards alone. What a card shows of its services (picture,
  * settings, badge, focus) it follows by itself.
  */
-export class AppCard extends Component<AppCardProps> {
-  override shouldComponentUpdate(next: AppCardProps): boolean {
-    return !sameProps(this.props, next);
-  }
-
-  override render() {
-    return <AppCardView {...this.props} />;
-  }
-}
-
-function AppCardView(props: AppCardProps) {
+export const AppCard = withSameProps(function AppCard(props: AppCardProps) {
   const { app, category, autofocus = false } = props;
   const latest = useRef(props);
   latest.current = props;
@@ -282,9 +273,9 @@ function AppCardView(props: AppCardProps) {
                   }}
                   style={{ position: 'absolute', inset: 0, outline: 'none', cursor: 'pointer' }}
                 >
-                  <IconPackImage app={app} fallback={() => <AppPicture app={app} picture={picture} />} />
+                  <CardPicture app={app} picture={picture} />
                 </div>
-                <MaybeNotificationBadge packageName={app.packageName} />
+                <CardBadge packageName={app.packageName} />
                 {isMoving &&
                   arrows.map((direction) => (
                     <MoveArrow key={direction} direction={direction} onTap={moveMode.move} />
@@ -328,4 +319,4 @@ function AppCardView(props: AppCardProps) {
       )}
     />
   );
-}
+});

@@ -4,8 +4,11 @@
  * row, so a move keeps each card's state.
  */
 import { LazySlot } from '../toolkit/lazy-build';
+import { useServices } from '../toolkit/service-scope';
+import { usePreparedPictures } from './app-picture';
 import { CategoryContainerEmptyState } from './category-empty-state';
 import {
+  CARD_SLOT_CONTAINMENT,
   CategoryTitle,
   commonSlotProps,
   defaultRenderCard,
@@ -45,6 +48,7 @@ export function AppsGrid({ category, applications, isFirstSection, renderCard }:
   const columns = gridColumns(category.columnsCount);
   const render = renderCard ?? defaultRenderCard;
 
+  usePreparedPictures(useServices(), applications);
   const callbacks = useSlotCallbacks(category, applications, (index, length, direction) =>
     gridMoveTarget(index, length, columns, direction),
   );
@@ -71,7 +75,7 @@ export function AppsGrid({ category, applications, isFirstSection, renderCard }:
               key={app.packageName}
               eager={i === 0}
               data-package={app.packageName}
-              style={{ aspectRatio: '16 / 9', minWidth: '0' }}
+              style={{ aspectRatio: '16 / 9', minWidth: '0', contain: CARD_SLOT_CONTAINMENT }}
             >
               {() =>
                 render({

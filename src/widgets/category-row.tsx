@@ -13,6 +13,7 @@ import { SettingsService } from '../providers/settings-service';
 import { LazySlot, useInView, useVisibleRange } from '../toolkit/lazy-build';
 import { useSelector, useServices } from '../toolkit/service-scope';
 import { AppCard } from './app-card';
+import { usePreparedPictures } from './app-picture';
 import { CategoryContainerEmptyState } from './category-empty-state';
 import { moveApplication, rowMoveTarget, type MoveDirection } from './move-mode';
 
@@ -50,6 +51,12 @@ export const ROW_LIST_PADDING = 8;
 export const CARD_SIDE_SPACE = 8;
 /** The name line below a card: 8 px of space and one line of 12 px text. */
 export const CARD_NAME_LINE = 8 + 16;
+/**
+ * A card's place is sized by its list, never by the card: what changes inside a card (its focus look,
+ * its picture) is laid out inside its place and leaves the list's layout alone. Not paint: a focused
+ * card grows beyond its place.
+ */
+export const CARD_SLOT_CONTAINMENT = 'size layout';
 /** A focused card grows by at most 14 px on each side; the list leaves it that much room. */
 const SCALE_ROOM = 14;
 
@@ -171,6 +178,7 @@ export function CategoryRow({ category, applications, isFirstSection, renderCard
     near === null || range === null ? i === 0 : near && i >= range.first && i <= range.last;
 
   const callbacks = useSlotCallbacks(category, applications, rowMoveTarget);
+  usePreparedPictures(useServices(), applications);
 
   return (
     <div ref={rowRef} style={COLUMN_STYLE} data-category-row={category.id}>
@@ -204,6 +212,7 @@ export function CategoryRow({ category, applications, isFirstSection, renderCard
                   width: `${cardWidth}px`,
                   height: '100%',
                   margin: `0 ${CARD_SIDE_SPACE}px`,
+                  contain: CARD_SLOT_CONTAINMENT,
                 }}
               >
                 {() =>
