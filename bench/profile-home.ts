@@ -145,7 +145,9 @@ function summariseTrace(title: string, events: TraceEvent[], profile: Profile): 
   // PROFILE_SLOWEST=<share> looks only at that share of the moves, the slowest (0.1: where p95 comes from).
   const slowest = Number(process.env.PROFILE_SLOWEST ?? 1);
   if (slowest < 1) {
-    const cut = [...windows].map(([a, b]) => b - a).sort((a, b) => b - a)[Math.floor(windows.length * slowest)];
+    const cut = [...windows].map(([a, b]) => b - a).sort((a, b) => b - a)[
+      Math.floor(windows.length * slowest)
+    ];
     windows.splice(0, windows.length, ...windows.filter(([a, b]) => b - a > cut!));
   }
   if (!main || windows.length === 0) {

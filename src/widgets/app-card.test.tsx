@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LauncherState } from '../launcher-state';
 import { App } from '../models/app';
@@ -553,6 +554,37 @@ describe('AppCard look', () => {
     renderRow();
     await flush();
     expect(root('a').querySelector('[data-picture]')!.getAttribute('data-picture')).toBe(kind);
+  });
+
+  it('built again while its picture is cached, shows the picture from its first render', async () => {
+    apps.banners.set('a', new Uint8Array([1, 2]));
+    let show: (shown: boolean) => void = () => undefined;
+    function Toggled() {
+      const [shown, setShown] = useState(true);
+      show = (value) => act(() => setShown(value));
+      return shown ? <Row upGoesToSettings={false} /> : null;
+    }
+    render(
+      <ServiceScope
+        registrations={[
+          register(AppsService, () => apps as unknown as AppsService),
+          register(SettingsService, () => settings),
+        ]}
+      >
+        <FocusRoot>
+          <Toggled />
+        </FocusRoot>
+      </ServiceScope>,
+    );
+    const shown = () => root('a').querySelector('[data-picture]')!.getAttribute('data-picture');
+    await flush();
+    expect(shown()).toBe('banner');
+    const url = root('a').querySelector('img')!.src;
+    show(false);
+    show(true);
+    expect(shown()).toBe('banner');
+    await flush();
+    expect(root('a').querySelector('img')!.src).toBe(url);
   });
 
   it('a failed picture load shows the name as text', async () => {

@@ -8,8 +8,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppLocalizationsOrNull } from '../l10n/app-localizations';
 import { AppLocalizationsEn } from '../l10n/app-localizations-en';
 import type { App } from '../models/app';
-import { AppsService } from '../providers/apps-service';
-import type { ServiceLookup } from '../toolkit/service-scope';
+import type { AppsService } from '../providers/apps-service';
 import { imageCache } from '../platform/image-cache';
 import { pictureUrl } from './picture-url';
 
@@ -77,63 +76,10 @@ function makePicture(
 }
 
 /**
- * Makes the pictures of the packages ahead of their cards, a few at a time while the page is idle,
- * so that a card built as focus comes near it starts with its picture: no loading state, no second
- * render, no picture work on the key that brings it. Answers the stop.
- */
-export function preparePictures(appsService: AppsService, packageNames: readonly string[]): () => void {
-  const queue = [...packageNames];
-  let stopped = false;
-  let pending: (() => void) | null = null;
-  const next = () => {
-    pending = whenIdle(async () => {
-      pending = null;
-      for (let i = 0; i < 4 && queue.length > 0 && !stopped; i++) {
-        const packageName = queue.shift()!;
-        if (knownPicture(appsService, packageName)) continue;
-        try {
-          makePicture(appsService, packageName, await loadAppBannerOrIcon(appsService, packageName));
-        } catch {
-          // The card asks again when built and shows what it gets.
-        }
-      }
-      if (!stopped && queue.length > 0) next();
-    });
-  };
-  next();
-  return () => {
-    stopped = true;
-    pending?.();
-  };
-}
-
-/** Prepares the pictures of a list's apps while it is shown (see `preparePictures`). */
-export function usePreparedPictures(services: ServiceLookup, applications: readonly App[]): void {
-  const appsService = services.has(AppsService) ? services.get(AppsService) : null;
-  useLayoutEffect(() => {
-    if (!appsService) return;
-    return preparePictures(
-      appsService,
-      applications.map((app) => app.packageName),
-    );
-  }, [appsService, applications]);
-}
-
-/** Runs `run` when the page is idle (soon after, where there is no idle callback); answers the cancel. */
-function whenIdle(run: () => void): () => void {
-  const idle = globalThis.requestIdleCallback;
-  if (typeof idle === 'function') {
-    const id = idle(() => run(), { timeout: 1000 });
-    return () => globalThis.cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
-}
-
-/**
  * The card's picture, asked for again on every notification of the apps service; a late answer never
- * wins. The same bytes as shown change nothing: no new URL, no render, no new decode. A picture made
- * for the package before (by an earlier card or ahead of it) is there from the first render.
+ * wins. The same bytes as shown change nothing: no new URL, no render, no new decode. A card built
+ * again for a package whose picture is still cached starts with it: no loading state, no second
+ * render, no picture work on the key that builds it.
  */
 export function useAppPicture(appsService: AppsService, packageName: string): PictureState {
   const [picture, setPicture] = useState<PictureState>(

@@ -4,8 +4,6 @@
  * row, so a move keeps each card's state.
  */
 import { LazySlot } from '../toolkit/lazy-build';
-import { useServices } from '../toolkit/service-scope';
-import { usePreparedPictures } from './app-picture';
 import { CategoryContainerEmptyState } from './category-empty-state';
 import {
   CARD_SLOT_CONTAINMENT,
@@ -48,7 +46,6 @@ export function AppsGrid({ category, applications, isFirstSection, renderCard }:
   const columns = gridColumns(category.columnsCount);
   const render = renderCard ?? defaultRenderCard;
 
-  usePreparedPictures(useServices(), applications);
   const callbacks = useSlotCallbacks(category, applications, (index, length, direction) =>
     gridMoveTarget(index, length, columns, direction),
   );

@@ -13,7 +13,6 @@ import { SettingsService } from '../providers/settings-service';
 import { LazySlot, useInView, useVisibleRange } from '../toolkit/lazy-build';
 import { useSelector, useServices } from '../toolkit/service-scope';
 import { AppCard } from './app-card';
-import { usePreparedPictures } from './app-picture';
 import { CategoryContainerEmptyState } from './category-empty-state';
 import { moveApplication, rowMoveTarget, type MoveDirection } from './move-mode';
 
@@ -178,7 +177,6 @@ export function CategoryRow({ category, applications, isFirstSection, renderCard
     near === null || range === null ? i === 0 : near && i >= range.first && i <= range.last;
 
   const callbacks = useSlotCallbacks(category, applications, rowMoveTarget);
-  usePreparedPictures(useServices(), applications);
 
   return (
     <div ref={rowRef} style={COLUMN_STYLE} data-category-row={category.id}>
