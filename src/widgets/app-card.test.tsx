@@ -14,6 +14,7 @@ import { bind, CallbackAction, Actions } from '../toolkit/intents';
 import { register, ServiceScope, useService } from '../toolkit/service-scope';
 import { keyDown, keyUp, press } from '../toolkit/testing/keyboard';
 import { AppCard } from './app-card';
+import { CategoryRow } from './category-row';
 import { BUMP_MS, cardStyleOf, ELEVATION_MS, scaleTransform } from './app-card-style';
 import { loadAppBannerOrIcon } from './app-picture';
 import { MoveFocusToSettingsIntent } from './move-focus-to-settings-intent';
@@ -126,10 +127,18 @@ function Row({ upGoesToSettings }: { upGoesToSettings: boolean }) {
   );
 }
 
+/** The home screen's own row of the stub's category, rendered again on every change of the apps. */
+function HomeRow() {
+  const service = useService(AppsService) as unknown as StubApps;
+  const category = service.category;
+  return <CategoryRow category={category} applications={category.applications} isFirstSection={false} />;
+}
+
 function renderRow({
   dir = 'ltr',
   upGoesToSettings = false,
-}: { dir?: 'ltr' | 'rtl'; upGoesToSettings?: boolean } = {}) {
+  home = false,
+}: { dir?: 'ltr' | 'rtl'; upGoesToSettings?: boolean; home?: boolean } = {}) {
   render(
     <ServiceScope
       registrations={[
@@ -142,9 +151,7 @@ function renderRow({
         <Actions
           actions={[bind(MoveFocusToSettingsIntent, new CallbackAction({ onInvoke: () => toSettings() }))]}
         >
-          <div dir={dir}>
-            <Row upGoesToSettings={upGoesToSettings} />
-          </div>
+          <div dir={dir}>{home ? <HomeRow /> : <Row upGoesToSettings={upGoesToSettings} />}</div>
         </Actions>
       </FocusRoot>
     </ServiceScope>,
@@ -478,6 +485,29 @@ describe('move mode', () => {
     expect(root('d').hasAttribute('data-moving')).toBe(true);
     expect(apps.pendingReorderFocusPackage).toBeNull();
     expect(root('a').hasAttribute('data-moving')).toBe(false);
+  });
+
+  it('in the home screen row, where only changed cards render again, the moved card keeps focus and move mode', async () => {
+    apps.setPendingReorderFocus('c', apps.category.id);
+    renderRow({ home: true });
+    await wait(20);
+    expect(root('c').hasAttribute('data-moving')).toBe(true);
+    for (const [key, order] of [
+      ['ArrowRight', ['a', 'b', 'd', 'c', 'e']],
+      ['ArrowLeft', ['a', 'b', 'c', 'd', 'e']],
+      ['ArrowLeft', ['a', 'c', 'b', 'd', 'e']],
+    ] as const) {
+      press(key);
+      await flush();
+      await wait(60);
+      expect(apps.order()).toEqual(order);
+      expect(document.activeElement).toBe(card('c'));
+      expect(root('c').hasAttribute('data-moving')).toBe(true);
+    }
+    press('Escape');
+    await flush();
+    expect(apps.order()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(document.activeElement).toBe(card('c'));
   });
 
   it('a pending focus of another category is left alone', async () => {

@@ -53,6 +53,11 @@ export interface AppCardProps {
   /** Ask for focus when built, if nothing in the focus scope has it yet. */
   autofocus?: boolean;
   /**
+   * Its place in its list. A card renders again only for changed props, and one that changed place
+   * must: after a move (or the re-sort of a save or cancel) it takes focus and move mode back.
+   */
+  index?: number;
+  /**
    * One step of move mode, in list order: left towards the first app, right towards the last (the
    * card turns screen directions into list order, also from right to left).
    */

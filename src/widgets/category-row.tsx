@@ -24,6 +24,8 @@ export interface AppCardSlotProps {
   category: Category;
   /** Asks for focus when built, if nothing in the scope has it yet. */
   autofocus: boolean;
+  /** Its place in the list. */
+  index: number;
   onMove: (direction: MoveDirection) => void;
   onMoveEnd: () => void;
   onMoveCancel: () => void;
@@ -112,8 +114,11 @@ export function commonSlotProps(
   app: App,
   index: number,
   callbacks: SlotCallbacks,
-): Pick<AppCardSlotProps, 'app' | 'category' | 'autofocus' | 'onMove' | 'onMoveEnd' | 'onMoveCancel'> {
-  return { app, category, autofocus: index === 0, ...callbacks };
+): Pick<
+  AppCardSlotProps,
+  'app' | 'category' | 'autofocus' | 'index' | 'onMove' | 'onMoveEnd' | 'onMoveCancel'
+> {
+  return { app, category, autofocus: index === 0, index, ...callbacks };
 }
 
 /** Select in move mode: the moves become the stored order. */
