@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LauncherState } from '../launcher-state';
@@ -134,6 +135,15 @@ function HomeRow() {
   return <CategoryRow category={category} applications={category.applications} isFirstSection={false} />;
 }
 
+/** Takes the rendered row away and builds it again (its services stay). */
+let showRow: (shown: boolean) => void = () => undefined;
+
+function Toggled({ children }: { children: ComponentChildren }) {
+  const [shown, setShown] = useState(true);
+  showRow = (value) => act(() => setShown(value));
+  return shown ? <>{children}</> : null;
+}
+
 function renderRow({
   dir = 'ltr',
   upGoesToSettings = false,
@@ -151,7 +161,9 @@ function renderRow({
         <Actions
           actions={[bind(MoveFocusToSettingsIntent, new CallbackAction({ onInvoke: () => toSettings() }))]}
         >
-          <div dir={dir}>{home ? <HomeRow /> : <Row upGoesToSettings={upGoesToSettings} />}</div>
+          <div dir={dir}>
+            <Toggled>{home ? <HomeRow /> : <Row upGoesToSettings={upGoesToSettings} />}</Toggled>
+          </div>
         </Actions>
       </FocusRoot>
     </ServiceScope>,
@@ -588,30 +600,13 @@ describe('AppCard look', () => {
 
   it('built again while its picture is cached, shows the picture from its first render', async () => {
     apps.banners.set('a', new Uint8Array([1, 2]));
-    let show: (shown: boolean) => void = () => undefined;
-    function Toggled() {
-      const [shown, setShown] = useState(true);
-      show = (value) => act(() => setShown(value));
-      return shown ? <Row upGoesToSettings={false} /> : null;
-    }
-    render(
-      <ServiceScope
-        registrations={[
-          register(AppsService, () => apps as unknown as AppsService),
-          register(SettingsService, () => settings),
-        ]}
-      >
-        <FocusRoot>
-          <Toggled />
-        </FocusRoot>
-      </ServiceScope>,
-    );
+    renderRow();
     const shown = () => root('a').querySelector('[data-picture]')!.getAttribute('data-picture');
     await flush();
     expect(shown()).toBe('banner');
     const url = root('a').querySelector('img')!.src;
-    show(false);
-    show(true);
+    showRow(false);
+    showRow(true);
     expect(shown()).toBe('banner');
     await flush();
     expect(root('a').querySelector('img')!.src).toBe(url);
