@@ -18,6 +18,7 @@ import {
   launcherWithSetup,
   seedCategories,
 } from './home-setup';
+import { GRID_COLUMNS, percentile, walkFocus, type TimedKey } from './focus-walk';
 import { budgetOf, startGraph, type BuildManifest } from './start-budget';
 import { writeStaticFloor } from './static-floor';
 
@@ -25,11 +26,6 @@ const MOVES = 300;
 // BENCH_SLOWDOWNS=1 runs one speed only, for a quick look.
 const SLOWDOWNS = (process.env.BENCH_SLOWDOWNS ?? '1,6').split(',').map(Number);
 const CARD = '[data-testid^="app-card-"]';
-// As many columns as floor.css gives the floor grid.
-const GRID_COLUMNS = 6;
-/** Grid lines of the "TV Apps" grid, then one per row category. */
-const VISUAL_ROWS = Math.ceil(TV_APPS / GRID_COLUMNS) + CATEGORIES - 1;
-const SIDE_STEPS = 3;
 
 /** Records when a card first holds focus, in page time (0 = navigation start). */
 function watchFirstFocus(selector: string): void {
@@ -41,55 +37,6 @@ function watchFirstFocus(selector: string): void {
   requestAnimationFrame(tick);
 }
 
-/**
- * One key press on the focused element; resolves with ms from the key to the end of the frame that
- * paints the focus change, or null if focus did not move.
- *
- * The key goes in at the start of a frame (a requestAnimationFrame callback) and a message posted
- * from that callback runs only after that frame's style, layout and paint. So a move handled at
- * once is timed to the end of the frame it started in, and the idle wait for the next vsync (up to
- * a whole frame, which a press at a random moment would add) is not counted. A move done by later
- * work is timed to the end of the first frame after its focusin.
- */
-function pressAndTime([key, timeoutMs]: [string, number]): Promise<number | null> {
-  const afterFrame = (then: () => void) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      then();
-    };
-    channel.port2.postMessage(null);
-  };
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const from = document.activeElement;
-      let settled = false;
-      const finish = (value: number | null) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        document.removeEventListener('focusin', onFocus, true);
-        resolve(value);
-      };
-      const onFocus = (e: FocusEvent) => {
-        if (e.target === from) return;
-        document.removeEventListener('focusin', onFocus, true);
-        requestAnimationFrame(() => afterFrame(() => finish(performance.now() - t0)));
-      };
-      const timer = setTimeout(() => finish(null), timeoutMs);
-      const init = { key, code: key, bubbles: true, cancelable: true, composed: true };
-      const target = from ?? document.body;
-      const t0 = performance.now();
-      target.dispatchEvent(new KeyboardEvent('keydown', init));
-      target.dispatchEvent(new KeyboardEvent('keyup', init));
-      afterFrame(() => {
-        if (document.activeElement !== from) finish(performance.now() - t0);
-        else document.addEventListener('focusin', onFocus, true);
-      });
-    });
-  });
-}
-
 interface Figures {
   start: number;
   median: number;
@@ -99,9 +46,6 @@ interface Figures {
   /** Scripts and stylesheets fetched before the first focused card. */
   loaded: string[];
 }
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
 async function firstFocus(page: Page, url: string): Promise<number> {
   await page.goto(url);
@@ -124,68 +68,25 @@ async function firstFocus(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __firstCardFocus: number }).__firstCardFocus);
 }
 
-/**
- * Which way the focused card has room for the sideways steps: its place among the cards of its
- * visual row (a row's list, or one line of the grid); a place whose card is not built yet counts.
- */
-function roomyDirection(steps: number): string {
-  const card = document.activeElement!;
-  const y = (e: Element) => {
-    const r = e.getBoundingClientRect();
-    return Math.round(r.top + r.height / 2);
-  };
-  const place = card.closest('[data-package]') ?? card;
-  const level = y(place);
-  const siblings = [...(place.parentElement?.children ?? [])].filter((e) => Math.abs(y(e) - level) < 4);
-  const index = siblings.indexOf(place);
-  return siblings.length - 1 - index >= steps ? 'ArrowRight' : 'ArrowLeft';
-}
-
-/**
- * Walks the whole page: on each visual row a few steps sideways (to whichever side has room), then
- * one down; turns up at the last visual row and down again at the first, so it never leaves the
- * cards for the status bar. A press that moves no focus is a miss.
- */
-async function moveLatencies(page: Page, slowdown: number): Promise<{ times: number[]; misses: number }> {
-  const timeout = 500 * slowdown;
-  const times: number[] = [];
-  let misses = 0;
-  let vertical = 'ArrowDown';
-  let sideSteps = 0;
-  let row = 0;
-  let horizontal = await page.evaluate(roomyDirection, SIDE_STEPS);
-  while (times.length < MOVES && misses < 50) {
-    const key = sideSteps < SIDE_STEPS ? horizontal : vertical;
-    const t = await page.evaluate(pressAndTime, [key, timeout] as [string, number]);
-    if (t === null) {
-      misses++;
-      if (process.env.BENCH_DEBUG) {
-        const at = await page.evaluate(() => {
-          const card = document.activeElement!;
-          const slot = card.closest('[data-package]');
-          const next = slot?.nextElementSibling;
-          const c = (e: Element | null | undefined) => {
-            const r = e?.getBoundingClientRect();
-            return r ? `${Math.round(r.left + r.width / 2)},${Math.round(r.top + r.height / 2)}` : '-';
-          };
-          const nextCard = next?.querySelector('[data-testid^="app-card-"]');
-          return `${card.getAttribute('data-testid')} @${c(card)} next ${nextCard ? c(nextCard) : 'unbuilt'}`;
-        });
-        console.error(`miss: ${key} at ${at} (visual row ${row})`);
-      }
-    } else {
-      times.push(t);
-      if (process.env.BENCH_DEBUG) console.error(`move ${key} ${t.toFixed(1)}`);
-    }
-    if (key === vertical) {
-      if (t !== null) row += vertical === 'ArrowDown' ? 1 : -1;
-      if (row >= VISUAL_ROWS - 1) vertical = 'ArrowUp';
-      else if (row <= 0) vertical = 'ArrowDown';
-      sideSteps = 0;
-      horizontal = await page.evaluate(roomyDirection, SIDE_STEPS);
-    } else sideSteps++;
+/** With BENCH_DEBUG set, each move's time, and where a press that moved no focus stood. */
+async function debugKey(page: Page, { key, ms }: TimedKey, row: number): Promise<void> {
+  if (!process.env.BENCH_DEBUG) return;
+  if (ms !== null) {
+    console.error(`move ${key} ${ms.toFixed(1)}`);
+    return;
   }
-  return { times, misses };
+  const at = await page.evaluate(() => {
+    const card = document.activeElement!;
+    const slot = card.closest('[data-package]');
+    const next = slot?.nextElementSibling;
+    const c = (e: Element | null | undefined) => {
+      const r = e?.getBoundingClientRect();
+      return r ? `${Math.round(r.left + r.width / 2)},${Math.round(r.top + r.height / 2)}` : '-';
+    };
+    const nextCard = next?.querySelector('[data-testid^="app-card-"]');
+    return `${card.getAttribute('data-testid')} @${c(card)} next ${nextCard ? c(nextCard) : 'unbuilt'}`;
+  });
+  console.error(`miss: ${key} at ${at} (visual row ${row})`);
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -232,7 +133,9 @@ async function measure(browser: Browser, url: string, slowdown: number, run: Run
     // Let start-up work (icons, database writes) settle before the heap and key figures.
     await page.waitForTimeout(500 * slowdown);
     const heap = await heapMb(cdp);
-    const { times, misses } = await moveLatencies(page, slowdown);
+    const { times, misses } = await walkFocus(page, slowdown, MOVES, (timed, row) =>
+      debugKey(page, timed, row),
+    );
     const sorted = [...times].sort((a, b) => a - b);
     return {
       start,

@@ -43,12 +43,20 @@ function roundHalfAwayFromZero(value: number): number {
 const LAYOUT_GRID = 64;
 const snapped = (value: number) => Math.round(value * LAYOUT_GRID) / LAYOUT_GRID;
 
+// A search compares every node with the current one several times: each rectangle is rounded once.
+const centres = new WeakMap<Rect, RoundedCentre>();
+
 function centreOf(node: PositionedNode): RoundedCentre {
   const r = node.rect;
-  return {
-    x: roundHalfAwayFromZero(snapped(r.left + r.width / 2)),
-    y: roundHalfAwayFromZero(snapped(r.top + r.height / 2)),
-  };
+  let centre = centres.get(r);
+  if (!centre) {
+    centre = {
+      x: roundHalfAwayFromZero(snapped(r.left + r.width / 2)),
+      y: roundHalfAwayFromZero(snapped(r.top + r.height / 2)),
+    };
+    centres.set(r, centre);
+  }
+  return centre;
 }
 
 /** Position tests on focus nodes, all by rounded centres; `a` is the node tested against `b`. */

@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LauncherState } from '../launcher-state';
 import { App } from '../models/app';
@@ -13,6 +15,7 @@ import { bind, CallbackAction, Actions } from '../toolkit/intents';
 import { register, ServiceScope, useService } from '../toolkit/service-scope';
 import { keyDown, keyUp, press } from '../toolkit/testing/keyboard';
 import { AppCard } from './app-card';
+import { CategoryRow } from './category-row';
 import { BUMP_MS, cardStyleOf, ELEVATION_MS, scaleTransform } from './app-card-style';
 import { loadAppBannerOrIcon } from './app-picture';
 import { MoveFocusToSettingsIntent } from './move-focus-to-settings-intent';
@@ -125,10 +128,27 @@ function Row({ upGoesToSettings }: { upGoesToSettings: boolean }) {
   );
 }
 
+/** The home screen's own row of the stub's category, rendered again on every change of the apps. */
+function HomeRow() {
+  const service = useService(AppsService) as unknown as StubApps;
+  const category = service.category;
+  return <CategoryRow category={category} applications={category.applications} isFirstSection={false} />;
+}
+
+/** Takes the rendered row away and builds it again (its services stay). */
+let showRow: (shown: boolean) => void = () => undefined;
+
+function Toggled({ children }: { children: ComponentChildren }) {
+  const [shown, setShown] = useState(true);
+  showRow = (value) => act(() => setShown(value));
+  return shown ? <>{children}</> : null;
+}
+
 function renderRow({
   dir = 'ltr',
   upGoesToSettings = false,
-}: { dir?: 'ltr' | 'rtl'; upGoesToSettings?: boolean } = {}) {
+  home = false,
+}: { dir?: 'ltr' | 'rtl'; upGoesToSettings?: boolean; home?: boolean } = {}) {
   render(
     <ServiceScope
       registrations={[
@@ -142,7 +162,7 @@ function renderRow({
           actions={[bind(MoveFocusToSettingsIntent, new CallbackAction({ onInvoke: () => toSettings() }))]}
         >
           <div dir={dir}>
-            <Row upGoesToSettings={upGoesToSettings} />
+            <Toggled>{home ? <HomeRow /> : <Row upGoesToSettings={upGoesToSettings} />}</Toggled>
           </div>
         </Actions>
       </FocusRoot>
@@ -479,6 +499,29 @@ describe('move mode', () => {
     expect(root('a').hasAttribute('data-moving')).toBe(false);
   });
 
+  it('in the home screen row, where only changed cards render again, the moved card keeps focus and move mode', async () => {
+    apps.setPendingReorderFocus('c', apps.category.id);
+    renderRow({ home: true });
+    await wait(20);
+    expect(root('c').hasAttribute('data-moving')).toBe(true);
+    for (const [key, order] of [
+      ['ArrowRight', ['a', 'b', 'd', 'c', 'e']],
+      ['ArrowLeft', ['a', 'b', 'c', 'd', 'e']],
+      ['ArrowLeft', ['a', 'c', 'b', 'd', 'e']],
+    ] as const) {
+      press(key);
+      await flush();
+      await wait(60);
+      expect(apps.order()).toEqual(order);
+      expect(document.activeElement).toBe(card('c'));
+      expect(root('c').hasAttribute('data-moving')).toBe(true);
+    }
+    press('Escape');
+    await flush();
+    expect(apps.order()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(document.activeElement).toBe(card('c'));
+  });
+
   it('a pending focus of another category is left alone', async () => {
     apps.setPendingReorderFocus('d', 99);
     renderRow();
@@ -553,6 +596,20 @@ describe('AppCard look', () => {
     renderRow();
     await flush();
     expect(root('a').querySelector('[data-picture]')!.getAttribute('data-picture')).toBe(kind);
+  });
+
+  it('built again while its picture is cached, shows the picture from its first render', async () => {
+    apps.banners.set('a', new Uint8Array([1, 2]));
+    renderRow();
+    const shown = () => root('a').querySelector('[data-picture]')!.getAttribute('data-picture');
+    await flush();
+    expect(shown()).toBe('banner');
+    const url = root('a').querySelector('img')!.src;
+    showRow(false);
+    showRow(true);
+    expect(shown()).toBe('banner');
+    await flush();
+    expect(root('a').querySelector('img')!.src).toBe(url);
   });
 
   it('a failed picture load shows the name as text', async () => {

@@ -33,7 +33,7 @@ import {
   ensureKeyframes,
   scaleTransform,
 } from './app-card-style';
-import { AppPicture, useAppPicture } from './app-picture';
+import { AppPicture, useAppPicture, type PictureState } from './app-picture';
 import { ApplicationInfoPanelResult, showApplicationInfoPanel } from './application-info-panel';
 import { useCardFocusNode } from './card-scroll';
 import { FocusOutline, MaybeNotificationBadge, MoveArrow } from './card-overlays';
@@ -41,6 +41,7 @@ import { useCardTimers } from './card-timers';
 import { FocusKeyboardListener, longPressKeys, selectKeys, type KeyAnswer } from './focus-keyboard-listener';
 import { MoveFocusToSettingsIntent } from './move-focus-to-settings-intent';
 import { arrowDirection, type MoveDirection } from './move-mode';
+import { withSameProps } from './same-props';
 import { useCardHighlight } from './use-card-highlight';
 import { useCardMoveMode } from './use-card-move-mode';
 import { useEdgeBump } from './use-edge-bump';
@@ -51,6 +52,11 @@ export interface AppCardProps {
   category: Category;
   /** Ask for focus when built, if nothing in the focus scope has it yet. */
   autofocus?: boolean;
+  /**
+   * Its place in its list. A card renders again only for changed props, and one that changed place
+   * must: after a move (or the re-sort of a save or cancel) it takes focus and move mode back.
+   */
+  index?: number;
   /**
    * One step of move mode, in list order: left towards the first app, right towards the last (the
    * card turns screen directions into list order, also from right to left).
@@ -75,7 +81,18 @@ export interface AppCardProps {
   clock?: Clock;
 }
 
-export function AppCard(props: AppCardProps) {
+/** The picture and the badge do not follow the card's focus: a focus change leaves them alone. */
+const CardPicture = withSameProps(({ app, picture }: { app: App; picture: PictureState }) => (
+  <IconPackImage app={app} fallback={() => <AppPicture app={app} picture={picture} />} />
+));
+const CardBadge = withSameProps(MaybeNotificationBadge);
+
+/**
+ * The card renders again only when a prop changed: a row that renders again for a new range of built
+ * cards, or for a move, leaves its other cards alone. What a card shows of its services (picture,
+ * settings, badge, focus) it follows by itself.
+ */
+export const AppCard = withSameProps(function AppCard(props: AppCardProps) {
   const { app, category, autofocus = false } = props;
   const latest = useRef(props);
   latest.current = props;
@@ -261,9 +278,9 @@ export function AppCard(props: AppCardProps) {
                   }}
                   style={{ position: 'absolute', inset: 0, outline: 'none', cursor: 'pointer' }}
                 >
-                  <IconPackImage app={app} fallback={() => <AppPicture app={app} picture={picture} />} />
+                  <CardPicture app={app} picture={picture} />
                 </div>
-                <MaybeNotificationBadge packageName={app.packageName} />
+                <CardBadge packageName={app.packageName} />
                 {isMoving &&
                   arrows.map((direction) => (
                     <MoveArrow key={direction} direction={direction} onTap={moveMode.move} />
@@ -307,4 +324,4 @@ export function AppCard(props: AppCardProps) {
       )}
     />
   );
-}
+});

@@ -9,6 +9,7 @@ import { useAppLocalizationsOrNull } from '../l10n/app-localizations';
 import { AppLocalizationsEn } from '../l10n/app-localizations-en';
 import type { App } from '../models/app';
 import type { AppsService } from '../providers/apps-service';
+import { imageCache } from '../platform/image-cache';
 import { pictureUrl } from './picture-url';
 
 export const AppImageType = { Banner: 'Banner', Icon: 'Icon' } as const;
@@ -34,30 +35,77 @@ export type PictureState =
   | { readonly kind: 'failed' }
   | { readonly kind: 'ready'; readonly type: AppImageType; readonly url: string };
 
+type ReadyPicture = Extract<PictureState, { kind: 'ready' }>;
+
+/** A picture made for a package once, with the bytes it shows. */
+interface KnownPicture {
+  readonly picture: ReadyPicture;
+  readonly bytes: Uint8Array;
+}
+
+/** The pictures made so far, by apps service and package: a card built again starts with its picture. */
+const knownPictures = new WeakMap<AppsService, Map<string, KnownPicture>>();
+
+function pictureKey(type: AppImageType, packageName: string): string {
+  return `app-${type === AppImageType.Banner ? 'banner' : 'icon'}:${packageName}`;
+}
+
+/** The picture made for the package before, while its URL is still the cached one. */
+function knownPicture(appsService: AppsService, packageName: string): KnownPicture | null {
+  const known = knownPictures.get(appsService)?.get(packageName);
+  if (!known) return null;
+  return imageCache.get(pictureKey(known.picture.type, packageName)) === known.picture.url ? known : null;
+}
+
+/** Makes (or finds) the picture for the loaded bytes and notes it for the package. */
+function makePicture(
+  appsService: AppsService,
+  packageName: string,
+  { type, bytes }: LoadedAppImage,
+): KnownPicture {
+  const known = knownPicture(appsService, packageName);
+  if (known && known.bytes === bytes && known.picture.type === type) return known;
+  const made = {
+    picture: { kind: 'ready', type, url: pictureUrl(pictureKey(type, packageName), bytes) } as const,
+    bytes,
+  };
+  let byPackage = knownPictures.get(appsService);
+  if (!byPackage) knownPictures.set(appsService, (byPackage = new Map()));
+  byPackage.set(packageName, made);
+  return made;
+}
+
 /**
  * The card's picture, asked for again on every notification of the apps service; a late answer never
- * wins. The same bytes as shown change nothing: no new URL, no render, no new decode.
+ * wins. The same bytes as shown change nothing: no new URL, no render, no new decode. A card built
+ * again for a package whose picture is still cached starts with it: no loading state, no second
+ * render, no picture work on the key that builds it.
  */
 export function useAppPicture(appsService: AppsService, packageName: string): PictureState {
-  const [picture, setPicture] = useState<PictureState>({ kind: 'loading' });
+  const [picture, setPicture] = useState<PictureState>(
+    () => knownPicture(appsService, packageName)?.picture ?? { kind: 'loading' },
+  );
   const shownFor = useRef(packageName);
   const shownBytes = useRef<Uint8Array | null>(null);
+  if (shownBytes.current === null && picture.kind === 'ready') {
+    shownBytes.current = knownPicture(appsService, packageName)?.bytes ?? null;
+  }
   useLayoutEffect(() => {
     if (shownFor.current !== packageName) {
       shownFor.current = packageName;
-      shownBytes.current = null;
-      setPicture({ kind: 'loading' });
+      const known = knownPicture(appsService, packageName);
+      shownBytes.current = known?.bytes ?? null;
+      setPicture(known?.picture ?? { kind: 'loading' });
     }
     let alive = true;
     let latest = 0;
     const load = () => {
       const request = ++latest;
       loadAppBannerOrIcon(appsService, packageName).then(
-        ({ type, bytes }) => {
-          if (!alive || request !== latest || bytes === shownBytes.current) return;
-          shownBytes.current = bytes;
-          const key = `app-${type === AppImageType.Banner ? 'banner' : 'icon'}:${packageName}`;
-          setPicture({ kind: 'ready', type, url: pictureUrl(key, bytes) });
+        (loaded) => {
+          if (!alive || request !== latest || loaded.bytes === shownBytes.current) return;
+          shownBytes.current = loaded.bytes;
+          setPicture(makePicture(appsService, packageName, loaded).picture);
         },
         () => {
           if (!alive || request !== latest) return;

@@ -3,13 +3,17 @@
  * it is as tall as its rows and the home page scrolls it. Cards are keyed by package name, as in a
  * row, so a move keeps each card's state.
  */
-import type { App } from '../models/app';
-import { AppsService } from '../providers/apps-service';
 import { LazySlot } from '../toolkit/lazy-build';
-import { useServices } from '../toolkit/service-scope';
 import { CategoryContainerEmptyState } from './category-empty-state';
-import { CategoryTitle, commonSlotProps, defaultRenderCard, type CategorySectionProps } from './category-row';
-import { gridMoveTarget, moveApplication, type MoveDirection } from './move-mode';
+import {
+  CARD_SLOT_CONTAINMENT,
+  CategoryTitle,
+  commonSlotProps,
+  defaultRenderCard,
+  useSlotCallbacks,
+  type CategorySectionProps,
+} from './category-row';
+import { gridMoveTarget } from './move-mode';
 
 export const GRID_SPACING = 16;
 
@@ -38,22 +42,13 @@ export function gridCellFlags(
 const COLUMN_STYLE = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
 
 export function AppsGrid({ category, applications, isFirstSection, renderCard }: CategorySectionProps) {
-  const services = useServices();
   const count = applications.length;
   const columns = gridColumns(category.columnsCount);
   const render = renderCard ?? defaultRenderCard;
 
-  const onMove = (app: App) => (direction: MoveDirection) => {
-    const index = applications.indexOf(app);
-    if (index < 0) return;
-    moveApplication(
-      services.get(AppsService),
-      category,
-      app,
-      index,
-      gridMoveTarget(index, count, columns, direction),
-    );
-  };
+  const callbacks = useSlotCallbacks(category, applications, (index, length, direction) =>
+    gridMoveTarget(index, length, columns, direction),
+  );
 
   return (
     <div style={COLUMN_STYLE} data-apps-grid={category.id}>
@@ -77,11 +72,11 @@ export function AppsGrid({ category, applications, isFirstSection, renderCard }:
               key={app.packageName}
               eager={i === 0}
               data-package={app.packageName}
-              style={{ aspectRatio: '16 / 9', minWidth: '0' }}
+              style={{ aspectRatio: '16 / 9', minWidth: '0', contain: CARD_SLOT_CONTAINMENT }}
             >
               {() =>
                 render({
-                  ...commonSlotProps(() => services.get(AppsService), category, app, i, onMove(app)),
+                  ...commonSlotProps(category, app, i, callbacks(app)),
                   ...gridCellFlags(i, count, columns, isFirstSection),
                 })
               }

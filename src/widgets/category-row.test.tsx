@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { LocalizationScope } from '../l10n/localizations';
@@ -21,6 +22,7 @@ import {
   findChildIndex,
   type AppCardSlotProps,
   type CategorySectionProps,
+  type RenderAppCard,
 } from './category-row';
 
 let settings: SettingsService;
@@ -31,6 +33,11 @@ let apps: {
   setPendingReorderFocus: ReturnType<typeof vi.fn>;
   saveApplicationOrderInCategory: ReturnType<typeof vi.fn>;
   cancelReorderApplication: ReturnType<typeof vi.fn>;
+  // What the app card itself reads: pictures (none here) and their changes.
+  addListener(): void;
+  removeListener(): void;
+  getAppBanner(): Promise<Uint8Array>;
+  getAppIcon(): Promise<Uint8Array>;
 };
 let cards: Map<string, AppCardSlotProps>;
 
@@ -44,6 +51,10 @@ beforeEach(() => {
     setPendingReorderFocus: vi.fn(),
     saveApplicationOrderInCategory: vi.fn(async () => {}),
     cancelReorderApplication: vi.fn(),
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    getAppBanner: async () => new Uint8Array(),
+    getAppIcon: async () => new Uint8Array(),
   };
   cards = new Map();
 });
@@ -157,6 +168,56 @@ describe.each(kinds)('a category as a %s', (_, Section, type) => {
     cards.get('pkg.0')!.onMoveCancel();
     expect(apps.saveApplicationOrderInCategory).toHaveBeenCalledWith(category);
     expect(apps.cancelReorderApplication).toHaveBeenCalledWith(category);
+  });
+});
+
+/** The section under a host that renders it again on `renderAgain()`, as the home screen does on a change. */
+let renderAgain: () => void = () => undefined;
+async function renderRenewable(Section: Section, category: Category, renderCard?: RenderAppCard) {
+  function Host() {
+    const [, setCount] = useState(0);
+    renderAgain = () => act(() => setCount((n) => n + 1));
+    return (
+      <Section
+        category={category}
+        applications={category.applications}
+        isFirstSection={false}
+        renderCard={renderCard}
+      />
+    );
+  }
+  await renderIn(<Host />);
+}
+
+describe.each(kinds)('the cards of a %s rendered again', (_, Section, type) => {
+  it('keep moving within the list as it is now, with the callbacks they were first given', async () => {
+    const category = new Category({ name: 'Games', id: 3, type, columnsCount: 6 }, appsNamed(3));
+    await renderRenewable(Section, category, (p) => <TestCard {...p} />);
+    const first = cards.get('pkg.2')!;
+    category.applications.push(...appsNamed(4).slice(3));
+    renderAgain();
+    // The card at the old end now has a neighbour to its right.
+    first.onMove('right');
+    expect(apps.reorderApplication).toHaveBeenCalledWith(category, 2, 3);
+    expect(cards.get('pkg.2')!.onMove).toBe(first.onMove);
+  });
+
+  it('show a new app of the same package, and leave the others as they were', async () => {
+    await settings.setShowAppNamesBelowIcons(true);
+    const category = new Category({ name: 'Games', type }, appsNamed(3));
+    await renderRenewable(Section, category);
+    const names = () => [...document.querySelectorAll('[data-app-name]')].map((e) => e.textContent);
+    expect(names()).toEqual(['App 0', 'App 1', 'App 2']);
+    const untouched = document.querySelector('[data-app-card="pkg.0"]');
+    category.applications[1] = new App({
+      packageName: 'pkg.1',
+      name: 'Renamed',
+      version: '2',
+      hidden: false,
+    });
+    renderAgain();
+    expect(names()).toEqual(['App 0', 'Renamed', 'App 2']);
+    expect(document.querySelector('[data-app-card="pkg.0"]')).toBe(untouched);
   });
 });
 

@@ -24,6 +24,8 @@ export interface AppCardSlotProps {
   category: Category;
   /** Asks for focus when built, if nothing in the scope has it yet. */
   autofocus: boolean;
+  /** Its place in the list. */
+  index: number;
   onMove: (direction: MoveDirection) => void;
   onMoveEnd: () => void;
   onMoveCancel: () => void;
@@ -50,6 +52,12 @@ export const ROW_LIST_PADDING = 8;
 export const CARD_SIDE_SPACE = 8;
 /** The name line below a card: 8 px of space and one line of 12 px text. */
 export const CARD_NAME_LINE = 8 + 16;
+/**
+ * A card's place is sized by its list, never by the card: what changes inside a card (its focus look,
+ * its picture) is laid out inside its place and leaves the list's layout alone. Not paint: a focused
+ * card grows beyond its place.
+ */
+export const CARD_SLOT_CONTAINMENT = 'size layout';
 /** A focused card grows by at most 14 px on each side; the list leaves it that much room. */
 const SCALE_ROOM = 14;
 
@@ -60,22 +68,57 @@ export function findChildIndex(applications: readonly App[], key: unknown): numb
   return index < 0 ? null : index;
 }
 
+/** The move callbacks of one app's card. */
+export type SlotCallbacks = Pick<AppCardSlotProps, 'onMove' | 'onMoveEnd' | 'onMoveCancel'>;
+
+/** Where one step of move mode takes the app at `index` of a list of `count`. */
+export type MoveTarget = (index: number, count: number, direction: MoveDirection) => number | null;
+
+/**
+ * Each app's move callbacks, the same functions from one render to the next, so that a card whose app
+ * and place did not change need not render again when its list does. They read the list, the category
+ * and the move rule as they stand when called.
+ */
+export function useSlotCallbacks(
+  category: Category,
+  applications: readonly App[],
+  target: MoveTarget,
+): (app: App) => SlotCallbacks {
+  const services = useServices();
+  const latest = useRef({ category, applications, target, services });
+  latest.current = { category, applications, target, services };
+  const made = useRef(new WeakMap<App, SlotCallbacks>());
+  return (app) => {
+    let callbacks = made.current.get(app);
+    if (!callbacks) {
+      const appsService = () => latest.current.services.get(AppsService);
+      callbacks = {
+        onMove: (direction) => {
+          const { category: now, applications: list, target: rule } = latest.current;
+          const index = list.indexOf(app);
+          if (index < 0) return;
+          moveApplication(appsService(), now, app, index, rule(index, list.length, direction));
+        },
+        onMoveEnd: () => saveCategoryOrder(appsService(), latest.current.category),
+        onMoveCancel: () => cancelCategoryOrder(appsService(), latest.current.category),
+      };
+      made.current.set(app, callbacks);
+    }
+    return callbacks;
+  };
+}
+
 /** The fields every card of a row or grid gets alike; the position flags are the list's own. */
 export function commonSlotProps(
-  apps: () => AppsService,
   category: Category,
   app: App,
   index: number,
-  onMove: (direction: MoveDirection) => void,
-): Pick<AppCardSlotProps, 'app' | 'category' | 'autofocus' | 'onMove' | 'onMoveEnd' | 'onMoveCancel'> {
-  return {
-    app,
-    category,
-    autofocus: index === 0,
-    onMove,
-    onMoveEnd: () => saveCategoryOrder(apps(), category),
-    onMoveCancel: () => cancelCategoryOrder(apps(), category),
-  };
+  callbacks: SlotCallbacks,
+): Pick<
+  AppCardSlotProps,
+  'app' | 'category' | 'autofocus' | 'index' | 'onMove' | 'onMoveEnd' | 'onMoveCancel'
+> {
+  return { app, category, autofocus: index === 0, index, ...callbacks };
 }
 
 /** Select in move mode: the moves become the stored order. */
@@ -117,7 +160,6 @@ export function CategoryTitle({ name, count }: { name: string; count: number }) 
 const COLUMN_STYLE = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
 
 export function CategoryRow({ category, applications, isFirstSection, renderCard }: CategorySectionProps) {
-  const services = useServices();
   const showNames = useSelector(SettingsService, (s) => s.showAppNamesBelowIcons);
   const rowRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -139,12 +181,7 @@ export function CategoryRow({ category, applications, isFirstSection, renderCard
   const wanted = (i: number) =>
     near === null || range === null ? i === 0 : near && i >= range.first && i <= range.last;
 
-  const appsService = () => services.get(AppsService);
-  const onMove = (app: App) => (direction: MoveDirection) => {
-    const index = applications.indexOf(app);
-    if (index < 0) return;
-    moveApplication(appsService(), category, app, index, rowMoveTarget(index, count, direction));
-  };
+  const callbacks = useSlotCallbacks(category, applications, rowMoveTarget);
 
   return (
     <div ref={rowRef} style={COLUMN_STYLE} data-category-row={category.id}>
@@ -178,11 +215,12 @@ export function CategoryRow({ category, applications, isFirstSection, renderCard
                   width: `${cardWidth}px`,
                   height: '100%',
                   margin: `0 ${CARD_SIDE_SPACE}px`,
+                  contain: CARD_SLOT_CONTAINMENT,
                 }}
               >
                 {() =>
                   render({
-                    ...commonSlotProps(appsService, category, app, i, onMove(app)),
+                    ...commonSlotProps(category, app, i, callbacks(app)),
                     upGoesToSettings: isFirstSection,
                     isFirstInRow: i === 0,
                     isLastInRow: i === count - 1,

@@ -3,7 +3,7 @@
  * growth, and whether the elevation is still shown while it fades out.
  */
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { ELEVATION_MS } from './app-card-style';
 import { observeWidth } from './box-width';
 
@@ -14,10 +14,14 @@ export interface CardHighlight {
   readonly shadowKept: boolean;
 }
 
+/**
+ * Both answers are read in the render that the focus change causes, so gaining or losing the
+ * highlight costs the card one render, not a second one from an effect.
+ */
 export function useCardHighlight(boxRef: RefObject<HTMLElement | null>, highlighted: boolean): CardHighlight {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   // The width only caps the highlight's growth. It comes from a resize observer, after layout, so
-  // no render forces one; only a highlighted card re-renders for it.
-  const [boxWidth, setBoxWidth] = useState(0);
+  // no render forces one; only a highlighted card renders again for it.
   const lastWidth = useRef(0);
   const highlightedNow = useRef(highlighted);
   highlightedNow.current = highlighted;
@@ -25,23 +29,26 @@ export function useCardHighlight(boxRef: RefObject<HTMLElement | null>, highligh
     const box = boxRef.current;
     if (!box) return;
     return observeWidth(box, (width) => {
+      if (width === lastWidth.current) return;
       lastWidth.current = width;
-      if (highlightedNow.current) setBoxWidth(width);
+      if (highlightedNow.current) rerender(0);
     });
   }, [boxRef]);
+  // The shadow stays for its fade-out after the highlight goes: from the render that drops the
+  // highlight until the fade has run.
+  const fading = useRef(false);
+  const wasHighlighted = useRef(highlighted);
+  if (highlighted) fading.current = false;
+  else if (wasHighlighted.current) fading.current = true;
+  wasHighlighted.current = highlighted;
+  const fadingNow = fading.current;
   useLayoutEffect(() => {
-    if (highlighted) setBoxWidth(lastWidth.current);
-  }, [highlighted]);
-  // The shadow stays for its fade-out after the highlight goes.
-  const [shadowKept, setShadowKept] = useState(false);
-  const wasHighlighted = useRef(false);
-  useLayoutEffect(() => {
-    const fading = wasHighlighted.current && !highlighted;
-    wasHighlighted.current = highlighted;
-    if (highlighted) setShadowKept(true);
-    if (!fading) return;
-    const id = setTimeout(() => setShadowKept(false), ELEVATION_MS);
+    if (!fadingNow) return;
+    const id = setTimeout(() => {
+      fading.current = false;
+      rerender(0);
+    }, ELEVATION_MS);
     return () => clearTimeout(id);
-  }, [highlighted]);
-  return { boxWidth, shadowKept };
+  }, [fadingNow]);
+  return { boxWidth: highlighted ? lastWidth.current : 0, shadowKept: highlighted || fadingNow };
 }
