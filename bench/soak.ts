@@ -1,8 +1,16 @@
 // The long soak: 20,000 seeded random remote keys over the launcher in Chromium on the simulator (the
 // home screen, the settings panel and its pages, the notifications and inputs panels), with the checks
-// of the browser test after every key; then the JS heap after start against the heap after the soak,
-// each after a forced garbage collection. Fails when a check breaks or the two heaps differ by more than
-// 10 %. Run with `npm run soak`; SOAK_SEED=<seed> replays a walk, SOAK_KEYS=<n> walks another length.
+// of the browser test after every key; and the JS heap, each time after a forced garbage collection.
+// Fails when a check breaks or the heap after the soak differs from the heap before it by more than 10 %.
+//
+// The heap is printed after start, but compared from after a warm-up walk: the first visit of each page
+// loads its code, and the engine compiles the code that runs often to faster code, which grows the heap
+// without anything leaking; both settle within a few thousand keys.
+//
+// Run with `npm run soak`; SOAK_SEED=<seed> replays a walk, SOAK_KEYS=<n> and SOAK_WARMUP=<n> set the
+// lengths.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { ControlClient } from '../sim/control-client';
 import { startSimulator } from '../sim/server';
@@ -10,6 +18,7 @@ import { collectProblems, launchBrowser, newTvPage } from '../e2e/browser';
 import { soak, soakSeed, type SoakArea } from '../e2e/soak-driver';
 
 const KEYS = Number(process.env.SOAK_KEYS ?? 20_000);
+const WARMUP_KEYS = Number(process.env.SOAK_WARMUP ?? 3_000);
 const HEAP_TOLERANCE = 0.1;
 // Start-up work (pictures, database writes, the first host answers) ends well within this.
 const SETTLE_MS = 3_000;
@@ -58,9 +67,17 @@ try {
     timeout: 30_000,
   });
   await page.waitForTimeout(SETTLE_MS);
+  const atStart = await heapMb(cdp);
+  console.log(
+    `soak seed ${seed} (SOAK_SEED=${seed} replays it); JS heap after start ${atStart.toFixed(2)} MB`,
+  );
+  // The warm-up walks its own keys, from the seed too, with the same checks.
+  const warmup = await soak({ page, control, seed: seed + 1, keys: WARMUP_KEYS, problems });
+  await backHome(page);
+  await page.waitForTimeout(SETTLE_MS);
   const before = await heapMb(cdp);
   console.log(
-    `soak seed ${seed} (SOAK_SEED=${seed} replays it); JS heap after start ${before.toFixed(2)} MB`,
+    `warm-up: ${warmup.keys} keys in ${(warmup.ms / 1000).toFixed(1)} s; JS heap after it ${before.toFixed(2)} MB`,
   );
 
   const started = Date.now();
@@ -85,15 +102,19 @@ try {
         .join(', ')}\n` +
       `  settings pages visited: ${result.routes.join(', ')}\n` +
       `  times the launcher handed over the screen and was resumed: ${result.departures}\n` +
-      `  JS heap (after GC): after start ${before.toFixed(2)} MB, after the soak ${after.toFixed(2)} MB ` +
-      `(${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} %)`,
+      `  JS heap (after GC): after start ${atStart.toFixed(2)} MB, after the warm-up ${before.toFixed(2)} MB, ` +
+      `after the soak ${after.toFixed(2)} MB (${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % ` +
+      `from the warm-up)`,
   );
   if (Math.abs(change) > HEAP_TOLERANCE) {
-    console.error(`The heap after the soak differs from the heap after start by more than 10 %.`);
+    console.error(`The heap after the soak differs from the heap before it by more than 10 %.`);
     failed = true;
   }
 } catch (error) {
   console.error(error);
+  const shot = join(tmpdir(), 'soak-failure.png');
+  await browser.contexts()[0]?.pages()[0]?.screenshot({ path: shot });
+  console.error(`The screen at the failure: ${shot}`);
   failed = true;
 } finally {
   await browser.close();

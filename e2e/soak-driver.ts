@@ -66,7 +66,7 @@ const KEYS_BY_AREA: Record<SoakArea, Weights> = {
 /** A key on the home screen sets out for one of the panels this often. */
 const EXCURSION_CHANCE = 0.04;
 /** Keys spent away from the home screen before back grows likelier with every further key. */
-const AWAY_PATIENCE = 120;
+const AWAY_PATIENCE = 80;
 /** Keys a walk to a status bar button may take before it gives up. */
 const SEEK_LIMIT = 16;
 /** How long focus may take to land on a visible element after a key (a page loading, a panel sliding in). */
@@ -149,7 +149,11 @@ function readPage({ seek, settled = false }: ReadRequest): PageReading | null {
     const r = el.getBoundingClientRect();
     const shown = r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible';
     const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-    if (!shown || !inView) focusFault = `${describe(el)} is not visible`;
+    if (!shown || !inView) {
+      const text = (el.textContent ?? '').trim().slice(0, 40);
+      const box = [r.left, r.top, r.width, r.height].map(Math.round).join(' ');
+      focusFault = `${describe(el)} "${text}" at ${box} is not visible`;
+    }
   }
   if (settled && focusFault !== null) return null;
   // The extension layer's pages have no route name: their title names them.
@@ -159,7 +163,8 @@ function readPage({ seek, settled = false }: ReadRequest): PageReading | null {
     ].pop();
     if (!top) return null;
     const name = top.getAttribute('data-route');
-    return name || `"${top.querySelector('[data-settings-page-title]')?.textContent?.trim() ?? ''}"`;
+    const title = top.querySelector('[data-settings-page-title]')?.textContent?.trim();
+    return name || (title ? `"${title}"` : 'a page without a title');
   };
   let seekKey: string | null = null;
   if (seek !== null && el) {
@@ -271,7 +276,8 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
 
   const fail = (i: number, what: string): never => {
     throw new SoakFailure(
-      `soak seed ${seed}, key ${i + 1} of ${keys}: ${what} (area ${reading.area}, focus ${reading.focused}; ` +
+      `soak seed ${seed}, key ${i + 1} of ${keys}: ${what} (area ${reading.area}` +
+        `${reading.route ? `, page ${reading.route}` : ''}, focus ${reading.focused}; ` +
         `last keys ${recent.join(' ')}). Replay with SOAK_SEED=${seed}.`,
     );
   };
