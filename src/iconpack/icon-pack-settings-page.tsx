@@ -9,12 +9,11 @@ import edit from '@material-design-icons/svg/outlined/edit.svg?raw';
 import imageNotSupported from '@material-design-icons/svg/outlined/image_not_supported.svg?raw';
 import layersClear from '@material-design-icons/svg/outlined/layers_clear.svg?raw';
 import style from '@material-design-icons/svg/outlined/style.svg?raw';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { unawaited } from '../platform/report';
-import { SettingsDivider } from '../settings/settings-page-layout';
+import { SettingsDivider, useFocusedRowKeptInView } from '../settings/settings-page-layout';
 import { FocusableSettingsTile, RoundedSwitchListTile } from '../settings/settings-rows';
 import { Icon } from '../toolkit/icon';
-import { scrollIntoViewAligned } from '../toolkit/scroll';
 import { useNavigator } from '../toolkit/navigator';
 import { useMounted } from '../toolkit/page-hooks';
 import { useReadService, useService } from '../toolkit/service-scope';
@@ -140,13 +139,8 @@ function IconPackSettingsRows({ packs, openAppList }: IconPackSettingsRowsProps)
   const choose = (id: string | null) =>
     unawaited(service.setActivePack(id), 'IconPackSettingsPage: choosing a pack');
   const rows = useRef<HTMLDivElement>(null);
-  // The packs are listed after the other rows show: a row focused below them meanwhile is pushed
-  // down, and is kept in view.
-  useLayoutEffect(() => {
-    const focused = rows.current?.ownerDocument.activeElement;
-    if (focused && focused !== rows.current && rows.current!.contains(focused))
-      void scrollIntoViewAligned(focused, { policy: 'keepVisible' });
-  }, [packs]);
+  // The packs are listed after the other rows show, and push down a row focused below them meanwhile.
+  useFocusedRowKeptInView(rows);
   return (
     <div ref={rows} style={ICON_PACK_SCROLL_STYLE} data-settings-rows="">
       <IconPackSectionLabel text="Icon-Pack" />
