@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { focusedText, moveFocusTo, openLauncher, openSettingsByKeys, settingsPanelStack } from './browser';
+import { ICON_PACK_CHANNEL } from '../src/iconpack/icon-pack-channel';
 import { freshPagePerTest } from './harness-build';
 
 // The icon-pack pages in the real launcher on the simulator's packs, reached from the status bar's
@@ -118,5 +119,33 @@ it("a pack chosen and an app's icon picked by keys survive a restart, and the ic
 
   await press('Escape');
   await expect.poll(focused).toBe('Icons');
+  expect(problems).toEqual([]);
+});
+
+it('a row focused while the packs are still asked for stays in view when the list pushes it down', async () => {
+  // The host is slow to list the packs: the page shows its other rows first.
+  await fresh.control.injectFault({
+    channel: ICON_PACK_CHANNEL,
+    method: 'listIconPacks',
+    kind: 'delay',
+    ms: 1_500,
+  });
+  await openLauncher(fresh.page, fresh.opened.sim.url);
+  await openSettingsByKeys(fresh.page, 'Icons');
+  await expect.poll(focused).toBe(NONE);
+  await press('ArrowDown', 'ArrowDown', 'ArrowDown');
+  expect(await focused()).toBe('Override entfernen…Keine eigenen Icons gesetzt');
+  await expect
+    .poll(() => fresh.page.getByTestId('settings-panel').textContent(), { timeout: 5_000 })
+    .toContain(NEON);
+  // The three pack rows went in above it; the page scrolls so that the focused row still shows.
+  await expect
+    .poll(() =>
+      fresh.page.evaluate(() => {
+        const r = document.activeElement!.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= innerHeight;
+      }),
+    )
+    .toBe(true);
   expect(problems).toEqual([]);
 });

@@ -9,9 +9,9 @@ import edit from '@material-design-icons/svg/outlined/edit.svg?raw';
 import imageNotSupported from '@material-design-icons/svg/outlined/image_not_supported.svg?raw';
 import layersClear from '@material-design-icons/svg/outlined/layers_clear.svg?raw';
 import style from '@material-design-icons/svg/outlined/style.svg?raw';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { unawaited } from '../platform/report';
-import { SettingsDivider } from '../settings/settings-page-layout';
+import { SettingsDivider, useFocusedRowKeptInView } from '../settings/settings-page-layout';
 import { FocusableSettingsTile, RoundedSwitchListTile } from '../settings/settings-rows';
 import { Icon } from '../toolkit/icon';
 import { useNavigator } from '../toolkit/navigator';
@@ -138,8 +138,11 @@ function IconPackSettingsRows({ packs, openAppList }: IconPackSettingsRowsProps)
   // A refused id (a pack id the host gave that breaks the rules) changes nothing.
   const choose = (id: string | null) =>
     unawaited(service.setActivePack(id), 'IconPackSettingsPage: choosing a pack');
+  const rows = useRef<HTMLDivElement>(null);
+  // The packs are listed after the other rows show, and push down a row focused below them meanwhile.
+  useFocusedRowKeptInView(rows);
   return (
-    <div style={ICON_PACK_SCROLL_STYLE} data-settings-rows="">
+    <div ref={rows} style={ICON_PACK_SCROLL_STYLE} data-settings-rows="">
       <IconPackSectionLabel text="Icon-Pack" />
       <FocusableSettingsTile
         autofocus

@@ -2,7 +2,10 @@
  * The layout of every settings page: its title, a divider line, and the page's rows in a column that
  * fills the rest of the panel's height and scrolls vertically.
  */
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { getRect } from '../toolkit/geometry';
+import { pendingScroll, scrollIntoViewAligned } from '../toolkit/scroll';
 
 export interface SettingsPageLayoutProps {
   /** The page's title, a catalogue text. */
@@ -67,11 +70,37 @@ export function SettingsPageHeader({
   );
 }
 
+/**
+ * Keeps the focused row inside `rows` in view when rows come or go above it (a list that arrives late,
+ * a row that moves to another group): a row scrolls itself into view only when it gains focus.
+ */
+export function useFocusedRowKeptInView(rows: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const container = rows.current;
+    const Observer = container?.ownerDocument.defaultView?.MutationObserver;
+    if (!container || !Observer) return;
+    const observer = new Observer(() => {
+      const focused = container.ownerDocument.activeElement;
+      if (!focused || focused === container || !container.contains(focused)) return;
+      // Where the row stands once the scroll under way (its own focus scroll) ends.
+      const row = getRect(focused);
+      const { dy } = pendingScroll(focused);
+      const view = getRect(container);
+      if (row.top + dy < view.top || row.top + dy + row.height > view.top + view.height)
+        void scrollIntoViewAligned(focused, { policy: 'keepVisible', axes: ['vertical'] });
+    });
+    observer.observe(container, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [rows]);
+}
+
 export function SettingsPageLayout({ title, children, footer }: SettingsPageLayoutProps) {
+  const rows = useRef<HTMLDivElement>(null);
+  useFocusedRowKeptInView(rows);
   return (
     <div style={PAGE_STYLE} data-settings-page="">
       <SettingsPageHeader title={title} />
-      <div style={ROWS_STYLE} data-settings-rows="">
+      <div ref={rows} style={ROWS_STYLE} data-settings-rows="">
         {children}
       </div>
       {footer}
