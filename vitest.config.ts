@@ -30,7 +30,13 @@ export default defineConfig({
           setupFiles: ['e2e/setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Each file has a simulator on a port of its own and browser profiles of its own, so files can
+          // run side by side; more than this on an 8-core machine slows the pages enough to lose time.
+          maxWorkers: 4,
+          // Apart from the unit projects, which use more workers.
+          sequence: { groupOrder: 1 },
+          // A page slowed by the files beside it can take longer than the default second to get there.
+          expect: { poll: { timeout: 5_000 } },
         },
       },
     ],

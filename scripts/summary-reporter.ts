@@ -1,6 +1,8 @@
+import { writeFileSync } from 'node:fs';
 import type { Reporter, TestModule } from 'vitest/node';
 
-// Prints one plain closing line that CI logs can be read by.
+// Prints one plain closing line that CI logs can be read by. When the test command runs several vitest
+// runs at once, it names a file for the counts instead and prints one line for them all.
 export default class SummaryReporter implements Reporter {
   onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
     let passed = 0;
@@ -14,6 +16,8 @@ export default class SummaryReporter implements Reporter {
         else skipped++;
       }
     }
-    console.log(`\nSummary: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+    const file = process.env.TEST_SUMMARY_FILE;
+    if (file) writeFileSync(file, JSON.stringify({ passed, failed, skipped }));
+    else console.log(`\nSummary: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   }
 }

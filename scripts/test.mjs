@@ -1,9 +1,15 @@
 // The one test command: type check, lint, build, then every vitest project (unit, component, browser).
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// The steps run side by side where nothing ties them together: the checks, the build and the unit and
+// component tests at once, the browser tests as soon as the build they serve is checked. Each step's
+// output is printed whole when it ends (the browser tests' as it comes), and the command fails when any
+// step failed.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
 
-function run(cmd, args, opts = {}) {
+function runNow(cmd, args, opts = {}) {
   console.log(`\n> ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
   if (r.status !== 0) {
@@ -22,8 +28,8 @@ function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/usr/bin/apt-get')) {
     console.log('Chromium not found: installing Debian\'s "chromium" package.');
-    run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+    runNow('apt-get', ['update']);
+    runNow('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
     path = findChromium();
@@ -39,9 +45,85 @@ function ensureChromium() {
 const chromium = ensureChromium();
 console.log(`Browser tests use ${chromium}`);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-run(npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-run(npx, ['eslint', '.']);
-run(npx, ['prettier', '--check', '.']);
-run(npx, ['vite', 'build', '--logLevel', 'warn']);
-run(npx, ['tsx', 'bench/check-start-budget.ts']);
-run(npx, ['vitest', 'run', ...process.argv.slice(2)], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+const started = Date.now();
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const steps = [];
+
+/**
+ * Runs one step and answers whether it passed. Its output is held and printed in one piece when it ends,
+ * unless `live`, so that steps running at once do not mix their lines.
+ */
+function step(name, args, { live = false, env = process.env } = {}) {
+  const command = `${npx} ${args.join(' ')}`;
+  const begun = Date.now();
+  if (live) console.log(`\n> ${command}`);
+  return new Promise((done) => {
+    const child = spawn(npx, args, { env, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    const finish = (code) => {
+      const passed = code === 0;
+      const took = Date.now() - begun;
+      steps.push({ name, passed, took });
+      if (!live) process.stdout.write(`\n> ${command}\n${Buffer.concat(output).toString()}`);
+      console.log(`${passed ? '' : `\n${command} failed (exit ${code}). `}[${name}: ${seconds(took)}]`);
+      done(passed);
+    };
+    child.once('error', (error) => {
+      output.push(Buffer.from(`${error.message}\n`));
+      finish(-1);
+    });
+    child.once('close', (code, signal) => finish(code ?? signal));
+  });
+}
+
+// Each vitest run writes its counts here; the closing line adds them up.
+const summaries = mkdtempSync(join(tmpdir(), 'test-summary-'));
+const vitest = (name, args, options = {}) =>
+  step(name, ['vitest', 'run', ...args], {
+    ...options,
+    env: { ...process.env, CHROMIUM_PATH: chromium, TEST_SUMMARY_FILE: join(summaries, `${name}.json`) },
+  });
+
+const extra = process.argv.slice(2);
+const checks = [
+  step('type check', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
+  step('eslint', ['eslint', '.']),
+  step('prettier', ['prettier', '--check', '.']),
+];
+const built = step('build', ['vite', 'build', '--logLevel', 'warn']).then(
+  (ok) => ok && step('start budget', ['tsx', 'bench/check-start-budget.ts']),
+);
+const tests =
+  extra.length > 0
+    ? // Named files or projects: one vitest run, once the build is there.
+      [built.then((ok) => ok && vitest('vitest', extra, { live: true }))]
+    : [
+        // Few workers: the browser tests run at the same time and their pages need the processor too.
+        vitest('unit and component tests', ['--project', 'node', '--project', 'dom', '--maxWorkers=4']),
+        built.then((ok) => ok && vitest('browser tests', ['--project', 'e2e'], { live: true })),
+      ];
+const results = await Promise.all([...checks, built, ...tests]);
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+for (const file of ['unit and component tests', 'browser tests', 'vitest']) {
+  const path = join(summaries, `${file}.json`);
+  if (!existsSync(path)) continue;
+  const counts = JSON.parse(readFileSync(path, 'utf8'));
+  passed += counts.passed;
+  failed += counts.failed;
+  skipped += counts.skipped;
+}
+rmSync(summaries, { recursive: true, force: true });
+
+console.log(
+  `\nSteps: ${steps.map((s) => `${s.name} ${seconds(s.took)}${s.passed ? '' : ' FAILED'}`).join(', ')}`,
+);
+console.log(`Wall time: ${seconds(Date.now() - started)}`);
+const broken = steps.filter((s) => !s.passed).map((s) => s.name);
+if (broken.length > 0) console.error(`\nFailed: ${broken.join(', ')}.`);
+console.log(`Summary: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(results.every(Boolean) ? 0 : 1);
