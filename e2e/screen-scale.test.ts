@@ -89,22 +89,42 @@ const focusState = (page: Page) =>
     };
   });
 
+/**
+ * Resolves once the focused element's centre has held its place for three frames in a row, and no
+ * sooner than a scroll takes (100 ms) with some room: under load frames come late and a scroll may
+ * start a frame after the key.
+ */
+const settled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const begun = performance.now();
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const el = document.activeElement;
+          const r = el?.getBoundingClientRect();
+          const at = r
+            ? `${el!.getAttribute('data-testid')}|${Math.round(r.left + r.width / 2)}|${Math.round(r.top + r.height / 2)}`
+            : '';
+          still = at === last ? still + 1 : 0;
+          last = at;
+          const waited = performance.now() - begun;
+          // Past two seconds the test reads where focus is and judges that.
+          if ((still >= 3 && waited >= 150) || waited > 2_000) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+
 /** Presses each key, waits for the scrolls it started to end, and answers where focus went. */
 async function walk(page: Page, keys: string[]) {
   const states: Awaited<ReturnType<typeof focusState>>[] = [];
   for (const key of keys) {
     await page.keyboard.press(key);
-    // A move scrolls for 100 ms; under load frames come late, so wait until the place holds still.
-    await page.waitForTimeout(150);
-    let state = await focusState(page);
-    for (let tries = 0; tries < 40; tries++) {
-      await page.waitForTimeout(50);
-      const next = await focusState(page);
-      const still = next.id === state.id && next.x === state.x && next.y === state.y;
-      state = next;
-      if (still) break;
-    }
-    states.push(state);
+    await settled(page);
+    states.push(await focusState(page));
   }
   return states;
 }
