@@ -11,7 +11,11 @@ import {
   showLauncherManagerConfirm,
   showLauncherManagerMessage,
 } from './launcher-manager-dialogs';
-import type { LauncherManagerOutcome, LauncherManagerStatus } from './launcher-manager-models';
+import {
+  toldAsUnexpected,
+  type LauncherManagerOutcome,
+  type LauncherManagerStatus,
+} from './launcher-manager-models';
 import type { LauncherManagerService, RestoreOptions } from './launcher-manager-service';
 import { YOUTUBE_MISSING } from './launcher-manager-status-lines';
 
@@ -146,7 +150,7 @@ async function confirmedRestore(
     service,
     () => service.restore(options),
     PROGRESS_MESSAGE,
-  );
+  ).catch(toldAsUnexpected('Launcher Manager: restore'));
   if (!mounted.current) return null;
   if (outcome.ok) return outcome;
   await showLauncherManagerMessage(dialogs, restoreFailureMessage(outcome));

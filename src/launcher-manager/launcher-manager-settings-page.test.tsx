@@ -14,6 +14,7 @@ import {
   type LauncherManagerStatusFields,
 } from './launcher-manager-models';
 import { MANUAL_WAY, ONLY_FOREIGN_MESSAGE } from './launcher-manager-page-actions';
+import { LauncherManagerStrings } from './launcher-manager-strings';
 import { LauncherManagerService } from './launcher-manager-service';
 import { REFRESH_HINT } from './launcher-manager-settings-page';
 import { YOUTUBE_HINT, YOUTUBE_MISSING } from './launcher-manager-status-lines';
@@ -403,6 +404,22 @@ describe('LauncherManagerSettingsPage', () => {
       focused: 'OK',
     });
     expect(document.querySelector('[data-testid="alert-dialog"] b')).toBeNull();
+  });
+
+  it('a restore whose answer cannot be read is reported and told as a failed restore', async () => {
+    const { service, reported } = await openPage();
+    const error = new TypeError('reply data is no reply envelope');
+    service.answerRestore(() => Promise.reject(error));
+    await select(RESTORE);
+    await answer('Wiederherstellen');
+    expect(progressShown()).toBe(false);
+    expect(topDialog()).toEqual({
+      title: 'Wiederherstellen nicht möglich',
+      text: `${LauncherManagerStrings.failureText(null)}\n\n${MANUAL_WAY}`,
+      details: error.message,
+      focused: 'OK',
+    });
+    expect(reported).toEqual([error]);
   });
 
   it('a restore that ends after the page has gone shows nothing', async () => {
