@@ -1,0 +1,378 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { focusedText, openSettingsByKeys, settingsPanelStack, shownDialogs } from './browser';
+import {
+  CALL_FAILURES,
+  FAILURES,
+  focusMark,
+  openHome,
+  press,
+  resume,
+  runGroups,
+  selectTile,
+  simulatorForFile,
+  storeSetting,
+  switchOn,
+  type Ctx,
+  type Group,
+} from './host-faults-table';
+
+// The host-fault table, continued: the methods the launcher calls from its settings pages, from the
+// back key and from its timers. Same rows, same checks; a group that continues takes over the page the
+// one before it left, so each page is reached by keys once.
+
+const PLATFORM = 'me.velmora.pavona/platform';
+const SYSTEM = `${PLATFORM}/system`;
+const BRIGHTNESS = `${PLATFORM}/brightness`;
+const KEYBOARD = `${PLATFORM}/keyboard`;
+
+/** The dialogs shown, by title. */
+const dialogTitles = async (page: Page) => (await shownDialogs(page)).map((d) => d.title);
+
+/** Back until no dialog is shown. */
+async function closeDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await shownDialogs(page)).length > 0; i++) {
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await shownDialogs(page)).length).toBeLessThan(3 - i);
+  }
+  await expect.poll(() => shownDialogs(page)).toEqual([]);
+}
+
+/** Shows the dialog titled `title`, and closes it again. */
+async function expectDialog(page: Page, title: string): Promise<void> {
+  await expect.poll(() => dialogTitles(page)).toEqual([title]);
+  await closeDialogs(page);
+}
+
+/** The open settings page walked up, then down, to the row whose text starts with `title`. */
+async function walkToTile(page: Page, title: string): Promise<void> {
+  const there = async () => (await focusedText(page))?.startsWith(title) ?? false;
+  for (const key of ['ArrowUp', 'ArrowDown'])
+    for (let i = 0; i < 15 && !(await there()); i++) {
+      const before = await focusMark(page);
+      await page.keyboard.press(key);
+      if ((await focusMark(page)) === before) break;
+    }
+  expect(await focusedText(page)).toMatch(new RegExp(`^${title.replace(/[()]/g, '\\$&')}`));
+}
+
+/**
+ * In the open settings panel: back to its root page, along the menu rows `path` to a page, and its row
+ * `tile` selected.
+ */
+const onPage =
+  (path: string[], tile: string) =>
+  async (ctx: Ctx): Promise<void> => {
+    const { page } = ctx;
+    await closeDialogs(page);
+    while ((await settingsPanelStack(page)).length > 1) {
+      const depth = (await settingsPanelStack(page)).length;
+      await page.keyboard.press('Escape');
+      await expect.poll(async () => (await settingsPanelStack(page)).length).toBe(depth - 1);
+    }
+    for (const [depth, row] of path.entries()) {
+      await walkToTile(page, row);
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await settingsPanelStack(page)).length).toBe(depth + 2);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-settings-tile')))
+        .toBe(true);
+    }
+    await selectTile(tile)(ctx);
+  };
+
+const requests = ({ control }: Ctx) => control.requests();
+
+/** Keys that move the focus on a page of one row: back to the menu's row, and into the page again. */
+const OUT_AND_IN: [string, string] = ['Escape', 'Enter'];
+
+/** Back on the home screen: the host is asked as the back action says. */
+const backOnHome = press('Escape');
+
+/** The status bar's data usage for a period stored before the start, asked again at each resume. */
+function dataUsage(period: 'weekly' | 'monthly', method: string): Group {
+  const shown = (page: Page) => page.getByTestId('data-usage').textContent();
+  return {
+    name: `the ${period} data usage on resume`,
+    open: async (ctx) => {
+      await storeSetting(ctx.page, 'wifi_usage_period', period);
+      await switchOn(ctx.page, 'show_wifi_widget_in_status_bar');
+      await openHome(ctx);
+    },
+    trigger: resume,
+    // Any failure is an unknown usage, shown as such and passed over.
+    rows: [
+      {
+        method,
+        faulted: async ({ page }) => {
+          await expect.poll(() => shown(page)).toMatch(/--$/);
+        },
+        healthy: async ({ page }) => {
+          await expect.poll(() => shown(page)).toMatch(/\d/);
+        },
+      },
+    ],
+  };
+}
+
+/** The schedule's minute passed on the page's clock, which the group installed before the start. */
+const nextMinute = async ({ page }: Ctx) => page.clock.fastForward(60_000);
+
+const GROUPS: Group[] = [
+  {
+    name: 'back on the home screen of a launcher that is not the home app',
+    open: async (ctx) => {
+      await ctx.control.setDefaultLauncher(false);
+      await openHome(ctx);
+    },
+    trigger: backOnHome,
+    rows: [
+      // Not waited for: a failure is reported, and the launcher stays as it is.
+      {
+        method: 'closeApp',
+        channel: SYSTEM,
+        reports: FAILURES,
+        healthy: async (ctx) => {
+          await expect.poll(async () => (await requests(ctx)).closeApp).toBe(1);
+        },
+      },
+    ],
+  },
+  {
+    name: 'back on the home screen, set to start the screensaver',
+    open: async (ctx) => {
+      await storeSetting(ctx.page, 'back_button_action', 'SCREENSAVER');
+      await openHome(ctx);
+    },
+    trigger: backOnHome,
+    rows: [
+      {
+        method: 'startAmbientMode',
+        reports: CALL_FAILURES,
+        healthy: async (ctx) => {
+          await expect.poll(async () => (await requests(ctx)).ambientModeStarts).toBe(1);
+        },
+      },
+    ],
+  },
+  dataUsage('weekly', 'getWeeklyDataUsage'),
+  dataUsage('monthly', 'getMonthlyDataUsage'),
+  {
+    // Without the permission to write system settings the host answers false, and the window is dimmed.
+    name: 'the brightness schedule',
+    open: async (ctx) => {
+      await switchOn(ctx.page, 'brightness_scheduler_enabled');
+      await ctx.control.setPermissions({ writeSettings: false });
+      await ctx.page.clock.install();
+      await openHome(ctx);
+    },
+    trigger: nextMinute,
+    // Every failure is printed and passed over; the next minute tries again.
+    rows: [
+      {
+        method: 'setSystemBrightness',
+        faulted: async (ctx) => expect((await requests(ctx)).windowBrightness).toEqual([]),
+        healthy: async (ctx) => {
+          await expect.poll(async () => (await requests(ctx)).windowBrightness.length).toBe(1);
+        },
+      },
+    ],
+  },
+  {
+    name: "the brightness schedule's window brightness",
+    continues: true,
+    trigger: nextMinute,
+    rows: [{ method: 'setWindowBrightness', channel: BRIGHTNESS }],
+  },
+  {
+    name: 'the on-screen keyboard of a section name',
+    open: async (ctx) => {
+      const { page } = ctx;
+      await openHome(ctx);
+      await openSettingsByKeys(page, 'Interface', 'Sections');
+      await walkToTile(page, 'Add section');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedSetting(page)).toBe('Name');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.locator('[role="option"]').count()).toBeGreaterThan(0);
+      for (let i = 0; i < 30 && (await focusedText(page)) !== 'Custom...'; i++)
+        await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.locator('[role="option"]').count()).toBe(0);
+    },
+    keys: ['ArrowDown', 'ArrowUp'],
+    // Into the name's field, which asks for the keyboard, and out of it again.
+    trigger: async ({ page }) => {
+      for (let i = 0; i < 10 && (await focusedSetting(page)) !== 'Name'; i++)
+        await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedSetting(page)).toBe('Custom Name');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedSetting(page)).toBe('Sort');
+    },
+    // Never waited for: a failure is reported, and typing goes on.
+    rows: [
+      { method: 'showKeyboard', channel: KEYBOARD, reports: FAILURES },
+      {
+        method: 'hideKeyboard',
+        channel: KEYBOARD,
+        reports: FAILURES,
+        healthy: async ({ control }) => {
+          await expect
+            .poll(async () => (await control.state()).keyboard)
+            .toEqual({
+              visible: false,
+              inputKind: 'text',
+            });
+        },
+      },
+    ],
+  },
+  {
+    name: 'rows of the settings pages',
+    open: async (ctx) => {
+      await ctx.control.setPicker('cancel');
+      await ctx.control.setPermissions({ watchNext: false });
+      await openHome(ctx);
+      await openSettingsByKeys(ctx.page);
+    },
+    keys: ['ArrowUp', 'ArrowDown'],
+    rows: [
+      // Errors reach the row: nothing shows, and the gallery is not opened.
+      {
+        method: 'checkForGetContentAvailability',
+        reports: FAILURES,
+        trigger: onPage(['Interface', 'Wallpaper'], 'Picture'),
+      },
+      // Not waited for: a failure is reported.
+      {
+        method: 'openScreensaverSettings',
+        reports: CALL_FAILURES,
+        trigger: onPage(['Display & Screensaver'], 'Screensaver Settings'),
+        healthy: async (ctx) => {
+          await expect.poll(async () => (await requests(ctx)).screens.at(-1)).toBe('openScreensaverSettings');
+        },
+      },
+      // Any failure is a refusal: the guide explains how to grant the access by hand.
+      {
+        method: 'requestWatchNextPermission',
+        trigger: onPage(['Interface', 'Continue Watching'], 'Watch Next Access'),
+        faulted: async ({ page }) => expectDialog(page, 'Watch Next Access (ADB Required)'),
+        healthy: async (ctx) => {
+          await expectDialog(ctx.page, 'Watch Next Access (ADB Required)');
+          expect((await requests(ctx)).permissionRequests).toEqual(['watchNext']);
+        },
+      },
+      // The about dialog's links do not wait for the host, nor read its answer.
+      {
+        method: 'openUrl',
+        trigger: async (ctx) => {
+          await onPage([], 'About Solvik Launcher')(ctx);
+          await expect.poll(() => focusedText(ctx.page)).toMatch(/^Website: /);
+          await ctx.page.keyboard.press('Enter');
+        },
+        faulted: async ({ page }) => closeAbout(page),
+        healthy: async (ctx) => {
+          await expect.poll(async () => (await requests(ctx)).urls).toEqual(['https://solvik.tv']);
+          await closeAbout(ctx.page);
+        },
+      },
+    ],
+  },
+  {
+    name: 'the notification access row',
+    open: async (ctx) => {
+      await ctx.control.setPermissions({ notificationListener: false });
+      await openHome(ctx);
+      await openSettingsByKeys(ctx.page, 'Notifications');
+    },
+    keys: OUT_AND_IN,
+    rows: [
+      // Every failure ends the request at its step, without a guide.
+      {
+        method: 'requestNotificationListenerPermission',
+        reports: FAILURES,
+        trigger: selectTile('Notification Access'),
+        faulted: async ({ page }) => expect(await shownDialogs(page)).toEqual([]),
+        healthy: async (ctx) => {
+          await expect
+            .poll(async () => (await requests(ctx)).permissionRequests)
+            .toEqual(['notificationListener']);
+          expect(await shownDialogs(ctx.page)).toEqual([]);
+        },
+      },
+    ],
+  },
+  {
+    name: "the notification access guide's app settings",
+    continues: true,
+    keys: OUT_AND_IN,
+    rows: [
+      // Not waited for: a failure is reported.
+      {
+        method: 'openAppNotificationSettings',
+        reports: FAILURES,
+        trigger: async (ctx) => {
+          const { page, control } = ctx;
+          // A host without a notification-access screen: the guide offers the app's settings.
+          await control.injectFault({
+            method: 'requestNotificationListenerPermission',
+            kind: 'value',
+            value: false,
+            times: 1,
+          });
+          await selectTile('Notification Access')(ctx);
+          await expect.poll(() => dialogTitles(page)).toEqual(['Notification Access (ADB Required)']);
+          for (let i = 0; i < 5 && (await focusedText(page)) !== 'Open App Info'; i++)
+            await page.keyboard.press('ArrowLeft');
+          await page.keyboard.press('Enter');
+          await expect.poll(() => shownDialogs(page)).toEqual([]);
+        },
+        healthy: async (ctx) => {
+          await expect
+            .poll(async () => (await requests(ctx)).screens.at(-1))
+            .toBe('openAppNotificationSettings');
+        },
+      },
+    ],
+  },
+  {
+    name: 'the popup alert row without the overlay permission',
+    continues: true,
+    prepare: async (ctx) => {
+      await ctx.control.setPermissions({ notificationListener: true, overlay: false });
+      await resume(ctx);
+      await expect.poll(() => ctx.page.getByText('System-wide Popup Alert').count()).toBe(1);
+    },
+    keys: OUT_AND_IN,
+    rows: [
+      // Every failure ends the toggle at its step, without a guide.
+      {
+        method: 'requestOverlayPermission',
+        reports: FAILURES,
+        trigger: selectTile('System-wide Popup Alert'),
+        faulted: async ({ page }) => expect(await shownDialogs(page)).toEqual([]),
+        healthy: async (ctx) => {
+          await expect.poll(async () => (await requests(ctx)).permissionRequests).toEqual(['overlay']);
+          expect(await shownDialogs(ctx.page)).toEqual([]);
+        },
+      },
+    ],
+  },
+];
+
+/** The about dialog closed by back, the settings panel's row focused again. */
+async function closeAbout(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByTestId('about-dialog').count()).toBe(0);
+}
+
+/** The section editor's row that holds the focus. */
+const focusedSetting = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement?.closest<HTMLElement>('[data-section-setting]')?.dataset.sectionSetting ?? null,
+  );
+
+simulatorForFile();
+runGroups(GROUPS);
