@@ -86,6 +86,40 @@ const requests = ({ control }: Ctx) => control.requests();
 /** Keys that move the focus on a page of one row: back to the menu's row, and into the page again. */
 const OUT_AND_IN: [string, string] = ['Escape', 'Enter'];
 
+const STORAGE = `${PLATFORM}/storage`;
+const SHARE = `${PLATFORM}/share`;
+const ICON_PACKS = 'de.solvik.tv/iconpack';
+
+/** The backup page's row `tile` selected; the page is opened again by keys when an import closed the panel. */
+const onBackupPage =
+  (tile: string) =>
+  async (ctx: Ctx): Promise<void> => {
+    const { page } = ctx;
+    await closeDialogs(page);
+    if ((await settingsPanelStack(page)).length === 0) {
+      await openSettingsByKeys(page, 'System', 'Backup & Restore');
+      await expect.poll(() => focusedText(page)).toBe('Export Backup');
+    }
+    await selectTile(tile)(ctx);
+  };
+
+/** "Import Backup" selected, up to its list of the files found (or its failure to find them). */
+const listBackups = async (ctx: Ctx) => {
+  await onBackupPage('Import Backup')(ctx);
+  await expect
+    .poll(() => ctx.page.locator('[data-backup-list]').getAttribute('data-backup-list'), { timeout: 10_000 })
+    .not.toBe('loading');
+};
+const backupList = (page: Page) => page.locator('[data-backup-list]').getAttribute('data-backup-list');
+const backupFiles = (page: Page) => page.locator('[data-backup-file]').count();
+
+const NEON = 'Neon IconsInstalliertes Icon-Pack';
+/** The icons page opened again from the panel's root: it lists the packs, each row with its preview. */
+const openIcons = onPage([], 'Icons');
+const panelText = (page: Page) => page.getByTestId('settings-panel').textContent();
+const previews = (page: Page) =>
+  page.locator('[data-testid="settings-panel"] [data-settings-tile] [data-thumbnail="picture"]').count();
+
 /** Back on the home screen: the host is asked as the back action says. */
 const backOnHome = press('Escape');
 
@@ -358,6 +392,176 @@ const GROUPS: Group[] = [
         },
       },
     ],
+  },
+  {
+    name: 'the backup page: an export',
+    open: async (ctx) => {
+      await openHome(ctx);
+      await openSettingsByKeys(ctx.page, 'System', 'Backup & Restore');
+      await expect.poll(() => focusedText(ctx.page)).toBe('Export Backup');
+    },
+    keys: ['ArrowDown', 'ArrowUp'],
+    rows: [
+      // A failed write is told in a dialog; nothing is half written.
+      {
+        method: 'write',
+        channel: STORAGE,
+        trigger: onBackupPage('Export Backup'),
+        // Its answer is not read: any value is a write done.
+        faulted: async ({ page }, kind) =>
+          expectDialog(page, kind === 'value' ? 'Export Success' : 'Export Failed'),
+        healthy: async ({ page }) => expectDialog(page, 'Export Success'),
+      },
+    ],
+  },
+  {
+    name: 'the backup page: a share',
+    continues: true,
+    // The page's last row.
+    keys: ['ArrowUp', 'ArrowDown'],
+    rows: [
+      {
+        method: 'shareFile',
+        channel: SHARE,
+        trigger: onBackupPage('Share Backup'),
+        faulted: async ({ page }) => expectDialog(page, 'Share Failed'),
+        healthy: async (ctx) => {
+          await expect.poll(async () => (await requests(ctx)).shares.length).toBe(1);
+          expect(await shownDialogs(ctx.page)).toEqual([]);
+        },
+      },
+    ],
+  },
+  {
+    // The shared folders are looked for in several ways: a way that fails is passed over.
+    name: 'the backup page: the folders listed',
+    continues: true,
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: listBackups,
+    rows: [
+      { method: 'directories', channel: STORAGE },
+      { method: 'list', channel: STORAGE, wrong: { entries: [] } },
+    ],
+    faulted: async ({ page }) => {
+      expect(await backupList(page)).toBe('found');
+      expect(await backupFiles(page)).toBe(0);
+      await closeDialogs(page);
+    },
+    healthy: async ({ page }) => {
+      expect(await backupFiles(page)).toBeGreaterThan(0);
+      await closeDialogs(page);
+    },
+  },
+  {
+    // A folder the host cannot tell about ends the search: the list tells it.
+    name: 'the backup page: a folder looked at',
+    continues: true,
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: listBackups,
+    rows: [{ method: 'stat', channel: STORAGE, wrong: ['not an entry'], reports: FAILURES }],
+    faulted: async ({ page }) => {
+      expect(await backupList(page)).toBe('failed');
+      await closeDialogs(page);
+    },
+    healthy: async ({ page }) => {
+      expect(await backupFiles(page)).toBeGreaterThan(0);
+      await closeDialogs(page);
+    },
+  },
+  {
+    // A file that cannot be read is told and changes nothing; one read right is imported, and its OK
+    // closes the panel onto the home screen.
+    name: 'the backup page: an import',
+    continues: true,
+    keys: ['ArrowDown', 'ArrowUp'],
+    rows: [
+      {
+        method: 'read',
+        channel: STORAGE,
+        wrong: 'not bytes',
+        trigger: async (ctx) => {
+          const { page } = ctx;
+          await listBackups(ctx);
+          await walkToTile(page, 'kestu_backup_');
+          await page.keyboard.press('Enter');
+          await expect.poll(() => dialogTitles(page)).toEqual(['Import Backup']);
+          await page.keyboard.press('ArrowRight');
+          await expect.poll(() => focusedText(page)).toBe('Import');
+          await page.keyboard.press('Enter');
+        },
+        faulted: async ({ page }) => expectDialog(page, 'Import Failed'),
+        healthy: async ({ page }) => {
+          await expect.poll(() => dialogTitles(page), { timeout: 10_000 }).toEqual(['Import Success']);
+          await page.keyboard.press('Enter');
+          await expect.poll(() => settingsPanelStack(page)).toEqual([]);
+        },
+      },
+    ],
+  },
+  {
+    // No handler gives none; a host error or an answer of the wrong kind (reply data that is no
+    // envelope included) none with a debug line. The page shows what it has.
+    name: 'the icons page: its packs',
+    open: async (ctx) => {
+      await openHome(ctx);
+      await openSettingsByKeys(ctx.page);
+    },
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: openIcons,
+    rows: [
+      {
+        method: 'listIconPacks',
+        channel: ICON_PACKS,
+        wrong: { packs: [] },
+      },
+    ],
+    faulted: async ({ page }) => {
+      await expect.poll(() => panelText(page)).toContain('Kein Icon-Pack');
+      expect(await panelText(page)).not.toContain(NEON);
+    },
+    healthy: async ({ page }) => {
+      await expect.poll(() => panelText(page)).toContain(NEON);
+    },
+  },
+  {
+    name: "the icons page: its packs' drawables",
+    continues: true,
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: openIcons,
+    rows: [
+      {
+        method: 'listPackDrawables',
+        channel: ICON_PACKS,
+        wrong: 'no list',
+      },
+    ],
+    faulted: async ({ page }) => {
+      await expect.poll(() => panelText(page)).toContain(NEON);
+      expect(await previews(page)).toBe(0);
+    },
+    healthy: async ({ page }) => {
+      await expect.poll(() => previews(page)).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: "the icons page: its packs' previews",
+    continues: true,
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: openIcons,
+    rows: [
+      {
+        method: 'getDrawable',
+        channel: ICON_PACKS,
+        wrong: { png: 1 },
+      },
+    ],
+    faulted: async ({ page }) => {
+      await expect.poll(() => panelText(page)).toContain(NEON);
+      expect(await previews(page)).toBe(0);
+    },
+    healthy: async ({ page }) => {
+      await expect.poll(() => previews(page)).toBeGreaterThan(0);
+    },
   },
 ];
 
