@@ -5,6 +5,7 @@ import {
   CALL_FAILURES,
   FAILURES,
   focusMark,
+  listeners,
   openHome,
   press,
   resume,
@@ -119,6 +120,41 @@ const openIcons = onPage([], 'Icons');
 const panelText = (page: Page) => page.getByTestId('settings-panel').textContent();
 const previews = (page: Page) =>
   page.locator('[data-testid="settings-panel"] [data-settings-tile] [data-thumbnail="picture"]').count();
+
+const UPDATER = 'de.solvik.tv/updater';
+const UPDATER_PROGRESS = 'de.solvik.tv/updater/progress';
+const updateStatus = (page: Page) => page.locator('[data-key="update-status-block"]').textContent();
+const updateDialog = (page: Page) => page.getByTestId('update-dialog');
+const updateDialogStatus = (page: Page) => updateDialog(page).locator('[data-update-status]').textContent();
+const INSTALLING = 'Installation wird gestartet. Bitte im Systemdialog bestätigen.';
+
+/**
+ * From wherever the last case left it, to the update banner on the home screen, its dialog, and its
+ * "Herunterladen und installieren" (or "Erneut versuchen" after a failure).
+ */
+async function installByKeys({ page }: Ctx): Promise<void> {
+  if ((await updateDialog(page).count()) > 0) {
+    await page.keyboard.press('Escape');
+    await expect.poll(() => updateDialog(page).count()).toBe(0);
+  }
+  while ((await settingsPanelStack(page)).length > 0) {
+    const depth = (await settingsPanelStack(page)).length;
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await settingsPanelStack(page)).length).toBeLessThan(depth);
+  }
+  for (let i = 0; i < 20 && (await focusMark(page)).split('|')[0] !== 'update-banner'; i++)
+    await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => updateDialog(page).count()).toBe(1);
+  await expect.poll(() => focusedText(page)).toMatch(/^(Herunterladen und installieren|Erneut versuchen)$/);
+  await page.keyboard.press('Enter');
+}
+
+/** The dialog back at the offer, with the failure told and a retry offered. */
+async function expectRetry(page: Page, failure: RegExp): Promise<void> {
+  await expect.poll(() => updateDialogStatus(page), { timeout: 10_000 }).toMatch(failure);
+  expect(await focusedText(page)).toBe('Erneut versuchen');
+}
 
 /** Back on the home screen: the host is asked as the back action says. */
 const backOnHome = press('Escape');
@@ -562,6 +598,78 @@ const GROUPS: Group[] = [
     healthy: async ({ page }) => {
       await expect.poll(() => previews(page)).toBeGreaterThan(0);
     },
+  },
+  {
+    // The device's level is not known after no handler, a host error or an answer that is no integer:
+    // the offer stands. Only an answer that cannot be read fails the check.
+    name: 'an update check asking the device level',
+    open: async (ctx) => {
+      await openHome(ctx);
+      await openSettingsByKeys(ctx.page, 'Updates');
+      await expect.poll(() => focusedText(ctx.page)).toBe('Jetzt prüfen');
+    },
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: selectTile('Jetzt prüfen'),
+    rows: [
+      {
+        method: 'sdkInt',
+        channel: UPDATER,
+        faulted: async ({ page }, kind) => {
+          await expect
+            .poll(() => updateStatus(page))
+            .toMatch(kind === 'raw' ? /Unerwarteter Fehler/ : /^Update .* verfügbar/);
+        },
+        healthy: async ({ page }) => {
+          await expect.poll(() => updateStatus(page), { timeout: 10_000 }).toMatch(/^Update .* verfügbar/);
+        },
+      },
+    ],
+  },
+  {
+    // The installer blocks each package, so every attempt downloads again and the offer stays.
+    name: "the update's download",
+    continues: true,
+    prepare: ({ control }) => control.setUpdater({ installStatus: 2 }),
+    keys: ['ArrowLeft', 'ArrowRight'],
+    trigger: installByKeys,
+    rows: [
+      {
+        method: 'download',
+        channel: UPDATER,
+        wrong: { file: 'no path' },
+        // An answer without a path counts as a storage failure; a code it does not know, as a failed
+        // download.
+        faulted: async ({ page }, kind) =>
+          expectRetry(page, kind === 'value' ? /gespeichert/ : /^(Der Download|Unerwarteter)/),
+        healthy: async (ctx) => {
+          await expectRetry(ctx.page, /blockiert/);
+          expect(await listeners(ctx.control, UPDATER_PROGRESS)).toBe(1);
+        },
+      },
+    ],
+  },
+  {
+    name: "the update's installation",
+    continues: true,
+    prepare: ({ control }) => control.setUpdater({ installStatus: 2 }),
+    keys: ['ArrowLeft', 'ArrowRight'],
+    trigger: installByKeys,
+    rows: [
+      {
+        method: 'install',
+        channel: UPDATER,
+        faulted: async (ctx, kind) => {
+          const { page } = ctx;
+          if (kind !== 'value') return expectRetry(page, /^(Der Download|Unerwarteter)/);
+          // Any answer is an installer started: the dialog waits for its event, which a resume
+          // without one ends after 5 s.
+          await expect.poll(() => updateDialogStatus(page)).toBe(INSTALLING);
+          await resume(ctx);
+          await expectRetry(page, /nicht abgeschlossen/);
+        },
+        healthy: async ({ page }) => expectRetry(page, /blockiert/),
+      },
+    ],
   },
 ];
 
