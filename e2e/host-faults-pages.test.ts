@@ -128,6 +128,20 @@ const updateDialog = (page: Page) => page.getByTestId('update-dialog');
 const updateDialogStatus = (page: Page) => updateDialog(page).locator('[data-update-status]').textContent();
 const INSTALLING = 'Installation wird gestartet. Bitte im Systemdialog bestätigen.';
 
+/** The updater's page of the settings panel, from the home screen. */
+async function openUpdates(ctx: Ctx): Promise<void> {
+  await openHome(ctx);
+  await openSettingsByKeys(ctx.page, 'Updates');
+  await expect.poll(() => focusedText(ctx.page)).toBe('Jetzt prüfen');
+}
+
+/** A check on the updater's page that finds the offer. */
+async function openOffer(ctx: Ctx): Promise<void> {
+  await openUpdates(ctx);
+  await selectTile('Jetzt prüfen')(ctx);
+  await expect.poll(() => updateStatus(ctx.page), { timeout: 10_000 }).toMatch(/^Update .* verfügbar/);
+}
+
 /**
  * From wherever the last case left it, to the update banner on the home screen, its dialog, and its
  * "Herunterladen und installieren" (or "Erneut versuchen" after a failure).
@@ -188,6 +202,34 @@ function dataUsage(period: 'weekly' | 'monthly', method: string): Group {
 /** The schedule's minute passed on the page's clock, which the group installed before the start. */
 const nextMinute = async ({ page }: Ctx) => page.clock.fastForward(60_000);
 
+/** The settings panel's root page, from the home screen. */
+const openPanel = async (ctx: Ctx): Promise<void> => {
+  await openHome(ctx);
+  await openSettingsByKeys(ctx.page);
+};
+
+/** The schedule switched on, with a clock of the page's own that the test moves on. */
+const openBrightness = async (ctx: Ctx): Promise<void> => {
+  await switchOn(ctx.page, 'brightness_scheduler_enabled');
+  await ctx.control.setPermissions({ writeSettings: false });
+  await ctx.page.clock.install();
+  await openHome(ctx);
+};
+
+/** The notification settings page of a launcher without listener access. */
+const openNotifications = async (ctx: Ctx): Promise<void> => {
+  await ctx.control.setPermissions({ notificationListener: false });
+  await openHome(ctx);
+  await openSettingsByKeys(ctx.page, 'Notifications');
+};
+
+/** The backup page, from the home screen. */
+const openBackup = async (ctx: Ctx): Promise<void> => {
+  await openHome(ctx);
+  await openSettingsByKeys(ctx.page, 'System', 'Backup & Restore');
+  await expect.poll(() => focusedText(ctx.page)).toBe('Export Backup');
+};
+
 const GROUPS: Group[] = [
   {
     name: 'back on the home screen of a launcher that is not the home app',
@@ -230,12 +272,7 @@ const GROUPS: Group[] = [
   {
     // Without the permission to write system settings the host answers false, and the window is dimmed.
     name: 'the brightness schedule',
-    open: async (ctx) => {
-      await switchOn(ctx.page, 'brightness_scheduler_enabled');
-      await ctx.control.setPermissions({ writeSettings: false });
-      await ctx.page.clock.install();
-      await openHome(ctx);
-    },
+    open: openBrightness,
     trigger: nextMinute,
     // Every failure is printed and passed over; the next minute tries again.
     rows: [
@@ -251,6 +288,7 @@ const GROUPS: Group[] = [
   {
     name: "the brightness schedule's window brightness",
     continues: true,
+    open: openBrightness,
     trigger: nextMinute,
     rows: [{ method: 'setWindowBrightness', channel: BRIGHTNESS }],
   },
@@ -351,11 +389,7 @@ const GROUPS: Group[] = [
   },
   {
     name: 'the notification access row',
-    open: async (ctx) => {
-      await ctx.control.setPermissions({ notificationListener: false });
-      await openHome(ctx);
-      await openSettingsByKeys(ctx.page, 'Notifications');
-    },
+    open: openNotifications,
     keys: OUT_AND_IN,
     rows: [
       // Every failure ends the request at its step, without a guide.
@@ -376,6 +410,7 @@ const GROUPS: Group[] = [
   {
     name: "the notification access guide's app settings",
     continues: true,
+    open: openNotifications,
     keys: OUT_AND_IN,
     rows: [
       // Not waited for: a failure is reported.
@@ -409,6 +444,7 @@ const GROUPS: Group[] = [
   {
     name: 'the popup alert row without the overlay permission',
     continues: true,
+    open: openNotifications,
     prepare: async (ctx) => {
       await ctx.control.setPermissions({ notificationListener: true, overlay: false });
       await resume(ctx);
@@ -431,11 +467,7 @@ const GROUPS: Group[] = [
   },
   {
     name: 'the backup page: an export',
-    open: async (ctx) => {
-      await openHome(ctx);
-      await openSettingsByKeys(ctx.page, 'System', 'Backup & Restore');
-      await expect.poll(() => focusedText(ctx.page)).toBe('Export Backup');
-    },
+    open: openBackup,
     keys: ['ArrowDown', 'ArrowUp'],
     rows: [
       // A failed write is told in a dialog; nothing is half written.
@@ -453,6 +485,7 @@ const GROUPS: Group[] = [
   {
     name: 'the backup page: a share',
     continues: true,
+    open: openBackup,
     // The page's last row.
     keys: ['ArrowUp', 'ArrowDown'],
     rows: [
@@ -472,6 +505,7 @@ const GROUPS: Group[] = [
     // The shared folders are looked for in several ways: a way that fails is passed over.
     name: 'the backup page: the folders listed',
     continues: true,
+    open: openBackup,
     keys: ['ArrowDown', 'ArrowUp'],
     trigger: listBackups,
     rows: [
@@ -492,6 +526,7 @@ const GROUPS: Group[] = [
     // A folder the host cannot tell about ends the search: the list tells it.
     name: 'the backup page: a folder looked at',
     continues: true,
+    open: openBackup,
     keys: ['ArrowDown', 'ArrowUp'],
     trigger: listBackups,
     rows: [{ method: 'stat', channel: STORAGE, wrong: ['not an entry'], reports: FAILURES }],
@@ -509,6 +544,7 @@ const GROUPS: Group[] = [
     // closes the panel onto the home screen.
     name: 'the backup page: an import',
     continues: true,
+    open: openBackup,
     keys: ['ArrowDown', 'ArrowUp'],
     rows: [
       {
@@ -538,10 +574,7 @@ const GROUPS: Group[] = [
     // No handler gives none; a host error or an answer of the wrong kind (reply data that is no
     // envelope included) none with a debug line. The page shows what it has.
     name: 'the icons page: its packs',
-    open: async (ctx) => {
-      await openHome(ctx);
-      await openSettingsByKeys(ctx.page);
-    },
+    open: openPanel,
     keys: ['ArrowDown', 'ArrowUp'],
     trigger: openIcons,
     rows: [
@@ -562,6 +595,7 @@ const GROUPS: Group[] = [
   {
     name: "the icons page: its packs' drawables",
     continues: true,
+    open: openPanel,
     keys: ['ArrowDown', 'ArrowUp'],
     trigger: openIcons,
     rows: [
@@ -582,6 +616,7 @@ const GROUPS: Group[] = [
   {
     name: "the icons page: its packs' previews",
     continues: true,
+    open: openPanel,
     keys: ['ArrowDown', 'ArrowUp'],
     trigger: openIcons,
     rows: [
@@ -603,11 +638,7 @@ const GROUPS: Group[] = [
     // The device's level is not known after no handler, a host error or an answer that is no integer:
     // the offer stands. Only an answer that cannot be read fails the check.
     name: 'an update check asking the device level',
-    open: async (ctx) => {
-      await openHome(ctx);
-      await openSettingsByKeys(ctx.page, 'Updates');
-      await expect.poll(() => focusedText(ctx.page)).toBe('Jetzt prüfen');
-    },
+    open: openUpdates,
     keys: ['ArrowDown', 'ArrowUp'],
     trigger: selectTile('Jetzt prüfen'),
     rows: [
@@ -629,6 +660,7 @@ const GROUPS: Group[] = [
     // The installer blocks each package, so every attempt downloads again and the offer stays.
     name: "the update's download",
     continues: true,
+    open: openOffer,
     prepare: ({ control }) => control.setUpdater({ installStatus: 2 }),
     keys: ['ArrowLeft', 'ArrowRight'],
     trigger: installByKeys,
@@ -651,6 +683,7 @@ const GROUPS: Group[] = [
   {
     name: "the update's installation",
     continues: true,
+    open: openOffer,
     prepare: ({ control }) => control.setUpdater({ installStatus: 2 }),
     keys: ['ArrowLeft', 'ArrowRight'],
     trigger: installByKeys,
