@@ -4,7 +4,7 @@
  * for a YouTube sign-in. Each asks first, runs behind the progress dialog and tells the result; an answer
  * that arrives after the page has gone shows nothing, though the host's change stays.
  */
-import { unawaited } from '../platform/report';
+import { reportError, unawaited } from '../platform/report';
 import type { NavigatorController } from '../toolkit/navigator';
 import {
   runWithLauncherManagerProgress,
@@ -186,7 +186,11 @@ export async function youtubeSignIn(context: PageActionContext): Promise<void> {
     return;
   }
   if ((await confirmedRestore(context, YOUTUBE_QUESTION, { temporary: true })) === null) return;
-  const started = await service.launchYoutube();
+  // An answer that cannot be read is a YouTube not started: the stock home screen is active now either way.
+  const started = await service.launchYoutube().catch((error: unknown) => {
+    reportError(error, 'Launcher Manager: starting YouTube');
+    return false;
+  });
   if (!started && mounted.current) {
     await showLauncherManagerMessage(dialogs, { title: YOUTUBE_TITLE, message: YOUTUBE_NOT_STARTED_MESSAGE });
   }

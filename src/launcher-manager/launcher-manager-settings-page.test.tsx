@@ -447,10 +447,17 @@ describe('LauncherManagerSettingsPage', () => {
       expect(dialogs()).toEqual([]);
     });
 
-    it('tells how to go on when YouTube does not start', async () => {
-      const { service } = await openPage(status({ youtubeAvailable: true }));
+    it.each([
+      { case: 'answers false', answer: () => false, reports: 0 },
+      {
+        case: 'answers what cannot be read',
+        answer: () => Promise.reject(new TypeError('no reply envelope')),
+        reports: 1,
+      },
+    ])('tells how to go on when the host $case for YouTube', async ({ answer: youtube, reports }) => {
+      const { service, reported } = await openPage(status({ youtubeAvailable: true }));
       scriptRestore(service, restored());
-      service.answerLaunchYoutube(false);
+      service.answerLaunchYoutube(youtube);
       await select(YOUTUBE);
       await answer('Aktivieren und YouTube öffnen');
       expect(topDialog()).toMatchObject({
@@ -459,6 +466,8 @@ describe('LauncherManagerSettingsPage', () => {
           /^YouTube ließ sich nicht öffnen\. Der Google-Startbildschirm ist jetzt aktiv/,
         ),
       });
+      // What could not be read is reported besides.
+      expect(reported).toHaveLength(reports);
     });
 
     it('a failed temporary restore tells the restore failure and starts nothing', async () => {
