@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { ControlClient } from '../sim/control-client';
 import { focusedText, openSettingsByKeys, settingsPanelStack, shownDialogs } from './browser';
 import {
   CALL_FAILURES,
   FAILURES,
+  LAUNCHER_MANAGER,
   focusMark,
   listeners,
   openHome,
@@ -26,6 +28,10 @@ const PLATFORM = 'me.velmora.pavona/platform';
 const SYSTEM = `${PLATFORM}/system`;
 const BRIGHTNESS = `${PLATFORM}/brightness`;
 const KEYBOARD = `${PLATFORM}/keyboard`;
+
+/** The text of the first element `selector` finds, or null: read at once, never waited for. */
+const textOf = (page: Page, selector: string) =>
+  page.evaluate((s) => document.querySelector(s)?.textContent ?? null, selector);
 
 /** The dialogs shown, by title. */
 const dialogTitles = async (page: Page) => (await shownDialogs(page)).map((d) => d.title);
@@ -107,25 +113,24 @@ const onBackupPage =
 /** "Import Backup" selected, up to its list of the files found (or its failure to find them). */
 const listBackups = async (ctx: Ctx) => {
   await onBackupPage('Import Backup')(ctx);
-  await expect
-    .poll(() => ctx.page.locator('[data-backup-list]').getAttribute('data-backup-list'), { timeout: 10_000 })
-    .not.toBe('loading');
+  await expect.poll(() => backupList(ctx.page), { timeout: 10_000 }).not.toBe('loading');
 };
-const backupList = (page: Page) => page.locator('[data-backup-list]').getAttribute('data-backup-list');
+const backupList = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-backup-list]')?.getAttribute('data-backup-list') ?? null);
 const backupFiles = (page: Page) => page.locator('[data-backup-file]').count();
 
 const NEON = 'Neon IconsInstalliertes Icon-Pack';
 /** The icons page opened again from the panel's root: it lists the packs, each row with its preview. */
 const openIcons = onPage([], 'Icons');
-const panelText = (page: Page) => page.getByTestId('settings-panel').textContent();
+const panelText = (page: Page) => textOf(page, '[data-testid="settings-panel"]');
 const previews = (page: Page) =>
   page.locator('[data-testid="settings-panel"] [data-settings-tile] [data-thumbnail="picture"]').count();
 
 const UPDATER = 'de.solvik.tv/updater';
 const UPDATER_PROGRESS = 'de.solvik.tv/updater/progress';
-const updateStatus = (page: Page) => page.locator('[data-key="update-status-block"]').textContent();
+const updateStatus = (page: Page) => textOf(page, '[data-key="update-status-block"]');
 const updateDialog = (page: Page) => page.getByTestId('update-dialog');
-const updateDialogStatus = (page: Page) => updateDialog(page).locator('[data-update-status]').textContent();
+const updateDialogStatus = (page: Page) => textOf(page, '[data-testid="update-dialog"] [data-update-status]');
 const INSTALLING = 'Installation wird gestartet. Bitte im Systemdialog bestätigen.';
 
 /** The updater's page of the settings panel, from the home screen. */
@@ -170,12 +175,114 @@ async function expectRetry(page: Page, failure: RegExp): Promise<void> {
   expect(await focusedText(page)).toBe('Erneut versuchen');
 }
 
+const KEEP_ADB = 'Debugging nach der Einrichtung eingeschaltet lassen';
+const RESTORE = 'Google-Startbildschirm wiederherstellen';
+const YOUTUBE_SIGN_IN = 'Für YouTube-Anmeldung vorübergehend aktivieren';
+const START_SETUP = 'Einrichtung starten';
+/** A TV whose developer options and USB debugging are on, and whose owner refuses the connection. */
+const READY = { developmentSettingsEnabled: true, adbEnabled: true, applyOutcome: 'AUTH_REJECTED' } as const;
+
+const lmState = async ({ control }: Ctx) => (await control.state()).launcherManager;
+
+/** The launcher manager's page, from the home screen, on a TV set up as `READY` says. */
+const openLauncherManager = async (ctx: Ctx): Promise<void> => {
+  await ctx.control.setLauncherManager(READY);
+  await openHome(ctx);
+  await openSettingsByKeys(ctx.page, 'Launcher Manager');
+  await expect.poll(() => focusedText(ctx.page)).toBe(START_SETUP);
+};
+
+/** The device set up again, as a host would have it before each case. */
+const setUpAgain =
+  (change: Parameters<ControlClient['setLauncherManager']>[0] = {}) =>
+  async (ctx: Ctx) =>
+    ctx.control.setLauncherManager({ preset: 'setUp', ...READY, ...change });
+
+/** Whether the keep-debugging switch shows what the host holds. */
+async function keepAdbShown(ctx: Ctx): Promise<void> {
+  const held = String((await lmState(ctx)).keepAdbEnabled);
+  await expect
+    .poll(() =>
+      ctx.page.evaluate(
+        () => document.activeElement?.querySelector('[role="switch"]')?.getAttribute('aria-checked') ?? null,
+      ),
+    )
+    .toBe(held);
+}
+
+/** The button labelled `label` of the top dialog, walked to by left and right, and selected. */
+async function pressButton(page: Page, label: string): Promise<void> {
+  for (const key of ['ArrowLeft', 'ArrowRight'])
+    for (let i = 0; i < 4 && (await focusedText(page)) !== label; i++) await page.keyboard.press(key);
+  expect(await focusedText(page)).toBe(label);
+  await page.keyboard.press('Enter');
+}
+
+const wizard = (page: Page) => page.getByTestId('setup-wizard');
+const wizardPart = (page: Page, name: string) => wizard(page).locator(`[data-wizard-${name}]`);
+const wizardText = (page: Page, name: string) =>
+  textOf(page, `[data-testid="setup-wizard"] [data-wizard-${name}]`);
+const wizardTitle = async (page: Page) => textOf(page, '[data-testid="setup-wizard"] [data-wizard-title]');
+
+/** "Einrichtung starten" on the page opens the wizard at its welcome. */
+async function openWizard(ctx: Ctx): Promise<void> {
+  await selectTile(START_SETUP)(ctx);
+  await expect.poll(() => wizardTitle(ctx.page)).toBe('Willkommen bei Solvik Launcher');
+  // The wizard's own button of that name, not the page's row.
+  await expect
+    .poll(() =>
+      ctx.page.evaluate(() => document.activeElement?.closest('[data-testid="setup-wizard"]') != null),
+    )
+    .toBe(true);
+  expect(await focusedText(ctx.page)).toBe(START_SETUP);
+}
+
+/** Through the wizard's steps to its connect step, which resets the host's attempt and applies. */
+async function connectInWizard(ctx: Ctx): Promise<void> {
+  const { page } = ctx;
+  await openWizard(ctx);
+  await page.keyboard.press('Enter');
+  for (const step of ['Entwickleroptionen einschalten', 'USB-Debugging einschalten']) {
+    await expect.poll(() => wizardTitle(page)).toBe(step);
+    await expect.poll(() => focusedText(page)).toBe('Weiter');
+    await page.keyboard.press('Enter');
+  }
+}
+
+/** Where back leads from each of the wizard's titles: a step back, or out (null). */
+const WIZARD_BACK: Record<string, string | null> = {
+  'Das hat nicht geklappt': 'USB-Debugging einschalten',
+  'USB-Debugging einschalten': 'Entwickleroptionen einschalten',
+  'Entwickleroptionen einschalten': 'Willkommen bei Solvik Launcher',
+  // Back on the welcome sets up later.
+  'Willkommen bei Solvik Launcher': null,
+  'Fertig!': null,
+};
+
+/** Back through the wizard's steps until it has closed onto the page. */
+async function closeWizard(page: Page): Promise<void> {
+  for (let title = await wizardTitle(page); title !== null; title = WIZARD_BACK[title] ?? null) {
+    expect(Object.keys(WIZARD_BACK)).toContain(title);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => wizardTitle(page)).toBe(WIZARD_BACK[title]);
+  }
+  await expect.poll(() => focusedText(page)).toBe(START_SETUP);
+}
+
+/** The connect step's failure, with the text of the failure given, and the wizard closed again. */
+async function connectFailed(page: Page, text: RegExp): Promise<void> {
+  await expect.poll(() => wizardText(page, 'failure'), { timeout: 10_000 }).toMatch(text);
+  await closeWizard(page);
+}
+const REFUSED = /Der TV hat die Verbindung abgelehnt/;
+const UNEXPECTED = /unerwarteter Fehler/i;
+
 /** Back on the home screen: the host is asked as the back action says. */
 const backOnHome = press('Escape');
 
 /** The status bar's data usage for a period stored before the start, asked again at each resume. */
 function dataUsage(period: 'weekly' | 'monthly', method: string): Group {
-  const shown = (page: Page) => page.getByTestId('data-usage').textContent();
+  const shown = (page: Page) => textOf(page, '[data-testid="data-usage"]');
   return {
     name: `the ${period} data usage on resume`,
     open: async (ctx) => {
@@ -701,6 +808,172 @@ const GROUPS: Group[] = [
           await expectRetry(page, /nicht abgeschlossen/);
         },
         healthy: async ({ page }) => expectRetry(page, /blockiert/),
+      },
+    ],
+  },
+  {
+    // Failures other than an unreadable answer are passed over; the status read after it shows the
+    // switch as the host holds it.
+    name: "the launcher manager page's keep-debugging switch",
+    open: openLauncherManager,
+    keys: ['ArrowDown', 'ArrowUp'],
+    rows: [
+      {
+        method: 'setOptions',
+        channel: LAUNCHER_MANAGER,
+        reports: ['raw'],
+        trigger: selectTile(KEEP_ADB),
+        faulted: keepAdbShown,
+        healthy: keepAdbShown,
+      },
+    ],
+  },
+  {
+    // After the temporary restore: a host that did not start YouTube is told to the user.
+    name: "the launcher manager page's YouTube sign-in",
+    continues: true,
+    open: openLauncherManager,
+    prepare: setUpAgain({ youtubeAvailable: true }),
+    keys: ['ArrowDown', 'ArrowUp'],
+    rows: [
+      {
+        method: 'launchYoutube',
+        channel: LAUNCHER_MANAGER,
+        reports: ['value', 'raw'],
+        trigger: async (ctx) => {
+          await selectTile(YOUTUBE_SIGN_IN)(ctx);
+          await expect.poll(() => focusedText(ctx.page)).toBe('Aktivieren und YouTube öffnen');
+          await ctx.page.keyboard.press('Enter');
+        },
+        faulted: async ({ page }) => expectDialog(page, 'Für YouTube-Anmeldung vorübergehend aktivieren'),
+        // The host's answer has come (late, under a delay): the sign-in has ended, telling nothing.
+        healthy: async (ctx) => {
+          await expect.poll(async () => (await lmState(ctx)).requests.at(-1)?.method).toBe('launchYoutube');
+          expect(await ctx.page.getByTestId('launcher-manager-progress').count()).toBe(0);
+          expect(await shownDialogs(ctx.page)).toEqual([]);
+        },
+      },
+    ],
+  },
+  {
+    // "Abbrechen" of the progress is not waited for, and its failure is passed over: the restore then
+    // ends as the host lets it.
+    name: 'a restore cancelled on the launcher manager page',
+    continues: true,
+    open: openLauncherManager,
+    prepare: setUpAgain({ stepDelayMs: 600 }),
+    keys: ['ArrowDown', 'ArrowUp'],
+    rows: [
+      {
+        method: 'cancel',
+        channel: LAUNCHER_MANAGER,
+        reports: ['raw'],
+        trigger: async (ctx) => {
+          const { page } = ctx;
+          await selectTile(RESTORE)(ctx);
+          await pressButton(page, 'Wiederherstellen');
+          await expect.poll(() => page.getByTestId('launcher-manager-progress').count()).toBe(1);
+          await expect.poll(() => focusedText(page)).toBe('Abbrechen');
+          await page.keyboard.press('Enter');
+        },
+        faulted: async ({ page }) => expectDialog(page, 'Wiederhergestellt'),
+        healthy: async ({ page }) => expectDialog(page, 'Wiederherstellen nicht möglich'),
+      },
+    ],
+  },
+  {
+    // A host error is a failed attempt with its code, no handler a build without the launcher manager;
+    // any other answer is an apply that worked. One that cannot be read is an unexpected failure.
+    name: "the setup wizard's connection",
+    continues: true,
+    open: openLauncherManager,
+    prepare: setUpAgain(),
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: connectInWizard,
+    rows: [
+      {
+        method: 'apply',
+        channel: LAUNCHER_MANAGER,
+        wrong: 'applied, somehow',
+        reports: ['raw'],
+        faulted: async ({ page }, kind) => {
+          if (kind === 'value') {
+            await expect.poll(() => wizardTitle(page), { timeout: 10_000 }).toBe('Fertig!');
+            return closeWizard(page);
+          }
+          const text = { error: UNEXPECTED, missing: /nicht verfügbar/, raw: UNEXPECTED }[kind as string];
+          await connectFailed(page, text!);
+        },
+        healthy: async ({ page }) => connectFailed(page, REFUSED),
+      },
+    ],
+  },
+  {
+    // The reset before each attempt: its failure is passed over, unless its answer cannot be read.
+    name: "the setup wizard's reset before connecting",
+    continues: true,
+    open: openLauncherManager,
+    prepare: setUpAgain(),
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: connectInWizard,
+    rows: [
+      {
+        method: 'reset',
+        channel: LAUNCHER_MANAGER,
+        reports: ['raw'],
+        faulted: async ({ page }, kind) => connectFailed(page, kind === 'raw' ? UNEXPECTED : REFUSED),
+        healthy: async ({ page }) => connectFailed(page, REFUSED),
+      },
+    ],
+  },
+  {
+    // Back on the welcome sets up later: the wizard closes whatever the host answers.
+    name: "the setup wizard's later",
+    continues: true,
+    open: openLauncherManager,
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: async (ctx) => {
+      await openWizard(ctx);
+      await ctx.page.keyboard.press('Escape');
+    },
+    rows: [{ method: 'dismissWizard', channel: LAUNCHER_MANAGER, reports: ['raw'] }],
+    faulted: async ({ page }) => {
+      await expect.poll(() => wizard(page).count()).toBe(0);
+    },
+    healthy: async (ctx) => {
+      await expect.poll(() => wizard(ctx.page).count()).toBe(0);
+      expect((await lmState(ctx)).wizardDismissed).toBe(true);
+    },
+  },
+  {
+    // A screen not opened is told as a hint on the step.
+    name: "the setup wizard's settings button",
+    continues: true,
+    open: openLauncherManager,
+    prepare: setUpAgain({ developmentSettingsEnabled: false }),
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: async (ctx) => {
+      const { page } = ctx;
+      await openWizard(ctx);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => wizardTitle(page)).toBe('Entwickleroptionen einschalten');
+      await expect.poll(() => focusedText(page)).toBe('Einstellungen öffnen');
+      await page.keyboard.press('Enter');
+    },
+    rows: [
+      {
+        method: 'openSettings',
+        channel: LAUNCHER_MANAGER,
+        reports: ['value', 'raw'],
+        faulted: async ({ page }) => {
+          await expect.poll(() => wizardText(page, 'hint')).toMatch(/ließen sich nicht öffnen/);
+          await closeWizard(page);
+        },
+        healthy: async ({ page }) => {
+          await expect.poll(async () => (await lmState({ page } as Ctx)).requests.at(-1)?.method);
+          expect(await wizardPart(page, 'hint').count()).toBe(0);
+          await closeWizard(page);
+        },
       },
     ],
   },

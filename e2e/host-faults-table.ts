@@ -125,7 +125,8 @@ export async function expectFocusUsable(page: Page, keys: [string, string]): Pro
     const before = await focusMark(page);
     await page.keyboard.press(key);
     await expect.poll(() => focusMark(page), { message: `${key} moves the focus` }).not.toBe(before);
-    expect(await focusedVisibly(page)).toBe(true);
+    // A page may scroll the newly focused row into view.
+    await expect.poll(() => focusedVisibly(page), { message: `${key} focuses a visible element` }).toBe(true);
   }
 }
 
