@@ -47,7 +47,8 @@ async function closeDialogs(page: Page): Promise<void> {
 
 /** Shows the dialog titled `title`, and closes it again. */
 async function expectDialog(page: Page, title: string): Promise<void> {
-  await expect.poll(() => dialogTitles(page)).toEqual([title]);
+  // Some come only when the host's operation has ended.
+  await expect.poll(() => dialogTitles(page), { timeout: 10_000 }).toEqual([title]);
   await closeDialogs(page);
 }
 
