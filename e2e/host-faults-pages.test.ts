@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { ControlClient } from '../sim/control-client';
+import type { ControlClient, JsonValue } from '../sim/control-client';
 import { focusedText, openSettingsByKeys, settingsPanelStack, shownDialogs } from './browser';
 import {
   CALL_FAILURES,
   FAILURES,
   LAUNCHER_MANAGER,
   focusMark,
+  walkToTile,
   listeners,
   openHome,
   press,
@@ -18,6 +19,7 @@ import {
   switchOn,
   type Ctx,
   type Group,
+  type Row,
 } from './host-faults-table';
 
 // The host-fault table, continued: the methods the launcher calls from its settings pages, from the
@@ -50,18 +52,6 @@ async function expectDialog(page: Page, title: string): Promise<void> {
   // Some come only when the host's operation has ended.
   await expect.poll(() => dialogTitles(page), { timeout: 10_000 }).toEqual([title]);
   await closeDialogs(page);
-}
-
-/** The open settings page walked up, then down, to the row whose text starts with `title`. */
-async function walkToTile(page: Page, title: string): Promise<void> {
-  const there = async () => (await focusedText(page))?.startsWith(title) ?? false;
-  for (const key of ['ArrowUp', 'ArrowDown'])
-    for (let i = 0; i < 15 && !(await there()); i++) {
-      const before = await focusMark(page);
-      await page.keyboard.press(key);
-      if ((await focusMark(page)) === before) break;
-    }
-  expect(await focusedText(page)).toMatch(new RegExp(`^${title.replace(/[()]/g, '\\$&')}`));
 }
 
 /**
@@ -119,6 +109,16 @@ const listBackups = async (ctx: Ctx) => {
 const backupList = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-backup-list]')?.getAttribute('data-backup-list') ?? null);
 const backupFiles = (page: Page) => page.locator('[data-backup-file]').count();
+/** The list showed as `kind` says, and closed again. */
+async function listShown(page: Page, kind: 'found' | 'failed'): Promise<void> {
+  expect(await backupList(page)).toBe(kind);
+  await closeDialogs(page);
+}
+/** The list shows the backup files, and is closed again. */
+async function backupsFound({ page }: Ctx): Promise<void> {
+  expect(await backupFiles(page)).toBeGreaterThan(0);
+  await listShown(page, 'found');
+}
 
 const NEON = 'Neon IconsInstalliertes Icon-Pack';
 /** The icons page opened again from the panel's root: it lists the packs, each row with its preview. */
@@ -276,6 +276,15 @@ async function connectFailed(page: Page, text: RegExp): Promise<void> {
   await closeWizard(page);
 }
 const REFUSED = /Der TV hat die Verbindung abgelehnt/;
+
+/** On the launcher manager's page, the wizard walked to its connection, which the TV refuses. */
+const WIZARD_CONNECTS: Omit<Group, 'name' | 'rows'> = {
+  continues: true,
+  open: openLauncherManager,
+  prepare: setUpAgain(),
+  keys: ['ArrowDown', 'ArrowUp'],
+  trigger: connectInWizard,
+};
 const UNEXPECTED = /unerwarteter Fehler/i;
 
 /** Back on the home screen: the host is asked as the back action says. */
@@ -306,6 +315,46 @@ function dataUsage(period: 'weekly' | 'monthly', method: string): Group {
     ],
   };
 }
+
+/** The pack rows' previews, which need each pack's drawables and the first one's picture. */
+function packPreviews(name: string, method: string, wrong: JsonValue): Group {
+  return {
+    name,
+    continues: true,
+    open: openPanel,
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: openIcons,
+    rows: [{ method, channel: ICON_PACKS, wrong }],
+    faulted: async ({ page }) => {
+      await expect.poll(() => panelText(page)).toContain(NEON);
+      expect(await previews(page)).toBe(0);
+    },
+    healthy: async ({ page }) => {
+      await expect.poll(() => previews(page)).toBeGreaterThan(0);
+    },
+  };
+}
+
+/** The updater's dialog on an offer whose package the installer blocks: every attempt downloads again. */
+const BLOCKED_INSTALLS: Omit<Group, 'name' | 'rows'> = {
+  continues: true,
+  open: openOffer,
+  prepare: ({ control }) => control.setUpdater({ installStatus: 2 }),
+  keys: ['ArrowLeft', 'ArrowRight'],
+  trigger: installByKeys,
+};
+
+/** A permission asked for by the row `tile`: the host opens its screen, and no guide shows. */
+const permissionRequest = (method: string, tile: string, permission: string): Row => ({
+  method,
+  reports: FAILURES,
+  trigger: selectTile(tile),
+  faulted: async ({ page }) => expect(await shownDialogs(page)).toEqual([]),
+  healthy: async (ctx) => {
+    await expect.poll(async () => (await requests(ctx)).permissionRequests).toEqual([permission]);
+    expect(await shownDialogs(ctx.page)).toEqual([]);
+  },
+});
 
 /** The schedule's minute passed on the page's clock, which the group installed before the start. */
 const nextMinute = async ({ page }: Ctx) => page.clock.fastForward(60_000);
@@ -501,18 +550,11 @@ const GROUPS: Group[] = [
     keys: OUT_AND_IN,
     rows: [
       // Every failure ends the request at its step, without a guide.
-      {
-        method: 'requestNotificationListenerPermission',
-        reports: FAILURES,
-        trigger: selectTile('Notification Access'),
-        faulted: async ({ page }) => expect(await shownDialogs(page)).toEqual([]),
-        healthy: async (ctx) => {
-          await expect
-            .poll(async () => (await requests(ctx)).permissionRequests)
-            .toEqual(['notificationListener']);
-          expect(await shownDialogs(ctx.page)).toEqual([]);
-        },
-      },
+      permissionRequest(
+        'requestNotificationListenerPermission',
+        'Notification Access',
+        'notificationListener',
+      ),
     ],
   },
   {
@@ -561,16 +603,7 @@ const GROUPS: Group[] = [
     keys: OUT_AND_IN,
     rows: [
       // Every failure ends the toggle at its step, without a guide.
-      {
-        method: 'requestOverlayPermission',
-        reports: FAILURES,
-        trigger: selectTile('System-wide Popup Alert'),
-        faulted: async ({ page }) => expect(await shownDialogs(page)).toEqual([]),
-        healthy: async (ctx) => {
-          await expect.poll(async () => (await requests(ctx)).permissionRequests).toEqual(['overlay']);
-          expect(await shownDialogs(ctx.page)).toEqual([]);
-        },
-      },
+      permissionRequest('requestOverlayPermission', 'System-wide Popup Alert', 'overlay'),
     ],
   },
   {
@@ -621,14 +654,10 @@ const GROUPS: Group[] = [
       { method: 'list', channel: STORAGE, wrong: { entries: [] } },
     ],
     faulted: async ({ page }) => {
-      expect(await backupList(page)).toBe('found');
       expect(await backupFiles(page)).toBe(0);
-      await closeDialogs(page);
+      await listShown(page, 'found');
     },
-    healthy: async ({ page }) => {
-      expect(await backupFiles(page)).toBeGreaterThan(0);
-      await closeDialogs(page);
-    },
+    healthy: backupsFound,
   },
   {
     // A folder the host cannot tell about ends the search: the list tells it.
@@ -638,14 +667,8 @@ const GROUPS: Group[] = [
     keys: ['ArrowDown', 'ArrowUp'],
     trigger: listBackups,
     rows: [{ method: 'stat', channel: STORAGE, wrong: ['not an entry'], reports: FAILURES }],
-    faulted: async ({ page }) => {
-      expect(await backupList(page)).toBe('failed');
-      await closeDialogs(page);
-    },
-    healthy: async ({ page }) => {
-      expect(await backupFiles(page)).toBeGreaterThan(0);
-      await closeDialogs(page);
-    },
+    faulted: async ({ page }) => listShown(page, 'failed'),
+    healthy: backupsFound,
   },
   {
     // A file that cannot be read is told and changes nothing; one read right is imported, and its OK
@@ -700,48 +723,8 @@ const GROUPS: Group[] = [
       await expect.poll(() => panelText(page)).toContain(NEON);
     },
   },
-  {
-    name: "the icons page: its packs' drawables",
-    continues: true,
-    open: openPanel,
-    keys: ['ArrowDown', 'ArrowUp'],
-    trigger: openIcons,
-    rows: [
-      {
-        method: 'listPackDrawables',
-        channel: ICON_PACKS,
-        wrong: 'no list',
-      },
-    ],
-    faulted: async ({ page }) => {
-      await expect.poll(() => panelText(page)).toContain(NEON);
-      expect(await previews(page)).toBe(0);
-    },
-    healthy: async ({ page }) => {
-      await expect.poll(() => previews(page)).toBeGreaterThan(0);
-    },
-  },
-  {
-    name: "the icons page: its packs' previews",
-    continues: true,
-    open: openPanel,
-    keys: ['ArrowDown', 'ArrowUp'],
-    trigger: openIcons,
-    rows: [
-      {
-        method: 'getDrawable',
-        channel: ICON_PACKS,
-        wrong: { png: 1 },
-      },
-    ],
-    faulted: async ({ page }) => {
-      await expect.poll(() => panelText(page)).toContain(NEON);
-      expect(await previews(page)).toBe(0);
-    },
-    healthy: async ({ page }) => {
-      await expect.poll(() => previews(page)).toBeGreaterThan(0);
-    },
-  },
+  packPreviews("the icons page: its packs' drawables", 'listPackDrawables', 'no list'),
+  packPreviews("the icons page: its packs' previews", 'getDrawable', { png: 1 }),
   {
     // The device's level is not known after no handler, a host error or an answer that is no integer:
     // the offer stands. Only an answer that cannot be read fails the check.
@@ -765,13 +748,8 @@ const GROUPS: Group[] = [
     ],
   },
   {
-    // The installer blocks each package, so every attempt downloads again and the offer stays.
     name: "the update's download",
-    continues: true,
-    open: openOffer,
-    prepare: ({ control }) => control.setUpdater({ installStatus: 2 }),
-    keys: ['ArrowLeft', 'ArrowRight'],
-    trigger: installByKeys,
+    ...BLOCKED_INSTALLS,
     rows: [
       {
         method: 'download',
@@ -790,11 +768,7 @@ const GROUPS: Group[] = [
   },
   {
     name: "the update's installation",
-    continues: true,
-    open: openOffer,
-    prepare: ({ control }) => control.setUpdater({ installStatus: 2 }),
-    keys: ['ArrowLeft', 'ArrowRight'],
-    trigger: installByKeys,
+    ...BLOCKED_INSTALLS,
     rows: [
       {
         method: 'install',
@@ -886,11 +860,7 @@ const GROUPS: Group[] = [
     // A host error is a failed attempt with its code, no handler a build without the launcher manager;
     // any other answer is an apply that worked. One that cannot be read is an unexpected failure.
     name: "the setup wizard's connection",
-    continues: true,
-    open: openLauncherManager,
-    prepare: setUpAgain(),
-    keys: ['ArrowDown', 'ArrowUp'],
-    trigger: connectInWizard,
+    ...WIZARD_CONNECTS,
     rows: [
       {
         method: 'apply',
@@ -912,11 +882,7 @@ const GROUPS: Group[] = [
   {
     // The reset before each attempt: its failure is passed over, unless its answer cannot be read.
     name: "the setup wizard's reset before connecting",
-    continues: true,
-    open: openLauncherManager,
-    prepare: setUpAgain(),
-    keys: ['ArrowDown', 'ArrowUp'],
-    trigger: connectInWizard,
+    ...WIZARD_CONNECTS,
     rows: [
       {
         method: 'reset',

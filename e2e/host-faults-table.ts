@@ -199,18 +199,23 @@ export async function walkTo(page: Page, id: string, ...keys: string[]): Promise
   expect(await focusedTestId(page), trail.join('\n')).toBe(id);
 }
 
-/** Walks the open settings page up, then down, to the row whose text starts with `title`, and selects it. */
+/** The open settings page walked up, then down, to the row whose text starts with `title`. */
+export async function walkToTile(page: Page, title: string): Promise<void> {
+  const there = async () => (await focusedText(page))?.startsWith(title) ?? false;
+  for (const key of ['ArrowUp', 'ArrowDown'])
+    for (let i = 0; i < 15 && !(await there()); i++) {
+      const before = await focusMark(page);
+      await page.keyboard.press(key);
+      if ((await focusMark(page)) === before) break;
+    }
+  expect(await focusedText(page)).toMatch(new RegExp(`^${title.replace(/[()]/g, '\\$&')}`));
+}
+
+/** The open settings page walked to the row whose text starts with `title`, and that row selected. */
 export const selectTile =
   (title: string) =>
   async ({ page }: Ctx) => {
-    const there = async () => (await focusedText(page))?.startsWith(title) ?? false;
-    for (const key of ['ArrowUp', 'ArrowDown'])
-      for (let i = 0; i < 15 && !(await there()); i++) {
-        const before = await focusMark(page);
-        await page.keyboard.press(key);
-        if ((await focusMark(page)) === before) break;
-      }
-    expect(await focusedText(page)).toMatch(new RegExp(`^${title.replace(/[()]/g, '\\$&')}`));
+    await walkToTile(page, title);
     await page.keyboard.press('Enter');
   };
 
