@@ -1,223 +1,51 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ControlClient, type FaultSpec, type JsonValue } from '../sim/control-client';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { ControlClient, JsonValue } from '../sim/control-client';
+import { focusedTestId, focusedText, moveFocusTo, openSettingsByKeys, shownDialogs } from './browser';
 import {
-  collectProblems,
-  focusedTestId,
-  focusedText,
-  moveFocusTo,
-  newTvPage,
-  openSettingsByKeys,
-  shownDialogs,
-} from './browser';
-import { openOnSimulator, type OpenHarness } from './harness-build';
+  CALL_FAILURES,
+  FAILURES,
+  HTTP,
+  LAUNCHER_MANAGER,
+  PACKAGE_INFO,
+  PICKER,
+  RAW,
+  STREAMS,
+  closeResult,
+  errorCards,
+  expectFocusUsable,
+  focusedVisibly,
+  listeners,
+  openFromSettings,
+  openHome,
+  openPage,
+  problems,
+  press,
+  restart,
+  restartShowingAnything,
+  resume,
+  runGroups,
+  selectTile,
+  statusButton,
+  switchOn,
+  simulatorForFile,
+  walkTo,
+  type Ctx,
+  type Group,
+  type Kind,
+  type Row,
+} from './host-faults-table';
 
 // Host methods and streams under each way a host can fail them, with the launcher open in Chromium. One
 // table drives it: a row names the method, how the launcher is brought to call it, and what the launcher
 // must show under the fault and once the fault is lifted. Rows with the same trigger share one page and
 // are failed together, one kind at a time.
 
-type Kind = 'error' | 'missing' | 'value' | 'raw' | 'delay';
-const KINDS: Kind[] = ['error', 'missing', 'value', 'raw', 'delay'];
-/** The kinds that fail a call; a delay only makes it late. */
-const FAILURES: Kind[] = ['error', 'missing', 'value', 'raw'];
-/** The kinds that fail a call whose answer is not used: any value will do. */
-const CALL_FAILURES: Kind[] = ['error', 'missing', 'raw'];
-
-const METHOD = 'me.velmora.pavona/method';
-const DELAY_MS = 300;
-/** Reply data that is no reply envelope: a CBOR text where a map must be. */
-const RAW = Buffer.from([0x63, 0x61, 0x62, 0x63]).toString('base64');
-
-interface Ctx {
-  page: Page;
-  control: ControlClient;
-  url: string;
-}
-
-interface Row {
-  method: string;
-  channel?: string;
-  /** Called only when another row's method fails (say, a cleanup after a failed read). */
-  onlyAfterFailure?: boolean;
-  /** What the reported line names; the method by default. */
-  reportedAs?: string;
-  /** An answer of the wrong kind for this method. */
-  wrong?: JsonValue;
-  /** The kinds whose failure the launcher reports as an error (by the method's rule); none by default. */
-  reports?: Kind[];
-  /** Brings the launcher to call this method, where the group's trigger does not. */
-  trigger?: (ctx: Ctx) => Promise<void>;
-  /** What shows while the method fails (not for a delay, whose answer comes right). */
-  faulted?: (ctx: Ctx, kind: Kind) => Promise<void>;
-  /** What shows with a host that answers right, after the fault is lifted or late. */
-  healthy?: (ctx: Ctx) => Promise<void>;
-}
-
-interface Group {
-  name: string;
-  /** The page's first opening; by default the home screen with a card focused. */
-  open?: (ctx: Ctx) => Promise<void>;
-  /** Brings the launcher to call the methods of the rows without a trigger of their own. */
-  trigger?: (ctx: Ctx) => Promise<void>;
-  /** Puts back what a case used up (say, the notifications dismissed). */
-  prepare?: (ctx: Ctx) => Promise<void>;
-  /** Keys that move the focus away and back where the trigger leaves it. */
-  keys?: [string, string];
-  /** Whether focus is to be checked at all under a fault of `kind` (a failed start shows nothing to focus). */
-  focusable?: (kind: Kind) => boolean;
-  rows: Row[];
-  /** What shows while all the rows fail, and once they answer right, beside the rows' own checks. */
-  faulted?: (ctx: Ctx, kind: Kind) => Promise<void>;
-  healthy?: (ctx: Ctx) => Promise<void>;
-}
-
-const fault = (row: Row, kind: Kind): FaultSpec => {
-  const where = { channel: row.channel ?? METHOD, method: row.method };
-  switch (kind) {
-    case 'error':
-      return { ...where, kind, code: 'injected_fault', message: `${row.method} failed on purpose` };
-    case 'missing':
-      return { ...where, kind };
-    case 'value':
-      return { ...where, kind, value: row.wrong ?? 'not what was asked' };
-    case 'raw':
-      return { ...where, kind, raw: RAW };
-    case 'delay':
-      return { ...where, kind, ms: DELAY_MS };
-  }
-};
-
-/** The focused element: a visible one, not the page itself. */
-const focusedVisibly = (page: Page) =>
-  page.evaluate(() => {
-    const e = document.activeElement;
-    if (!e || e === document.body || e === document.documentElement) return false;
-    const r = e.getBoundingClientRect();
-    return (
-      r.width > 0 &&
-      r.height > 0 &&
-      r.bottom > 0 &&
-      r.right > 0 &&
-      r.top < innerHeight &&
-      r.left < innerWidth &&
-      getComputedStyle(e).visibility !== 'hidden'
-    );
-  });
-
-const focusMark = (page: Page) =>
-  page.evaluate(() => {
-    const e = document.activeElement;
-    // Rows may read alike: their place in the document tells them apart.
-    const place = e ? [...document.querySelectorAll('*')].indexOf(e) : -1;
-    return `${e?.getAttribute('data-testid') ?? e?.tagName}|${e?.textContent?.trim()}|${place}`;
-  });
-
-/** Focus is on a visible element, and each of the keys moves it to another visible one. */
-async function expectFocusUsable(page: Page, keys: [string, string]): Promise<void> {
-  await expect.poll(() => focusedVisibly(page), { message: 'focus on a visible element' }).toBe(true);
-  for (const key of keys) {
-    const before = await focusMark(page);
-    await page.keyboard.press(key);
-    await expect.poll(() => focusMark(page), { message: `${key} moves the focus` }).not.toBe(before);
-    expect(await focusedVisibly(page)).toBe(true);
-  }
-}
-
-const errorCards = (page: Page) => page.getByTestId('error-card').count();
-
-async function openHome({ page, url }: Ctx): Promise<void> {
-  await page.goto(url);
-  await expect.poll(() => focusedTestId(page), { timeout: 10_000 }).toMatch(/^app-card-/);
-}
-
-/** A new start of the launcher on the same profile (what is stored stays), up to its first focused card. */
-async function restart({ page }: Ctx): Promise<void> {
-  await page.reload();
-  await expect.poll(() => focusedTestId(page), { timeout: 10_000 }).toMatch(/^app-card-/);
-}
-
-/** A new start that may fail: up to the home screen or its loading view. */
-async function restartShowingAnything({ page }: Ctx): Promise<void> {
-  await page.reload();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document.querySelector('[data-testid="home"]') !== null ||
-            document.querySelector('[data-testid="home-loading"]') !== null,
-        ),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-}
-
-/** The activity goes to the background and comes back. */
-async function resume({ control }: Ctx): Promise<void> {
-  await control.setLifecycle('paused');
-  await control.setLifecycle('resumed');
-}
-
 const YOUTUBE = 'com.google.android.youtube.tv';
 /** The first row's last card, made one that starts by its launch action. */
 const BY_ACTION = 'tv.pixelarcade.games';
 const ACTION = 'tv.pixelarcade.games.PLAY';
-const PICKER = 'me.velmora.pavona/platform/picker';
-const HTTP = 'me.velmora.pavona/platform/http';
-const LAUNCHER_MANAGER = 'de.solvik.tv/launcher_manager';
-const PACKAGE_INFO = 'me.velmora.pavona/platform/package_info';
 const NOTE = 'fault-note';
-
-const press =
-  (...keys: string[]) =>
-  async ({ page }: Ctx) => {
-    for (const key of keys) await page.keyboard.press(key);
-  };
-
-/** A stored setting switched on before the page's scripts run, as the user would have left it. */
-const switchOn = (page: Page, key: string) =>
-  page.addInitScript(
-    (k) => localStorage.setItem(`pavona.settings.${k}`, JSON.stringify({ t: 'bool', v: true })),
-    key,
-  );
-
-/** Presses each key in turn, each until the focused element's test id is `id` or it stops moving. */
-async function walkTo(page: Page, id: string, ...keys: string[]): Promise<void> {
-  const trail: string[] = [];
-  for (const key of keys) {
-    for (let i = 0; i < 20 && (await focusedTestId(page)) !== id; i++) {
-      const before = await focusMark(page);
-      await page.keyboard.press(key);
-      trail.push(`${key}: ${await focusMark(page)}`);
-      if (trail.at(-1) === `${key}: ${before}`) break;
-    }
-  }
-  expect(await focusedTestId(page), trail.join('\n')).toBe(id);
-}
-
-/** Walks the open settings page up, then down, to the row whose text starts with `title`, and selects it. */
-const selectTile =
-  (title: string) =>
-  async ({ page }: Ctx) => {
-    const there = async () => (await focusedText(page))?.startsWith(title) ?? false;
-    for (const key of ['ArrowUp', 'ArrowDown'])
-      for (let i = 0; i < 15 && !(await there()); i++) {
-        const before = await focusMark(page);
-        await page.keyboard.press(key);
-        if ((await focusMark(page)) === before) break;
-      }
-    expect(await focusedText(page)).toMatch(new RegExp(`^${title.replace(/[()]/g, '\\$&')}`));
-    await page.keyboard.press('Enter');
-  };
-
-/** Up to the status bar and along it to the button `id`, and select. */
-const statusButton =
-  (id: string) =>
-  async ({ page }: Ctx) => {
-    await walkTo(page, id, 'ArrowUp', 'ArrowRight', 'ArrowLeft');
-    await page.keyboard.press('Enter');
-  };
 
 const PROGRAM = {
   id: 7,
@@ -228,25 +56,6 @@ const PROGRAM = {
   duration: 600_000,
   intentUri: 'kestrel://watch/7',
 };
-
-/** The result dialog closed by its "OK", the page's row focused again. */
-async function closeResult(page: Page): Promise<void> {
-  if ((await shownDialogs(page)).length === 0) return;
-  await expect.poll(() => focusedText(page)).toBe('OK');
-  await page.keyboard.press('Enter');
-  await expect.poll(() => shownDialogs(page)).toEqual([]);
-}
-
-/** Home, the settings panel, and its row `row` selected, up to the page's focused first row `first`. */
-const openFromSettings =
-  (row: string, first: string) =>
-  async (ctx: Ctx): Promise<void> => {
-    await openHome(ctx);
-    await openSettingsByKeys(ctx.page);
-    await moveFocusTo(ctx.page, row);
-    await ctx.page.keyboard.press('Enter');
-    await expect.poll(() => focusedText(ctx.page)).toBe(first);
-  };
 
 /**
  * "Jetzt prüfen" on the updater's page: the launcher reads the manifest over the host's HTTP channel. A
@@ -325,17 +134,6 @@ const notificationCount = async (page: Page) => {
   const badge = page.locator('[data-testid="notifications-button"] [data-badge]');
   return (await badge.count()) === 0 ? null : await badge.textContent();
 };
-
-const STREAMS = {
-  apps: 'me.velmora.pavona/event_apps',
-  network: 'me.velmora.pavona/event_network',
-  notifications: 'me.velmora.pavona/event_notifications',
-  weather: 'me.velmora.pavona/event_weather',
-  watchNext: 'me.velmora.pavona/event_watch_next',
-  lifecycle: 'me.velmora.pavona/platform/lifecycle',
-};
-
-const listeners = async (control: ControlClient, stream: string) => (await control.streams())[stream] ?? 0;
 
 /** A refused "listen": the launcher starts without the stream, and subscribes again at its next start. */
 const listenRow = (stream: string, reports: Kind[]): Row => ({
@@ -787,113 +585,8 @@ const GROUPS: Group[] = [
   },
 ];
 
-let opened: OpenHarness;
-const problems: string[] = [];
-
-beforeAll(async () => {
-  opened = await openOnSimulator();
-});
-afterAll(() => opened?.close());
-
-/** A reset device and a page in a fresh profile, opened by `open`, into `ctx`. */
-async function openPage(ctx: Ctx, open: (ctx: Ctx) => Promise<void>): Promise<void> {
-  const control = new ControlClient(opened.sim.url);
-  await control.reset();
-  const page = await newTvPage(opened.browser);
-  collectProblems(page, problems);
-  Object.assign(ctx, { page, control, url: opened.sim.url });
-  await open(ctx);
-}
-
-/** The call log's last sequence number, to tell the calls a trigger made. */
-async function lastSeq(control: ControlClient): Promise<number> {
-  return (await control.calls({ limit: 1 }))[0]?.seq ?? 0;
-}
-
-async function expectCalled(control: ControlClient, rows: Row[], since: number): Promise<void> {
-  for (const row of rows) {
-    await expect
-      .poll(
-        async () =>
-          (await control.calls({ channel: row.channel ?? METHOD, method: row.method })).some(
-            (c) => c.seq > since,
-          ),
-        { message: `${row.method} called`, timeout: 10_000 },
-      )
-      .toBe(true);
-  }
-}
-
-describe.each(GROUPS)('$name', (group) => {
-  const ctx = {} as Ctx;
-  const keys = group.keys ?? ['ArrowRight', 'ArrowLeft'];
-
-  afterAll(() => ctx.page?.context().close());
-
-  it.each(KINDS)('%s', async (kind) => {
-    // The group's page opens in its first case: the openers wait on the page as tests do.
-    if (!ctx.page) await openPage(ctx, group.open ?? openHome);
-    const { page, control } = ctx;
-    await group.prepare?.(ctx);
-    problems.length = 0;
-    for (const row of group.rows) await control.injectFault(fault(row, kind));
-    await runTriggers(ctx, group, kind);
-    expect(await errorCards(page)).toBe(0);
-    if (group.focusable?.(kind) ?? true) await expectFocusUsable(page, keys);
-    // Each failure its rule lets through is reported, naming its method; no other is.
-    const reporting = reportingOf(group.rows, kind);
-    expect(problems.filter((p) => !reporting.some((method) => p.includes(method)))).toEqual([]);
-    problems.length = 0;
-
-    await control.clearFaults();
-    await runTriggers(ctx, group, null);
-    expect(await errorCards(page)).toBe(0);
-    await expectFocusUsable(page, keys);
-    expect(problems).toEqual([]);
-  });
-});
-
-/** Brings the launcher to call each row's method and checks what it shows; `failing`: the fault's kind. */
-async function runTriggers(ctx: Ctx, group: Group, kind: Kind | null): Promise<void> {
-  const { control } = ctx;
-  // What the host carried out is told from this phase's records alone.
-  await control.clearRequests();
-  // A delay gives the right answer, late.
-  const failing = kind === 'delay' ? null : kind;
-  const check = (row: Row | Group) => (failing ? row.faulted?.(ctx, failing) : row.healthy?.(ctx));
-  const shared = group.rows.filter((row) => !row.trigger);
-  if (shared.length > 0) {
-    const since = await lastSeq(control);
-    await group.trigger!(ctx);
-    await expectCalled(
-      control,
-      shared.filter((row) => failing || !row.onlyAfterFailure),
-      since,
-    );
-  }
-  for (const row of group.rows.filter((r) => r.trigger)) {
-    const since = await lastSeq(control);
-    await row.trigger!(ctx);
-    await expectCalled(control, [row], since);
-    await expectReported([row], kind);
-    await check(row);
-  }
-  // The reports come with the answers: what shows is then the answers' doing.
-  await expectReported(shared, kind);
-  for (const row of shared) await check(row);
-  await check(group);
-}
-
-/** The methods of `rows` whose rule lets a failure of `kind` through: each reported line names one. */
-const reportingOf = (rows: Row[], kind: Kind | null) =>
-  rows.filter((r) => kind !== null && r.reports?.includes(kind)).map((r) => r.reportedAs ?? r.method);
-
-async function expectReported(rows: Row[], kind: Kind | null): Promise<void> {
-  for (const method of reportingOf(rows, kind))
-    await expect
-      .poll(() => problems.some((p) => p.includes(method)), { message: `${method} reported` })
-      .toBe(true);
-}
+simulatorForFile();
+runGroups(GROUPS);
 
 // Events the host sends on a stream that are no events of its kind: a host error, a value of the wrong
 // kind, reply data that is no envelope. Each is reported by its rule and the stream goes on: the next

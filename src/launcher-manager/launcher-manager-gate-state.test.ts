@@ -10,7 +10,9 @@ import {
   LauncherManagerStatus,
   type LauncherManagerStatusFields,
 } from './launcher-manager-models';
+import { setErrorReporter } from '../platform/report';
 import { FakeAppList } from '../premium/testing/provisioning-fakes';
+import { LauncherManagerStrings } from './launcher-manager-strings';
 import { FakeLauncherManagerService } from './testing/fake-launcher-manager-service';
 
 const TIMING = { retryDelayMs: 3000, maxAttempts: 40, settleDelayMs: 800, homeTimeoutMs: 30_000 };
@@ -279,6 +281,22 @@ describe('the re-disable question', () => {
     const g = gate({ status: PENDING, answer: true, reDisable: async () => failed });
     await g.check(false);
     expect(g.shown.at(-1)!.what).toBe(`Deaktivieren nicht möglich: ${failed.userText} (pm disable: exit 1)`);
+  });
+
+  it('an apply that ends in an error of its own is reported and told as a failure', async () => {
+    const reported: unknown[] = [];
+    setErrorReporter((error) => reported.push(error));
+    try {
+      const error = new TypeError('reply data is no reply envelope');
+      const g = gate({ status: PENDING, answer: true, reDisable: () => Promise.reject(error) });
+      await g.check(false);
+      expect(g.shown.at(-1)!.what).toBe(
+        `Deaktivieren nicht möglich: ${LauncherManagerStrings.failureText(null)} (${error.message})`,
+      );
+      expect(reported).toEqual([error]);
+    } finally {
+      setErrorReporter(null);
+    }
   });
 
   it('with the stock home screen already inactive, drops the pending flag without asking', async () => {

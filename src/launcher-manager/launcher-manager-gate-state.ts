@@ -8,7 +8,11 @@
  */
 import type { AppListProgress } from '../premium/solvik-provisioning-gate-state';
 import { SolvikFirstStart, type BoolNotifier } from '../premium/solvik-first-start';
-import type { LauncherManagerOutcome, LauncherManagerStatus } from './launcher-manager-models';
+import {
+  toldAsUnexpected,
+  type LauncherManagerOutcome,
+  type LauncherManagerStatus,
+} from './launcher-manager-models';
 import type { LauncherManagerService, LauncherManagerTimers } from './launcher-manager-service';
 
 export const REDISABLE_TITLE = 'Google-Startbildschirm wieder deaktivieren?';
@@ -206,7 +210,9 @@ export class LauncherManagerGateState {
         await service.declineReDisable();
         return;
       }
-      const outcome = await this.host.reDisable(service);
+      const outcome = await this.host
+        .reDisable(service)
+        .catch(toldAsUnexpected('LauncherManagerGate: disabling again'));
       if (this.disposed) return;
       if (outcome.ok) {
         await this.host.showMessage(REDISABLE_DONE_TITLE, REDISABLE_DONE_MESSAGE, null);

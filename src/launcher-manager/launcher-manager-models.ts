@@ -4,6 +4,7 @@
  * tolerant readers: a field of the wrong kind is dropped (its default kept), never the whole value.
  */
 import { isInteger, isMap, type HostValue } from '../platform/codec';
+import { reportError } from '../platform/report';
 import { LauncherManagerStrings } from './launcher-manager-strings';
 
 /** The phases the host reports, by the host's names. */
@@ -274,6 +275,14 @@ export class LauncherManagerOutcome {
     );
   }
 
+  /**
+   * An operation that ended in an error other than the host's (say, an answer that could not be read):
+   * a failure without a code, told as an unexpected error, the error's text as the technical details.
+   */
+  static unexpected(error: unknown): LauncherManagerOutcome {
+    return new LauncherManagerOutcome(false, null, error instanceof Error ? error.message : String(error));
+  }
+
   get userText(): string | null {
     return this.ok ? null : LauncherManagerStrings.failureText(this.code);
   }
@@ -286,6 +295,17 @@ export class LauncherManagerOutcome {
     return LauncherManagerStrings.isWirelessCode(this.code);
   }
 }
+
+/**
+ * For an operation's promise: an error other than the host's is reported under `context` and becomes the
+ * unexpected failure, so the user is told of it like any other failure.
+ */
+export const toldAsUnexpected =
+  (context: string) =>
+  (error: unknown): LauncherManagerOutcome => {
+    reportError(error, context);
+    return LauncherManagerOutcome.unexpected(error);
+  };
 
 /** The texts of a list, in order, other items skipped; anything but a list gives none. */
 function textsOf(value: HostValue | undefined): string[] {

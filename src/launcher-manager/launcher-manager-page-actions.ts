@@ -4,14 +4,18 @@
  * for a YouTube sign-in. Each asks first, runs behind the progress dialog and tells the result; an answer
  * that arrives after the page has gone shows nothing, though the host's change stays.
  */
-import { unawaited } from '../platform/report';
+import { reportError, unawaited } from '../platform/report';
 import type { NavigatorController } from '../toolkit/navigator';
 import {
   runWithLauncherManagerProgress,
   showLauncherManagerConfirm,
   showLauncherManagerMessage,
 } from './launcher-manager-dialogs';
-import type { LauncherManagerOutcome, LauncherManagerStatus } from './launcher-manager-models';
+import {
+  toldAsUnexpected,
+  type LauncherManagerOutcome,
+  type LauncherManagerStatus,
+} from './launcher-manager-models';
 import type { LauncherManagerService, RestoreOptions } from './launcher-manager-service';
 import { YOUTUBE_MISSING } from './launcher-manager-status-lines';
 
@@ -146,7 +150,7 @@ async function confirmedRestore(
     service,
     () => service.restore(options),
     PROGRESS_MESSAGE,
-  );
+  ).catch(toldAsUnexpected('Launcher Manager: restore'));
   if (!mounted.current) return null;
   if (outcome.ok) return outcome;
   await showLauncherManagerMessage(dialogs, restoreFailureMessage(outcome));
@@ -182,7 +186,11 @@ export async function youtubeSignIn(context: PageActionContext): Promise<void> {
     return;
   }
   if ((await confirmedRestore(context, YOUTUBE_QUESTION, { temporary: true })) === null) return;
-  const started = await service.launchYoutube();
+  // An answer that cannot be read is a YouTube not started: the stock home screen is active now either way.
+  const started = await service.launchYoutube().catch((error: unknown) => {
+    reportError(error, 'Launcher Manager: starting YouTube');
+    return false;
+  });
   if (!started && mounted.current) {
     await showLauncherManagerMessage(dialogs, { title: YOUTUBE_TITLE, message: YOUTUBE_NOT_STARTED_MESSAGE });
   }

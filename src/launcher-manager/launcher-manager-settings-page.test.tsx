@@ -14,6 +14,7 @@ import {
   type LauncherManagerStatusFields,
 } from './launcher-manager-models';
 import { MANUAL_WAY, ONLY_FOREIGN_MESSAGE } from './launcher-manager-page-actions';
+import { LauncherManagerStrings } from './launcher-manager-strings';
 import { LauncherManagerService } from './launcher-manager-service';
 import { REFRESH_HINT } from './launcher-manager-settings-page';
 import { YOUTUBE_HINT, YOUTUBE_MISSING } from './launcher-manager-status-lines';
@@ -405,6 +406,22 @@ describe('LauncherManagerSettingsPage', () => {
     expect(document.querySelector('[data-testid="alert-dialog"] b')).toBeNull();
   });
 
+  it('a restore whose answer cannot be read is reported and told as a failed restore', async () => {
+    const { service, reported } = await openPage();
+    const error = new TypeError('reply data is no reply envelope');
+    service.answerRestore(() => Promise.reject(error));
+    await select(RESTORE);
+    await answer('Wiederherstellen');
+    expect(progressShown()).toBe(false);
+    expect(topDialog()).toEqual({
+      title: 'Wiederherstellen nicht möglich',
+      text: `${LauncherManagerStrings.failureText(null)}\n\n${MANUAL_WAY}`,
+      details: error.message,
+      focused: 'OK',
+    });
+    expect(reported).toEqual([error]);
+  });
+
   it('a restore that ends after the page has gone shows nothing', async () => {
     const { service, panel } = await openPage();
     const finish = service.deferRestore();
@@ -430,10 +447,17 @@ describe('LauncherManagerSettingsPage', () => {
       expect(dialogs()).toEqual([]);
     });
 
-    it('tells how to go on when YouTube does not start', async () => {
-      const { service } = await openPage(status({ youtubeAvailable: true }));
+    it.each([
+      { case: 'answers false', answer: () => false, reports: 0 },
+      {
+        case: 'answers what cannot be read',
+        answer: () => Promise.reject(new TypeError('no reply envelope')),
+        reports: 1,
+      },
+    ])('tells how to go on when the host $case for YouTube', async ({ answer: youtube, reports }) => {
+      const { service, reported } = await openPage(status({ youtubeAvailable: true }));
       scriptRestore(service, restored());
-      service.answerLaunchYoutube(false);
+      service.answerLaunchYoutube(youtube);
       await select(YOUTUBE);
       await answer('Aktivieren und YouTube öffnen');
       expect(topDialog()).toMatchObject({
@@ -442,6 +466,8 @@ describe('LauncherManagerSettingsPage', () => {
           /^YouTube ließ sich nicht öffnen\. Der Google-Startbildschirm ist jetzt aktiv/,
         ),
       });
+      // What could not be read is reported besides.
+      expect(reported).toHaveLength(reports);
     });
 
     it('a failed temporary restore tells the restore failure and starts nothing', async () => {

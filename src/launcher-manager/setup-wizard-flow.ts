@@ -197,11 +197,7 @@ export class SetupWizardFlow extends ChangeNotifier {
       }
     } catch (error) {
       reportError(error, 'Setup wizard: connect');
-      outcome = new LauncherManagerOutcome(
-        false,
-        null,
-        error instanceof Error ? error.message : String(error),
-      );
+      outcome = LauncherManagerOutcome.unexpected(error);
     } finally {
       this.running = false;
       this.stopCountdown();
