@@ -209,7 +209,12 @@ export const AppCard = withSameProps(function AppCard(props: AppCardProps) {
           data-bump={bumping ? String(bumpDirection) : undefined}
           style={
             {
-              height: '100%',
+              // A box of fixed place and size, so that what changes inside a card (its focus look, its
+              // picture) is laid out inside the card alone: its place in a row or grid, a flex or grid
+              // item, cannot be laid out apart from its list.
+              position: 'absolute',
+              inset: 0,
+              contain: 'size layout',
               '--app-card-bump': String(bumpDirection),
               animation: bumping ? `app-card-bump ${BUMP_MS}ms linear` : undefined,
             } as CSSProperties
