@@ -5,6 +5,7 @@
  */
 import type { ComponentChildren, HTMLAttributes } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterNextPaint } from './after-paint';
 import { getRect, onScreenFrameChange, SCREEN_HEIGHT, SCREEN_WIDTH, screenFrame } from './geometry';
 
 /** How far beyond the visible area items are built: room for a key repeat to outrun a scroll. */
@@ -141,26 +142,6 @@ export function useInView(ref: { current: Element | null }, enabled = true): boo
     });
   }, [ref, enabled]);
   return inView;
-}
-
-/**
- * Runs `run` once the next frame has been painted; answers the cancel. The global frame functions
- * (the window's in a browser), which fake timers replace in tests.
- */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const painted = () => {
-    timer = setTimeout(run, 0);
-  };
-  if (typeof globalThis.requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 16);
-    return () => clearTimeout(timer);
-  }
-  const frame = globalThis.requestAnimationFrame(painted);
-  return () => {
-    globalThis.cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 export interface ItemRange {
