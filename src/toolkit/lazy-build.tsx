@@ -33,6 +33,18 @@ interface ObserverInit extends IntersectionObserverInit {
 }
 
 /**
+ * Lays out what a build outside a key made, once it is rendered (renders run as microtasks after the
+ * state change): then the next key finds the layout clean instead of doing it in its own frame.
+ */
+function layOutAfterRender(element: Element): void {
+  queueMicrotask(() =>
+    queueMicrotask(() => {
+      if (element.isConnected) getRect(element);
+    }),
+  );
+}
+
+/**
  * One intersection observer per document, shared by all slots. The observer reports a frame late, after
  * the scroll: a key right after a move would find the next row not built and skip it. So a focus change
  * also builds at once whatever will be near once the page has scrolled the focused element to the middle.
@@ -44,12 +56,15 @@ function intersectionSource(view: typeof globalThis): InViewSource {
     const margin = `${BUILD_MARGIN * scale}px`;
     const init: ObserverInit = { rootMargin: margin, scrollMargin: margin };
     return new view.IntersectionObserver((entries) => {
+      let built = false;
       for (const entry of entries) {
         const watch = watched.get(entry.target);
         if (!watch) continue;
         watch.inView = entry.isIntersecting;
         watch.onChange(entry.isIntersecting);
+        built ||= entry.isIntersecting;
       }
+      if (built) layOutAfterRender(view.document.documentElement);
     }, init);
   };
   let observer = observe(screenFrame().scale);
@@ -199,6 +214,7 @@ export function useVisibleRange(
       pending = afterNextPaint(() => {
         pending = null;
         update();
+        layOutAfterRender(list);
       });
     };
     const onFocusIn = (event: FocusEvent) => {
