@@ -40,9 +40,16 @@ function putAttribute(element: HTMLElement | null, name: string, value: string |
   else element.setAttribute(name, value);
 }
 
+// What the look last wrote on each element, as written (the style reads back its own spelling).
+const written = new WeakMap<HTMLElement, Map<string, string>>();
+
 /** Sets an inline style property only when it changes: an equal write would still restyle. */
 function putStyle(element: HTMLElement | null, property: string, value: string): void {
-  if (!element || element.style.getPropertyValue(property) === value) return;
+  if (!element) return;
+  let values = written.get(element);
+  if (!values) written.set(element, (values = new Map()));
+  if (values.get(property) === value) return;
+  values.set(property, value);
   element.style.setProperty(property, value);
 }
 
