@@ -2,6 +2,7 @@ import { LauncherState } from './launcher-state';
 import { PavonaChannel } from './pavona-channel';
 import { unawaited } from './platform/report';
 import { SettingsService } from './providers/settings-service';
+import { afterNextPaint } from './toolkit/after-paint';
 import {
   Action,
   DirectionalFocusAction,
@@ -52,7 +53,8 @@ export class SoundFeedbackDirectionalFocusAction extends DirectionalFocusAction 
   override invoke(intent: DirectionalFocusIntent, context: ActionContext): boolean {
     const moved = super.invoke(intent, context);
     if (this.services.get(SettingsService).appKeyClickEnabled) {
-      unawaited(this.channel().playClickSound(), 'Click sound');
+      // Sent once the move is painted: the host call's work would hold the frame that shows it.
+      afterNextPaint(() => unawaited(this.channel().playClickSound(), 'Click sound'));
     } else {
       SoundFeedbackDirectionalFocusAction.silentForTap(context.focused);
     }

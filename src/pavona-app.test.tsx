@@ -15,6 +15,7 @@ import { openMemoryConnection } from './platform/sqlite/node-connection';
 import { SettingsService } from './providers/settings-service';
 import { allRegistrations } from './service-registrations';
 import { showDialog } from './toolkit/dialogs';
+import { afterNextPaint } from './toolkit/after-paint';
 import { FocusRoot } from './toolkit/focus';
 import { bind } from './toolkit/intents';
 import { Navigator, type NavigatorController } from './toolkit/navigator';
@@ -163,12 +164,15 @@ describe('PavonaApp', () => {
     const services = await startShell();
     press('ArrowDown');
     await flush();
-    expect(host.callsOf('playClickSound')).toHaveLength(0);
+    // A click is sent once the move is painted: what is counted after that paint is all the press sent.
+    let afterPaint: number | undefined;
+    afterNextPaint(() => (afterPaint = host.callsOf('playClickSound').length));
+    await vi.waitFor(() => expect(afterPaint).toBe(0));
     await act(() => services.get(SettingsService).setAppKeyClickEnabled(true));
     // Nothing lies below the home surface: the click still follows the press.
     press('ArrowDown');
     await flush();
-    expect(host.callsOf('playClickSound')).toHaveLength(1);
+    await vi.waitFor(() => expect(host.callsOf('playClickSound')).toHaveLength(1));
   });
 
   it.each(['#FF5722', 'FF572', 'ff5722'])('starts with a stored accent colour %j', async (stored) => {

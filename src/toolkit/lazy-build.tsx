@@ -5,6 +5,7 @@
  */
 import type { ComponentChildren, HTMLAttributes } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterNextPaint } from './after-paint';
 import { getRect, onScreenFrameChange, SCREEN_HEIGHT, SCREEN_WIDTH, screenFrame } from './geometry';
 
 /** How far beyond the visible area items are built: room for a key repeat to outrun a scroll. */
@@ -32,6 +33,18 @@ interface ObserverInit extends IntersectionObserverInit {
 }
 
 /**
+ * Lays out what a build outside a key made, once it is rendered (renders run as microtasks after the
+ * state change): then the next key finds the layout clean instead of doing it in its own frame.
+ */
+function layOutAfterRender(element: Element): void {
+  queueMicrotask(() =>
+    queueMicrotask(() => {
+      if (element.isConnected) getRect(element);
+    }),
+  );
+}
+
+/**
  * One intersection observer per document, shared by all slots. The observer reports a frame late, after
  * the scroll: a key right after a move would find the next row not built and skip it. So a focus change
  * also builds at once whatever will be near once the page has scrolled the focused element to the middle.
@@ -43,12 +56,15 @@ function intersectionSource(view: typeof globalThis): InViewSource {
     const margin = `${BUILD_MARGIN * scale}px`;
     const init: ObserverInit = { rootMargin: margin, scrollMargin: margin };
     return new view.IntersectionObserver((entries) => {
+      let built = false;
       for (const entry of entries) {
         const watch = watched.get(entry.target);
         if (!watch) continue;
         watch.inView = entry.isIntersecting;
         watch.onChange(entry.isIntersecting);
+        built ||= entry.isIntersecting;
       }
+      if (built) layOutAfterRender(view.document.documentElement);
     }, init);
   };
   let observer = observe(screenFrame().scale);
@@ -143,26 +159,6 @@ export function useInView(ref: { current: Element | null }, enabled = true): boo
   return inView;
 }
 
-/**
- * Runs `run` once the next frame has been painted; answers the cancel. The global frame functions
- * (the window's in a browser), which fake timers replace in tests.
- */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const painted = () => {
-    timer = setTimeout(run, 0);
-  };
-  if (typeof globalThis.requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 16);
-    return () => clearTimeout(timer);
-  }
-  const frame = globalThis.requestAnimationFrame(painted);
-  return () => {
-    globalThis.cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 export interface ItemRange {
   readonly first: number;
   readonly last: number;
@@ -218,6 +214,7 @@ export function useVisibleRange(
       pending = afterNextPaint(() => {
         pending = null;
         update();
+        layOutAfterRender(list);
       });
     };
     const onFocusIn = (event: FocusEvent) => {

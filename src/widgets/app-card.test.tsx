@@ -569,6 +569,41 @@ describe('AppCard look', () => {
     expect(root('a').querySelector('[data-outline]')?.getAttribute('data-outline') ?? null).toBe(outline);
   });
 
+  it('keeps the focused card highlighted through settings that change its look, the look following them', async () => {
+    renderRow();
+    await focusCard('b');
+    const look = () => ({
+      highlighted: root('b').hasAttribute('data-highlighted'),
+      scale: root('b').querySelector('[data-scale]')!.getAttribute('data-scale'),
+      outlines: [...document.querySelectorAll('[data-outline]')].map((e) => e.getAttribute('data-outline')),
+    });
+    expect(look()).toEqual({ highlighted: true, scale: '1.1', outlines: ['pulse'] });
+    for (const [change, expected] of [
+      [() => settings.setThemes('classic'), { highlighted: true, scale: '1', outlines: ['border'] }],
+      [
+        () => settings.setHideHighlightOutlineOnHomescreen(true),
+        { highlighted: true, scale: '1', outlines: [] },
+      ],
+      [() => settings.setThemes('modern'), { highlighted: true, scale: '1.1', outlines: [] }],
+      [
+        () => settings.setHideHighlightOutlineOnHomescreen(false),
+        { highlighted: true, scale: '1.1', outlines: ['pulse'] },
+      ],
+      [
+        () => settings.setAppHighlightAnimationEnabled(false),
+        { highlighted: true, scale: '1.1', outlines: ['rings'] },
+      ],
+    ] as const) {
+      await act(change);
+      expect(look()).toEqual(expected);
+    }
+    // The outline shown is the focused card's own; the other cards keep theirs out of the layout.
+    expect(root('b').querySelector<HTMLElement>('[data-outline]')!.style.display).toBe('block');
+    await focusCard('c');
+    expect(look()).toEqual({ highlighted: false, scale: '1', outlines: ['rings'] });
+    expect(root('c').querySelector('[data-outline]')).not.toBeNull();
+  });
+
   it.each([
     ['premium', 300, true, false, 1 + 28 / 300],
     ['premium', 0, true, false, 1.15],

@@ -16,7 +16,6 @@ import type { Clock } from '../platform/clock';
 import { unawaited } from '../platform/report';
 import { AppsService } from '../providers/apps-service';
 import { SettingsService } from '../providers/settings-service';
-import { useFocusHighlightMode, useHasFocus } from '../toolkit/focus';
 import { isRtl } from '../toolkit/focus-tree';
 import { maybeInvoke } from '../toolkit/intents';
 import { useMaybeNavigator } from '../toolkit/navigator';
@@ -31,18 +30,23 @@ import {
   elevationShadow,
   ELEVATION_MS,
   ensureKeyframes,
-  scaleTransform,
 } from './app-card-style';
 import { AppPicture, useAppPicture, type PictureState } from './app-picture';
 import { ApplicationInfoPanelResult, showApplicationInfoPanel } from './application-info-panel';
 import { useCardFocusNode } from './card-scroll';
-import { FocusOutline, MaybeNotificationBadge, MoveArrow } from './card-overlays';
+import {
+  MaybeNotificationBadge,
+  MoveArrow,
+  OutlineFrame,
+  outlineLook,
+  useOutlineSettings,
+} from './card-overlays';
 import { useCardTimers } from './card-timers';
 import { FocusKeyboardListener, longPressKeys, selectKeys, type KeyAnswer } from './focus-keyboard-listener';
 import { MoveFocusToSettingsIntent } from './move-focus-to-settings-intent';
 import { arrowDirection, type MoveDirection } from './move-mode';
 import { withSameProps } from './same-props';
-import { useCardHighlight } from './use-card-highlight';
+import { useCardLook } from './use-card-look';
 import { useCardMoveMode } from './use-card-move-mode';
 import { useEdgeBump } from './use-edge-bump';
 import { LAUNCH_DELAY_MS, usePressLaunch } from './use-press-launch';
@@ -103,19 +107,19 @@ export const AppCard = withSameProps(function AppCard(props: AppCardProps) {
   const shape = useSelector(SettingsService, (s) => s.themes);
   const showName = useSelector(SettingsService, (s) => s.showAppNamesBelowIcons);
   const transitions = useSelector(SettingsService, (s) => s.appSelectorTransitionAnimationEnabled);
-  const highlightMode = useFocusHighlightMode();
+  const outlineSettings = useOutlineSettings();
   const picture = useAppPicture(appsService, app.packageName);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const tapRef = useRef<HTMLDivElement>(null);
-  const focused = useHasFocus(rootRef);
+  const elevationRef = useRef<HTMLDivElement>(null);
+  const veilRef = useRef<HTMLDivElement>(null);
+  const outlineRef = useRef<HTMLDivElement>(null);
 
   const timers = useCardTimers();
   useLayoutEffect(() => ensureKeyframes(rootRef.current?.ownerDocument ?? document), []);
 
-  const highlighted = highlightMode === 'keyboard' && focused;
-  const { boxWidth, shadowKept } = useCardHighlight(boxRef, highlighted);
   useCardFocusNode(tapRef, boxRef, autofocus);
   const rightToLeft = () => rootRef.current !== null && isRtl(rootRef.current);
   const moveMode = useCardMoveMode({
@@ -186,8 +190,12 @@ export const AppCard = withSameProps(function AppCard(props: AppCardProps) {
 
   const style = cardStyleOf(shape);
   const isMoving = moveMode.moving;
-  const scale = scaleTransform(shape, boxWidth, highlighted, isMoving);
-  const elevation = highlighted ? style.highlightElevation : 0;
+  const outline = outlineLook(style, outlineSettings);
+  // The focus look is written by the hook, not rendered: a focus change renders neither card.
+  useCardLook(
+    { root: rootRef, box: boxRef, elevation: elevationRef, veil: veilRef, outline: outlineRef },
+    { shape, moving: isMoving, outlineKind: outline?.kind ?? null },
+  );
   const isPressed = launch.pressed;
   const { running: bumping, direction: bumpDirection } = bump;
   const arrows: MoveDirection[] =
@@ -203,13 +211,17 @@ export const AppCard = withSameProps(function AppCard(props: AppCardProps) {
           ref={rootRef}
           class="app-card"
           data-app-card={app.packageName}
-          data-highlighted={highlighted ? '' : undefined}
           data-moving={isMoving ? '' : undefined}
           data-pressed={isPressed ? '' : undefined}
           data-bump={bumping ? String(bumpDirection) : undefined}
           style={
             {
-              height: '100%',
+              // A box of fixed place and size, so that what changes inside a card (its focus look, its
+              // picture) is laid out inside the card alone: its place in a row or grid, a flex or grid
+              // item, cannot be laid out apart from its list.
+              position: 'absolute',
+              inset: 0,
+              contain: 'size layout',
               '--app-card-bump': String(bumpDirection),
               animation: bumping ? `app-card-bump ${BUMP_MS}ms linear` : undefined,
             } as CSSProperties
@@ -229,34 +241,27 @@ export const AppCard = withSameProps(function AppCard(props: AppCardProps) {
             <div
               ref={boxRef}
               class="app-card-box"
-              data-scale={String(scale)}
               style={{
                 position: 'relative',
                 flex: '1 1 auto',
                 minHeight: 0,
                 aspectRatio: '16 / 9',
-                transform: scale === 1 ? 'none' : `scale(${scale})`,
                 transition: transitions ? `transform 200ms ${EASE_OUT_BACK}` : 'none',
               }}
             >
-              {/* The elevation fades in and out: an opacity change is drawn by the compositor, a
-                  changing shadow would be repainted in every frame of the change. It is there only
-                  while shown or fading, so resting cards carry no layer for it. */}
-              {(highlighted || shadowKept) && (
-                <div
-                  data-elevation={String(elevation)}
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    borderRadius: style.outerRadius,
-                    boxShadow: elevationShadow(style.highlightElevation),
-                    opacity: highlighted ? 1 : 0,
-                    transition: `opacity ${ELEVATION_MS}ms ease-in-out`,
-                    animation: highlighted ? `app-card-fade-in ${ELEVATION_MS}ms ease-in-out` : undefined,
-                    pointerEvents: 'none',
-                  }}
-                />
-              )}
+              {/* Shown, faded and hidden by the card's look; resting cards lay out and draw none. */}
+              <div
+                ref={elevationRef}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'none',
+                  borderRadius: style.outerRadius,
+                  boxShadow: elevationShadow(style.highlightElevation),
+                  transition: `opacity ${ELEVATION_MS}ms ease-in-out`,
+                  pointerEvents: 'none',
+                }}
+              />
               <div
                 class="app-card-surface"
                 style={{
@@ -286,17 +291,17 @@ export const AppCard = withSameProps(function AppCard(props: AppCardProps) {
                     <MoveArrow key={direction} direction={direction} onTap={moveMode.move} />
                   ))}
                 <div
+                  ref={veilRef}
                   data-veil=""
                   style={{
                     position: 'absolute',
                     inset: 0,
-                    // A colour, not an opacity: no layer of its own on every resting card.
-                    background: highlighted ? 'rgba(0, 0, 0, 0)' : 'rgba(0, 0, 0, 0.1)',
+                    // The look gives it a colour, not an opacity: no layer of its own on every resting card.
                     transition: transitions ? `background-color 200ms ${EASE_IN_OUT}` : 'none',
                     pointerEvents: 'none',
                   }}
                 />
-                <FocusOutline style={style} highlighted={highlighted} />
+                {outline && <OutlineFrame look={outline} outlineRef={outlineRef} />}
               </div>
             </div>
             {showName && (

@@ -2,7 +2,7 @@
  * What lies over an app card's picture: the notification badge, the focus outline of the card style
  * (program cards use it too) and the arrow buttons of move mode.
  */
-import type { CSSProperties } from 'preact';
+import type { CSSProperties, Ref } from 'preact';
 import { NotificationsService } from '../providers/notifications-service';
 import { SettingsService } from '../providers/settings-service';
 import { useSelector, useServices } from '../toolkit/service-scope';
@@ -47,12 +47,37 @@ export function MaybeNotificationBadge({ packageName }: { packageName: string })
   return services.has(NotificationsService) ? <NotificationBadge packageName={packageName} /> : null;
 }
 
-/** The focus outline of a card by its style; program cards use it too. */
-export function FocusOutline({ style, highlighted }: { style: CardStyle; highlighted: boolean }) {
-  const pulse = useSelector(SettingsService, (s) => s.appHighlightAnimationEnabled);
-  const accent = accentCss(useSelector(SettingsService, (s) => s.accentColorHex));
-  const hidden = useSelector(SettingsService, (s) => s.hideHighlightOutlineOnHomescreen);
-  if (!highlighted || hidden || style.outline === 'none') return null;
+/** How the focus outline of a card style is drawn: its `data-outline` kind, its frame and inner ring. */
+export interface OutlineLook {
+  readonly kind: 'pulse' | 'rings' | 'border';
+  readonly frame: CSSProperties;
+  readonly ring: CSSProperties | null;
+}
+
+/** The settings the outline follows. */
+export interface OutlineSettings {
+  readonly pulse: boolean;
+  /** "accent_color". */
+  readonly accentHex: string;
+  readonly hidden: boolean;
+}
+
+/** Reads the outline's settings, following their changes. */
+export function useOutlineSettings(): OutlineSettings {
+  return {
+    pulse: useSelector(SettingsService, (s) => s.appHighlightAnimationEnabled),
+    accentHex: useSelector(SettingsService, (s) => s.accentColorHex),
+    hidden: useSelector(SettingsService, (s) => s.hideHighlightOutlineOnHomescreen),
+  };
+}
+
+/** The outline drawn on a highlighted card of `style`; null when none is. */
+export function outlineLook(
+  style: CardStyle,
+  { pulse, accentHex, hidden }: OutlineSettings,
+): OutlineLook | null {
+  if (hidden || style.outline === 'none') return null;
+  const accent = accentCss(accentHex);
   const frame: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -61,28 +86,42 @@ export function FocusOutline({ style, highlighted }: { style: CardStyle; highlig
     borderRadius: style.outerRadius,
   };
   if (style.outline === 'border') {
-    return <div data-outline="border" style={{ ...frame, border: `4px solid ${accent}` }} />;
+    return { kind: 'border', frame: { ...frame, border: `4px solid ${accent}` }, ring: null };
   }
+  return {
+    kind: pulse ? 'pulse' : 'rings',
+    frame: {
+      ...frame,
+      border: `2px solid ${accent}`,
+      animation: pulse ? `app-card-pulse ${PULSE_MS}ms linear infinite alternate` : undefined,
+    },
+    ring: {
+      position: 'absolute',
+      inset: 0,
+      boxSizing: 'border-box',
+      border: '2px solid #000000',
+      borderRadius: style.innerRadius,
+    },
+  };
+}
+
+/**
+ * The outline's elements. Without `outlineRef` it is shown as it is rendered, its kind in
+ * `data-outline`; with it, it starts hidden and whoever holds the ref shows it and tells its kind.
+ */
+export function OutlineFrame({ look, outlineRef }: { look: OutlineLook; outlineRef?: Ref<HTMLDivElement> }) {
+  const frame = outlineRef ? { ...look.frame, display: 'none' } : look.frame;
   return (
-    <div
-      data-outline={pulse ? 'pulse' : 'rings'}
-      style={{
-        ...frame,
-        border: `2px solid ${accent}`,
-        animation: pulse ? `app-card-pulse ${PULSE_MS}ms linear infinite alternate` : undefined,
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          boxSizing: 'border-box',
-          border: '2px solid #000000',
-          borderRadius: style.innerRadius,
-        }}
-      />
+    <div ref={outlineRef} data-outline={outlineRef ? undefined : look.kind} style={frame}>
+      {look.ring && <div style={look.ring} />}
     </div>
   );
+}
+
+/** The focus outline of a card by its style, drawn while highlighted; program cards use it. */
+export function FocusOutline({ style, highlighted }: { style: CardStyle; highlighted: boolean }) {
+  const look = outlineLook(style, useOutlineSettings());
+  return highlighted && look ? <OutlineFrame look={look} /> : null;
 }
 
 const ARROW_PATHS: Record<MoveDirection, string> = {
