@@ -147,7 +147,7 @@ export function useInView(ref: { current: Element | null }, enabled = true): boo
  * Runs `run` once the next frame has been painted; answers the cancel. The global frame functions
  * (the window's in a browser), which fake timers replace in tests.
  */
-function afterNextPaint(run: () => void): () => void {
+export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const painted = () => {
     timer = setTimeout(run, 0);
