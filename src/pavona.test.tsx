@@ -191,7 +191,9 @@ describe('Pavona', () => {
       expect(built()).toBe(2);
       expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
 
-      await act(async () => vi.advanceTimersByTimeAsync(50));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
       expect(built()).toBe(4);
       expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
     } finally {
