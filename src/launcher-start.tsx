@@ -5,7 +5,7 @@ import { imageCache } from './platform/image-cache';
 import { unawaited } from './platform/report';
 import { openSettingsStore } from './platform/settings-store';
 import { DelayedConnection } from './platform/sqlite/delayed-connection';
-import type { SqliteConnection } from './platform/sqlite/types';
+import type { QueryResult, SqliteConnection } from './platform/sqlite/types';
 import { checkpointInBackground, PavonaDatabase } from './database/pavona-database';
 import { PavonaApp } from './pavona-app';
 import { BackupService } from './providers/backup-service';
@@ -25,12 +25,14 @@ export const IMAGE_CACHE_MAX_BYTES = 52_428_800;
 
 /**
  * Starts the launcher in `root` on the database whose opening is under way; `importJournal` is the
- * look-up of an import journal that a crash may have left, started with the opening.
+ * look-up of an import journal that a crash may have left, and `startRows` the results of the start
+ * reads, both started with the opening.
  */
 export async function startLauncher(
   root: HTMLElement,
   opening: Promise<SqliteConnection>,
   importJournal: Promise<string | null> = readImportJournalFile(),
+  startRows?: Promise<readonly QueryResult[]>,
 ): Promise<void> {
   initializeBindings();
   unawaited(initializeDateFormatting(deviceLanguageCode()), 'Loading date formats');
@@ -42,7 +44,7 @@ export async function startLauncher(
   // The only thing start-up waits for: without settings there is nothing sensible to show.
   const settingsStore = await openSettingsStore();
   // An open failure surfaces at the first statement, not here.
-  const database = new PavonaDatabase(new DelayedConnection(opening));
+  const database = new PavonaDatabase(new DelayedConnection(opening), { startRows });
   // An import that a crash cut off is put right before anyone reads the settings.
   const journal = await importJournal;
   if (journal !== null) {
