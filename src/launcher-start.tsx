@@ -57,6 +57,11 @@ export async function startLauncher(
   void loadFontFaces(storedFontFamily(settingsStore));
   const channel = new PavonaChannel();
   checkpointInBackground(database, appLifecycle());
+  // The first card needs no query builder; it loads once the start has gone quiet or at the first key,
+  // whichever comes first, so a change the user makes does not wait for its code.
+  const loadBuilder = () => unawaited(database.queryBuilder(), 'Loading the query builder');
+  whenIdle(loadBuilder);
+  document.addEventListener('keydown', loadBuilder, { capture: true, once: true });
 
   render(
     <ServiceScope registrations={allRegistrations({ settingsStore, channel, database })}>
@@ -65,3 +70,11 @@ export async function startLauncher(
     root,
   );
 }
+
+/** Runs `work` once the page has nothing else to do, or after `QUIET_WAIT_MS` at the latest. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: QUIET_WAIT_MS });
+  else setTimeout(work, QUIET_WAIT_MS);
+}
+
+const QUIET_WAIT_MS = 3000;
