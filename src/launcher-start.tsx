@@ -1,6 +1,7 @@
 import './toolkit/style-units';
 import { render } from 'preact';
 import { appLifecycle, initializeBindings } from './platform/bindings';
+import type { BinaryMessenger } from './platform/messenger';
 import { imageCache } from './platform/image-cache';
 import { unawaited } from './platform/report';
 import { openSettingsStore } from './platform/settings-store';
@@ -23,18 +24,23 @@ import { ServiceScope } from './toolkit/service-scope';
 export const IMAGE_CACHE_MAX_ENTRIES = 100;
 export const IMAGE_CACHE_MAX_BYTES = 52_428_800;
 
-/**
- * Starts the launcher in `root` on the database whose opening is under way; `importJournal` is the
- * look-up of an import journal that a crash may have left, and `startRows` the results of the start
- * reads, both started with the opening.
- */
+/** What the page's entry started before the launcher's code had loaded. */
+export interface EarlyStart {
+  /** The look-up of an import journal that a crash may have left. */
+  readonly importJournal?: Promise<string | null>;
+  /** The results of the start reads, run with the database's opening. */
+  readonly startRows?: Promise<readonly QueryResult[]>;
+  /** The link to the host, connecting since the entry ran. */
+  readonly messenger?: BinaryMessenger;
+}
+
+/** Starts the launcher in `root` on the database whose opening is under way. */
 export async function startLauncher(
   root: HTMLElement,
   opening: Promise<SqliteConnection>,
-  importJournal: Promise<string | null> = readImportJournalFile(),
-  startRows?: Promise<readonly QueryResult[]>,
+  { importJournal = readImportJournalFile(), startRows, messenger }: EarlyStart = {},
 ): Promise<void> {
-  initializeBindings();
+  initializeBindings(messenger);
   unawaited(initializeDateFormatting(deviceLanguageCode()), 'Loading date formats');
   imageCache.maxEntries = IMAGE_CACHE_MAX_ENTRIES;
   imageCache.maxBytes = IMAGE_CACHE_MAX_BYTES;
