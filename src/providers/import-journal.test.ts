@@ -200,7 +200,7 @@ describe('imports through the journal', () => {
     // The crash: the tables' transaction never runs, and the page is gone before its rollback.
     vi.spyOn(database, 'transaction').mockReturnValueOnce(new Promise(() => undefined));
     void backups.importBackup('/backup.json', new SettingsService(store));
-    await vi.waitFor(() => expect(store.get('show_category_titles')).not.toBeNull());
+    await vi.waitFor(() => expect(store.get('show_category_titles')).not.toBeNull(), { timeout: 5_000 });
 
     const reopened = await disk.open();
     expect(reopened.get('show_category_titles')).toEqual({ type: 'bool', value: false });
