@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ControlClient, type FaultSpec, type JsonValue } from '../sim/control-client';
 import {
@@ -335,6 +335,7 @@ export function runGroups(groups: Group[]): void {
       // Each failure its rule lets through is reported, naming its method; no other is.
       const reporting = reportingOf(group.rows, kind);
       expect(problems.filter((p) => !reporting.some((method) => p.includes(method)))).toEqual([]);
+      if (reporting.length > 0) await quietAfter(ctx, group.rows);
       problems.length = 0;
 
       await control.clearFaults();
@@ -344,6 +345,46 @@ export function runGroups(groups: Group[]): void {
       expect(problems).toEqual([]);
     });
   });
+}
+
+/**
+ * Waits until the host has had no call of `rows` for a while and the page has caught up: a failing
+ * start keeps asking for the pictures of rows it builds later, and their reports must not count
+ * against the recovery that follows.
+ */
+async function quietAfter({ page, control }: Ctx, rows: Row[]): Promise<void> {
+  const lastCallOf = async () => {
+    let last = 0;
+    for (const row of rows) {
+      const [call] = await control.calls({ channel: row.channel ?? METHOD, method: row.method, limit: 1 });
+      last = Math.max(last, call?.seq ?? 0);
+    }
+    return `${last}/${problems.length}`;
+  };
+  let before = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await lastCallOf();
+        const still = now === before;
+        before = now;
+        return still;
+      },
+      { message: 'the failing calls settled', interval: 400, timeout: 20_000 },
+    )
+    .toBe(true);
+  // The page's console reaches the test in order: once a mark logged now arrives, so have the reports.
+  const mark = `host-faults: settled ${Date.now()}`;
+  const marked = new Promise<void>((done) => {
+    const seen = (message: ConsoleMessage) => {
+      if (message.text() !== mark) return;
+      page.off('console', seen);
+      done();
+    };
+    page.on('console', seen);
+  });
+  await page.evaluate((text) => setTimeout(() => console.log(text), 0), mark);
+  await marked;
 }
 
 /** Brings the launcher to call each row's method and checks what it shows; `failing`: the fault's kind. */
