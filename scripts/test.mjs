@@ -1,8 +1,8 @@
 // The one test command: type check, lint, build, then every vitest project (unit, component, browser).
 // The steps run side by side where nothing ties them together: the checks, the build and the unit and
-// component tests at once, the browser tests as soon as the build they serve is checked (some files
-// alone at the end, see below). Each step's output is printed whole when it ends (the browser tests' as
-// it comes), and the command fails when any step failed.
+// component tests at once, the browser tests as soon as the build they serve is checked. Each step's
+// output is printed whole when it ends (the browser tests' as it comes), and the command fails when any
+// step failed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -95,10 +95,6 @@ const checks = [
 const built = step('build', ['vite', 'build', '--logLevel', 'warn']).then(
   (ok) => ok && step('start budget', ['tsx', 'bench/check-start-budget.ts']),
 );
-// The host-fault table's files run last and alone. Their checks that the launcher recovers once a fault
-// is lifted can meet reports of the faulted start before it, which a page slowed by other files beside it
-// still sends after that start's checks have passed.
-const ALONE = 'e2e/host-faults';
 let tests;
 if (extra.length > 0) {
   // Named files or projects: one vitest run, once the build is there.
@@ -112,17 +108,8 @@ if (extra.length > 0) {
     'dom',
     '--maxWorkers=4',
   ]);
-  const browser = built.then(
-    (ok) => ok && vitest('browser tests', ['--project', 'e2e', '--exclude', `${ALONE}*`], { live: true }),
-  );
-  const alone = Promise.all([built, unit, browser]).then(
-    ([ok]) =>
-      ok &&
-      vitest('host-fault browser tests', ['--project', 'e2e', '--no-file-parallelism', ALONE], {
-        live: true,
-      }),
-  );
-  tests = [unit, browser, alone];
+  const browser = built.then((ok) => ok && vitest('browser tests', ['--project', 'e2e'], { live: true }));
+  tests = [unit, browser];
 }
 const results = await Promise.all([...checks, built, ...tests]);
 
