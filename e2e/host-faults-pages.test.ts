@@ -826,8 +826,8 @@ const GROUPS: Group[] = [
   },
   {
     // Stream failures are passed over, and the subscription is not asked again in the service's life:
-    // a host that took no "listen" sends neither progress nor the installer's result, so the attempt
-    // waits at the installer. The answer of a listen is not read. The next start subscribes again.
+    // a host that took no "listen" (an answer of the wrong kind included) sends neither progress nor the
+    // installer's result, so the attempt waits at the installer. The next start subscribes again.
     name: "the update's progress stream",
     // A late listen still hears the installer's result.
     prepare: ({ control }) => control.setUpdater({ installStatus: 2, installDelayMs: 600 }),
@@ -837,8 +837,7 @@ const GROUPS: Group[] = [
       {
         method: 'listen',
         channel: UPDATER_PROGRESS,
-        faulted: async (ctx, kind) => {
-          if (kind === 'value') return blockedOnPage(ctx);
+        faulted: async (ctx) => {
           await expect.poll(() => updateStatus(ctx.page)).toContain(INSTALLING);
           expect(await listeners(ctx.control, UPDATER_PROGRESS)).toBe(0);
         },
@@ -1023,7 +1022,6 @@ const GROUPS: Group[] = [
         method: 'declineReDisable',
         channel: LAUNCHER_MANAGER,
         reports: ['raw'],
-        reportedAs: 'LauncherManagerGate',
         faulted: async ({ page }) => {
           await expect.poll(() => shownDialogs(page)).toEqual([]);
         },
@@ -1040,7 +1038,6 @@ const GROUPS: Group[] = [
         method: 'clearPendingReDisable',
         channel: LAUNCHER_MANAGER,
         reports: ['raw'],
-        reportedAs: 'LauncherManagerGate',
         faulted: async ({ page }) => expect(await shownDialogs(page)).toEqual([]),
         healthy: reDisableDropped,
       },
