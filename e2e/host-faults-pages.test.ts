@@ -1,16 +1,23 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { ControlClient, JsonValue } from '../sim/control-client';
 import { focusedText, openSettingsByKeys, settingsPanelStack, shownDialogs } from './browser';
 import {
   CALL_FAILURES,
+  EVENT_KINDS,
   FAILURES,
   LAUNCHER_MANAGER,
+  badEvent,
+  errorCards,
+  expectFocusUsable,
+  openPage,
+  problems,
   focusMark,
   walkToTile,
   listeners,
   openHome,
   press,
+  restart,
   resume,
   runGroups,
   selectTile,
@@ -174,6 +181,22 @@ async function installByKeys({ page }: Ctx): Promise<void> {
 async function expectRetry(page: Page, failure: RegExp): Promise<void> {
   await expect.poll(() => updateDialogStatus(page), { timeout: 10_000 }).toMatch(failure);
   expect(await focusedText(page)).toBe('Erneut versuchen');
+}
+
+/** From a new start, on the updater's page, a check that finds the offer and its install selected. */
+async function installAfterStart(ctx: Ctx): Promise<void> {
+  const { page } = ctx;
+  await restart(ctx);
+  await openSettingsByKeys(page, 'Updates');
+  await expect.poll(() => focusedText(page)).toBe('Jetzt prüfen');
+  await selectTile('Jetzt prüfen')(ctx);
+  await expect.poll(() => updateStatus(page), { timeout: 10_000 }).toMatch(/^Update .* verfügbar/);
+  await selectTile('Herunterladen und installieren')(ctx);
+}
+
+/** The attempt ended at the installer, which blocked the package: told on the page, a retry offered. */
+async function blockedOnPage({ page }: Ctx): Promise<void> {
+  await expect.poll(() => updateStatus(page), { timeout: 10_000 }).toMatch(/blockiert/);
 }
 
 const KEEP_ADB = 'Debugging nach der Einrichtung eingeschaltet lassen';
@@ -355,6 +378,21 @@ const permissionRequest = (method: string, tile: string, permission: string): Ro
     expect(await shownDialogs(ctx.page)).toEqual([]);
   },
 });
+
+const REDISABLE_QUESTION = 'Google-Startbildschirm wieder deaktivieren?';
+
+/** A temporary restore pending, as the host has it when the user comes back from YouTube, and a resume. */
+const awaitReDisable = (stockLauncherActive: boolean) => async (ctx: Ctx) => {
+  await ctx.control.setLauncherManager({ pendingReDisable: true, stockLauncherActive });
+  await resume(ctx);
+};
+
+/** The host has dropped the pending re-disable, and the gate has read its status again: no dialog. */
+async function reDisableDropped(ctx: Ctx): Promise<void> {
+  await expect.poll(async () => (await lmState(ctx)).pendingReDisable).toBe(false);
+  await expect.poll(async () => (await lmState(ctx)).requests.at(-1)?.method).toBe('status');
+  expect(await shownDialogs(ctx.page)).toEqual([]);
+}
 
 /** The schedule's minute passed on the page's clock, which the group installed before the start. */
 const nextMinute = async ({ page }: Ctx) => page.clock.fastForward(60_000);
@@ -787,6 +825,30 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    // Stream failures are passed over, and the subscription is not asked again in the service's life:
+    // a host that took no "listen" (an answer of the wrong kind included) sends neither progress nor the
+    // installer's result, so the attempt waits at the installer. The next start subscribes again.
+    name: "the update's progress stream",
+    // A late listen still hears the installer's result.
+    prepare: ({ control }) => control.setUpdater({ installStatus: 2, installDelayMs: 600 }),
+    keys: ['ArrowDown', 'ArrowUp'],
+    trigger: installAfterStart,
+    rows: [
+      {
+        method: 'listen',
+        channel: UPDATER_PROGRESS,
+        faulted: async (ctx) => {
+          await expect.poll(() => updateStatus(ctx.page)).toContain(INSTALLING);
+          expect(await listeners(ctx.control, UPDATER_PROGRESS)).toBe(0);
+        },
+        healthy: async (ctx) => {
+          await blockedOnPage(ctx);
+          expect(await listeners(ctx.control, UPDATER_PROGRESS)).toBe(1);
+        },
+      },
+    ],
+  },
+  {
     // Failures other than an unreadable answer are passed over; the status read after it shows the
     // switch as the host holds it.
     name: "the launcher manager page's keep-debugging switch",
@@ -944,6 +1006,43 @@ const GROUPS: Group[] = [
       },
     ],
   },
+  {
+    // A temporary restore waits for the question on resume; "no" tells the host, which drops it. A
+    // late answer drops it late: the next resume asks nothing until another restore is pending.
+    name: 'the re-disable question on resume, answered no',
+    trigger: async (ctx) => {
+      const { page } = ctx;
+      await awaitReDisable(true)(ctx);
+      await expect.poll(() => dialogTitles(page)).toEqual([REDISABLE_QUESTION]);
+      await pressButton(page, 'Nein, aktiv lassen');
+    },
+    // Passed over, as every simple call's failure; only an answer that cannot be read escapes the check.
+    rows: [
+      {
+        method: 'declineReDisable',
+        channel: LAUNCHER_MANAGER,
+        reports: ['raw'],
+        faulted: async ({ page }) => {
+          await expect.poll(() => shownDialogs(page)).toEqual([]);
+        },
+        healthy: reDisableDropped,
+      },
+    ],
+  },
+  {
+    // With the stock home screen already inactive, the pending flag is dropped without a question.
+    name: 'the re-disable question on resume, no longer needed',
+    trigger: awaitReDisable(false),
+    rows: [
+      {
+        method: 'clearPendingReDisable',
+        channel: LAUNCHER_MANAGER,
+        reports: ['raw'],
+        faulted: async ({ page }) => expect(await shownDialogs(page)).toEqual([]),
+        healthy: reDisableDropped,
+      },
+    ],
+  },
 ];
 
 /** The about dialog closed by back, the settings panel's row focused again. */
@@ -961,3 +1060,26 @@ const focusedSetting = (page: Page) =>
 
 simulatorForFile();
 runGroups(GROUPS);
+
+// Events on the updater's progress stream that are no events of its kind. Stream errors are passed over
+// and keep the subscription, and an event that is no map changes nothing: nothing is reported, and the
+// installer's result that follows still ends the attempt.
+describe("bad events on the updater's progress stream", () => {
+  const ctx = {} as Ctx;
+  afterAll(() => ctx.page?.context().close());
+
+  it.each(EVENT_KINDS)('%s', async (kind) => {
+    // The first attempt subscribes; each case's result comes late enough to send the bad event first.
+    if (!ctx.page) await openPage(ctx, openOffer);
+    const { page, control } = ctx;
+    await control.setUpdater({ installStatus: 2, installDelayMs: 800 });
+    await installByKeys(ctx);
+    await expect.poll(() => updateDialogStatus(page)).toBe(INSTALLING);
+    problems.length = 0;
+    expect(await control.sendEvent(badEvent(UPDATER_PROGRESS, kind, 'not a map'))).toBe(1);
+    await expectRetry(page, /blockiert/);
+    expect(await errorCards(page)).toBe(0);
+    await expectFocusUsable(page, ['ArrowLeft', 'ArrowRight']);
+    expect(problems).toEqual([]);
+  });
+});

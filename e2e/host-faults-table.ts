@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ControlClient, type FaultSpec, type JsonValue } from '../sim/control-client';
+import { ControlClient, type EventSpec, type FaultSpec, type JsonValue } from '../sim/control-client';
 import {
   collectProblems,
   focusedTestId,
@@ -254,6 +254,18 @@ export const STREAMS = {
   watchNext: 'me.velmora.pavona/event_watch_next',
   lifecycle: 'me.velmora.pavona/platform/lifecycle',
 };
+
+/** Events a host may send on a stream that are no events of its kind. */
+export type EventKind = 'error' | 'value' | 'raw';
+export const EVENT_KINDS: EventKind[] = ['error', 'value', 'raw'];
+
+/** A bad event of `kind` on `stream`: a host error, the value `wrong`, or reply data that is no envelope. */
+export const badEvent = (stream: string, kind: EventKind, wrong: JsonValue): EventSpec =>
+  kind === 'error'
+    ? { stream, error: { code: 'injected_fault', message: `${stream} failed on purpose` } }
+    : kind === 'value'
+      ? { stream, value: wrong }
+      : { stream, raw: RAW };
 
 export const listeners = async (control: ControlClient, stream: string) =>
   (await control.streams())[stream] ?? 0;

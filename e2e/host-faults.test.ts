@@ -4,13 +4,14 @@ import type { ControlClient, JsonValue } from '../sim/control-client';
 import { focusedTestId, focusedText, moveFocusTo, openSettingsByKeys, shownDialogs } from './browser';
 import {
   CALL_FAILURES,
+  EVENT_KINDS,
   FAILURES,
   HTTP,
   LAUNCHER_MANAGER,
   PACKAGE_INFO,
   PICKER,
-  RAW,
   STREAMS,
+  badEvent,
   closeResult,
   errorCards,
   expectFocusUsable,
@@ -31,6 +32,7 @@ import {
   simulatorForFile,
   walkTo,
   type Ctx,
+  type EventKind,
   type Group,
   type Kind,
   type Row,
@@ -600,8 +602,6 @@ interface StreamRow {
   reports?: EventKind[];
 }
 
-type EventKind = 'error' | 'value' | 'raw';
-
 const STREAM_ROWS: StreamRow[] = [
   { stream: STREAMS.apps, wrong: 'not a map' },
   { stream: STREAMS.network, wrong: ['not a map'] },
@@ -618,7 +618,7 @@ describe('bad events on the streams', () => {
   const ctx = {} as Ctx;
   afterAll(() => ctx.page?.context().close());
 
-  it.each<EventKind>(['error', 'value', 'raw'])('%s', async (kind) => {
+  it.each(EVENT_KINDS)('%s', async (kind) => {
     if (!ctx.page) {
       await openPage(ctx, openHome);
       const { control } = ctx;
@@ -627,16 +627,7 @@ describe('bad events on the streams', () => {
     const { page, control } = ctx;
     problems.length = 0;
     for (const row of STREAM_ROWS) {
-      const delivered = await control.sendEvent(
-        kind === 'error'
-          ? {
-              stream: row.stream,
-              error: { code: 'injected_fault', message: `${row.stream} failed on purpose` },
-            }
-          : kind === 'value'
-            ? { stream: row.stream, value: row.wrong }
-            : { stream: row.stream, raw: RAW },
-      );
+      const delivered = await control.sendEvent(badEvent(row.stream, kind, row.wrong));
       expect(delivered).toBe(1);
     }
     const reporting = STREAM_ROWS.filter((r) => (r.reports ?? ['error', 'value', 'raw']).includes(kind));

@@ -99,6 +99,7 @@ export class HostEndpoint {
     const connection: Connection = {
       id: this.nextConnection++,
       send: (stream, data) => send({ kind: 'send', channel: stream, data }),
+      listens: (stream) => dispatcher.isListening(stream),
     };
     const dispatcher = createHostDispatcher({ device: this.device, connection, http: this.http });
     const live: Live = { connection, dispatcher, socket };

@@ -220,6 +220,27 @@ describe('the host side of the updater channel', () => {
     expect((await t.control.state()).packageInfo.buildNumber).toBe('1');
   });
 
+  it('sends no progress or install event to a launcher that does not listen', async () => {
+    await scenario({ installDelayMs: 0 });
+    // What arrives on the stream's name, subscribed or not.
+    const arrived: unknown[] = [];
+    t.host.messenger.setMessageHandler(UPDATER_PROGRESS_STREAM, (data) => {
+      arrived.push(data);
+      return null;
+    });
+    try {
+      const info = await offer();
+      const path = await download(info);
+      await updater('install', { path, sha256: info.sha256 });
+      await vi.waitFor(async () => expect((await state()).installs).toHaveLength(1));
+      // The result is sent at once after the install: a later round trip would come after it.
+      await updater('sdkInt');
+      expect(arrived).toEqual([]);
+    } finally {
+      t.host.messenger.setMessageHandler(UPDATER_PROGRESS_STREAM, null);
+    }
+  });
+
   it('cleans up its download folder and answers the scenario’s level', async () => {
     const info = await offer();
     await download(info);

@@ -8,6 +8,8 @@ export interface Connection {
   readonly id: number;
   /** Sends an encoded event (or stream error) on a stream to this launcher. */
   send(stream: string, data: Uint8Array): void;
+  /** Whether this launcher has subscribed to the stream: events go only where someone listens. */
+  listens(stream: string): boolean;
 }
 
 export interface HostContext {

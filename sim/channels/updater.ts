@@ -1,3 +1,4 @@
+import type { HostValue } from '../../src/platform/codec';
 import { eventBytes } from '../../src/platform/host-dispatch';
 import { UPDATER_CHANNEL, UPDATER_PROGRESS_STREAM } from '../../src/updater/updater-channel';
 import type { DownloadContext } from '../updater';
@@ -10,6 +11,14 @@ function digestField(map: Parameters<typeof textField>[0]): string {
   if (!SHA256.test(sha256)) throw badArgs('"sha256" must be 64 lower-case hexadecimal digits');
   return sha256;
 }
+
+/** An event of the progress stream, sent only while the launcher listens to it, as a host does. */
+const progressTo =
+  (connection: HostContext['connection']) =>
+  (event: HostValue): void => {
+    if (connection.listens(UPDATER_PROGRESS_STREAM))
+      connection.send(UPDATER_PROGRESS_STREAM, eventBytes(event));
+  };
 
 /** The package download through the simulator's HTTP proxy, as this launcher's own requests. */
 function downloadContext({ http, connection }: HostContext): DownloadContext {
@@ -35,7 +44,7 @@ function downloadContext({ http, connection }: HostContext): DownloadContext {
       if (id !== null) http.close(connection.id, { id });
       id = null;
     },
-    progress: (event) => connection.send(UPDATER_PROGRESS_STREAM, eventBytes(event)),
+    progress: progressTo(connection),
   };
 }
 
@@ -52,9 +61,7 @@ export const updaterGroup: ChannelGroup = {
     install: (args, { device, connection }) => {
       const map = mapArg(args, '"path" and "sha256"');
       const request = { path: textField(map, 'path'), sha256: digestField(map) };
-      return device.updater.install(request, (event) =>
-        connection.send(UPDATER_PROGRESS_STREAM, eventBytes(event)),
-      );
+      return device.updater.install(request, progressTo(connection));
     },
   },
 };
