@@ -1,4 +1,4 @@
-import type { Compilable, Kysely } from 'kysely';
+import { Kysely, sql, type Compilable } from 'kysely';
 import { App } from '../models/app';
 import { AppCategory } from '../models/app-category';
 import { Category } from '../models/category';
@@ -27,7 +27,7 @@ import {
 } from './companions';
 import { createAll, upgrade } from './migrations';
 import { SCHEMA_VERSION, type PavonaSchema } from './schema';
-import { START_READS, startRowsOf } from './start-reads';
+import { ExecutorDialect } from './sqlite-dialect';
 
 /** One statement of a batch, built with the database's query builder or written out. */
 export type BatchStatement = Compilable | SqlStatement;
@@ -37,20 +37,9 @@ export type BatchStatement = Compilable | SqlStatement;
  * `PavonaTransaction` on the connection its transaction holds; the same code serves both.
  */
 export abstract class DatabaseOperations {
+  /** The query builder for this database or transaction. */
+  abstract readonly query: Kysely<PavonaSchema>;
   protected abstract readonly executor: SqliteExecutor;
-  private builder: Promise<Kysely<PavonaSchema>> | null = null;
-
-  /** The query builder for this database or transaction; its code loads at the first call. */
-  queryBuilder(): Promise<Kysely<PavonaSchema>> {
-    this.builder ??= import('./query-builder').then(
-      ({ createQueryBuilder }) => createQueryBuilder(this.executor),
-      (error: unknown) => {
-        this.builder = null;
-        throw error;
-      },
-    );
-    return this.builder;
-  }
 
   /** Runs work in one transaction: committed when it resolves, rolled back when it throws. */
   abstract transaction<T>(work: (tx: PavonaTransaction) => Promise<T>): Promise<T>;
@@ -58,31 +47,36 @@ export abstract class DatabaseOperations {
   // Reads
 
   async getApplications(): Promise<App[]> {
-    return (await this.startRead(START_READS.apps)).map((row) => readApp(row as never));
+    const rows = await this.query.selectFrom('apps').selectAll().execute();
+    return rows.map(readApp);
   }
 
   async getCategories(): Promise<Category[]> {
-    return (await this.startRead(START_READS.categories)).map((row) => readCategory(row as never));
+    const rows = await this.query.selectFrom('categories').selectAll().orderBy('order', 'asc').execute();
+    return rows.map(readCategory);
   }
 
   async getAppsCategories(): Promise<AppCategory[]> {
-    return (await this.startRead(START_READS.links)).map((row) => readLink(row as never));
+    const rows = await this.query
+      .selectFrom('apps_categories')
+      .selectAll()
+      .orderBy('app_package_name', 'asc')
+      .execute();
+    return rows.map(readLink);
   }
 
   async getLauncherSpacers(): Promise<LauncherSpacer[]> {
-    return (await this.startRead(START_READS.spacers)).map((row) => readSpacer(row as never));
-  }
-
-  /** The rows of one of the reads the home screen starts from. */
-  protected async startRead(statement: string): Promise<SqlRow[]> {
-    return (await this.executor.execute(statement)).rows;
+    const rows = await this.query
+      .selectFrom('launcher_spacers')
+      .selectAll()
+      .orderBy('order', 'asc')
+      .execute();
+    return rows.map(readSpacer);
   }
 
   /** The apps row of one package, or null when there is none. */
   async getApplication(packageName: string): Promise<App | null> {
-    const row = await (
-      await this.queryBuilder()
-    )
+    const row = await this.query
       .selectFrom('apps')
       .selectAll()
       .where('package_name', '=', packageName)
@@ -92,9 +86,7 @@ export abstract class DatabaseOperations {
 
   /** The links of one package, by category id. */
   async getAppsCategoriesOfApp(packageName: string): Promise<AppCategory[]> {
-    const rows = await (
-      await this.queryBuilder()
-    )
+    const rows = await this.query
       .selectFrom('apps_categories')
       .selectAll()
       .where('app_package_name', '=', packageName)
@@ -105,9 +97,7 @@ export abstract class DatabaseOperations {
 
   /** The links of one category, by package name. */
   async getAppsCategoriesOfCategory(categoryId: number): Promise<AppCategory[]> {
-    const rows = await (
-      await this.queryBuilder()
-    )
+    const rows = await this.query
       .selectFrom('apps_categories')
       .selectAll()
       .where('category_id', '=', categoryId)
@@ -118,12 +108,12 @@ export abstract class DatabaseOperations {
 
   /** 0 for a category without links, else its largest order plus 1. */
   async nextAppCategoryOrder(categoryId: number): Promise<number | null> {
-    const { rows } = await this.executor.execute(
-      'SELECT COALESCE(MAX("order"), -1) + 1 AS "next" FROM "apps_categories" WHERE "category_id" = ?',
-      [categoryId],
-    );
-    const next = rows[0]?.next;
-    return next === undefined || next === null ? null : Number(next);
+    const row = await this.query
+      .selectFrom('apps_categories')
+      .select(sql<number>`COALESCE(MAX(${sql.ref('order')}), -1) + 1`.as('next'))
+      .where('category_id', '=', categoryId)
+      .executeTakeFirst();
+    return row?.next === undefined || row.next === null ? null : Number(row.next);
   }
 
   // Single rows
@@ -131,9 +121,7 @@ export abstract class DatabaseOperations {
   async updateApp(packageName: string, record: AppsCompanion): Promise<number> {
     const values = record.columnValues();
     if (Object.keys(values).length === 0) return 0;
-    const result = await (
-      await this.queryBuilder()
-    )
+    const result = await this.query
       .updateTable('apps')
       .set(values as never)
       .where('package_name', '=', packageName)
@@ -143,9 +131,7 @@ export abstract class DatabaseOperations {
 
   async deleteApps(packages: readonly string[]): Promise<number> {
     if (packages.length === 0) return 0;
-    const result = await (
-      await this.queryBuilder()
-    )
+    const result = await this.query
       .deleteFrom('apps')
       .where('package_name', 'in', [...packages])
       .executeTakeFirst();
@@ -153,9 +139,7 @@ export abstract class DatabaseOperations {
   }
 
   async insertCategory(record: CategoriesCompanion): Promise<number> {
-    const result = await (
-      await this.queryBuilder()
-    )
+    const result = await this.query
       .insertInto('categories')
       .values(record.insertValues() as never)
       .executeTakeFirst();
@@ -165,9 +149,7 @@ export abstract class DatabaseOperations {
   async updateCategory(id: number, record: CategoriesCompanion): Promise<number> {
     const values = record.columnValues();
     if (Object.keys(values).length === 0) return 0;
-    const result = await (
-      await this.queryBuilder()
-    )
+    const result = await this.query
       .updateTable('categories')
       .set(values as never)
       .where('id', '=', id)
@@ -176,19 +158,12 @@ export abstract class DatabaseOperations {
   }
 
   async deleteCategory(id: number): Promise<number> {
-    const result = await (
-      await this.queryBuilder()
-    )
-      .deleteFrom('categories')
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const result = await this.query.deleteFrom('categories').where('id', '=', id).executeTakeFirst();
     return Number(result.numDeletedRows);
   }
 
   async deleteAppCategory(categoryId: number, packageName: string): Promise<number> {
-    const result = await (
-      await this.queryBuilder()
-    )
+    const result = await this.query
       .deleteFrom('apps_categories')
       .where('category_id', '=', categoryId)
       .where('app_package_name', '=', packageName)
@@ -197,9 +172,7 @@ export abstract class DatabaseOperations {
   }
 
   async insertSpacer(record: LauncherSpacersCompanion): Promise<number> {
-    const result = await (
-      await this.queryBuilder()
-    )
+    const result = await this.query
       .insertInto('launcher_spacers')
       .values(record.insertValues() as never)
       .executeTakeFirst();
@@ -209,9 +182,7 @@ export abstract class DatabaseOperations {
   async updateSpacer(id: number, record: LauncherSpacersCompanion): Promise<number> {
     const values = record.columnValues();
     if (Object.keys(values).length === 0) return 0;
-    const result = await (
-      await this.queryBuilder()
-    )
+    const result = await this.query
       .updateTable('launcher_spacers')
       .set(values as never)
       .where('id', '=', id)
@@ -220,12 +191,7 @@ export abstract class DatabaseOperations {
   }
 
   async deleteSpacer(id: number): Promise<number> {
-    const result = await (
-      await this.queryBuilder()
-    )
-      .deleteFrom('launcher_spacers')
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const result = await this.query.deleteFrom('launcher_spacers').where('id', '=', id).executeTakeFirst();
     return Number(result.numDeletedRows);
   }
 
@@ -233,10 +199,9 @@ export abstract class DatabaseOperations {
 
   /** Inserts each app, or updates the columns the record gives when the package is known already. */
   async persistApps(records: Iterable<AppsCompanion>): Promise<void> {
-    const query = await this.queryBuilder();
     const statements = [...records].map((record) => {
       const values = record.insertValues();
-      return query
+      return this.query
         .insertInto('apps')
         .values(values as never)
         .onConflict((conflict) => conflict.column('package_name').doUpdateSet(values as never));
@@ -246,9 +211,8 @@ export abstract class DatabaseOperations {
 
   /** Leaves a link that exists already untouched, its order included. */
   async insertAppsCategories(records: readonly LinkRecord[]): Promise<void> {
-    const query = await this.queryBuilder();
     const statements = records.map((record) =>
-      query
+      this.query
         .insertInto('apps_categories')
         .orIgnore()
         .values(linkCompanion(record).insertValues() as never),
@@ -258,10 +222,9 @@ export abstract class DatabaseOperations {
 
   /** Sets the order of existing links; a link that is missing stays missing. */
   async replaceAppsCategories(records: readonly LinkRecord[]): Promise<void> {
-    const query = await this.queryBuilder();
     const statements = records.map((record) => {
       const values = linkCompanion(record).insertValues();
-      return query
+      return this.query
         .updateTable('apps_categories')
         .set({ order: values.order as number })
         .where('category_id', '=', values.category_id as number)
@@ -272,10 +235,9 @@ export abstract class DatabaseOperations {
 
   /** Each row is the one with the record's own id. */
   async updateCategories(records: readonly CategoriesCompanion[]): Promise<void> {
-    const query = await this.queryBuilder();
     const statements = records.map((record) => {
       const id = requireId(record.id, record);
-      return query
+      return this.query
         .updateTable('categories')
         .set(record.columnValues() as never)
         .where('id', '=', id);
@@ -284,10 +246,9 @@ export abstract class DatabaseOperations {
   }
 
   async updateSpacers(records: readonly LauncherSpacersCompanion[]): Promise<void> {
-    const query = await this.queryBuilder();
     const statements = records.map((record) => {
       const id = requireId(record.id, record);
-      return query
+      return this.query
         .updateTable('launcher_spacers')
         .set(record.columnValues() as never)
         .where('id', '=', id);
@@ -334,9 +295,12 @@ function requireId(id: number | undefined, record: object): number {
 
 /** The work of one transaction; statements through it join the transaction. */
 export class PavonaTransaction extends DatabaseOperations {
+  readonly query: Kysely<PavonaSchema>;
+
   /** @internal made by PavonaDatabase.transaction only */
   constructor(protected readonly executor: ConnectionLease) {
     super();
+    this.query = new Kysely<PavonaSchema>({ dialect: new ExecutorDialect(executor) });
   }
 
   /** Inside a transaction, more work simply joins it. */
@@ -353,27 +317,17 @@ export class PavonaTransaction extends DatabaseOperations {
 export class PavonaDatabase extends DatabaseOperations {
   static readonly schemaVersion = SCHEMA_VERSION;
 
+  readonly query: Kysely<PavonaSchema>;
   protected readonly executor: SqliteExecutor;
   private readonly serial: SerialConnection;
   private opening: Promise<void> | null = null;
   private created: boolean | null = null;
 
-  /** The start reads' rows read with the file's opening, until the first statement of our own. */
-  private startRows: Promise<Map<string, SqlRow[]> | null> | null;
-
-  /**
-   * `options.startRows` are the results of `START_READ_BATCH` run as the file opened: the start reads
-   * take their rows from there, each once, while no other statement has been issued before them.
-   */
-  constructor(connection: SqliteConnection, options: { startRows?: Promise<readonly QueryResult[]> } = {}) {
+  constructor(connection: SqliteConnection) {
     super();
     this.serial = new SerialConnection(connection);
     this.executor = new OpenedExecutor(this.serial, () => this.open());
-    this.startRows =
-      options.startRows?.then(
-        (results) => startRowsOf(results, SCHEMA_VERSION),
-        () => null,
-      ) ?? null;
+    this.query = new Kysely<PavonaSchema>({ dialect: new ExecutorDialect(this.executor) });
   }
 
   /** Whether this opening found a new file. Known once the first statement has completed. */
@@ -384,21 +338,8 @@ export class PavonaDatabase extends DatabaseOperations {
     return this.created;
   }
 
-  protected override async startRead(statement: string): Promise<SqlRow[]> {
-    const early = this.startRows;
-    const rows = early ? await early : null;
-    const taken = rows?.get(statement);
-    if (!rows || !taken) return super.startRead(statement);
-    rows.delete(statement);
-    // Rows of the launcher's version: the file was there before.
-    this.created ??= false;
-    return taken;
-  }
-
   /** Opens the database if nothing has yet; a failed opening fails every later call with its error. */
   open(): Promise<void> {
-    // Every statement from here on goes to the file, and reads issued after it must see its effect.
-    this.startRows = null;
     this.opening ??= this.serial.acquire().then(async (lease) => {
       try {
         await this.runOpening(lease);

@@ -95,21 +95,13 @@ async function reply<T>(work: () => T | Promise<T>): Promise<WorkerReply<T>> {
 }
 
 const api = {
-  /**
-   * Opens the file; `firstReads`, when given, run at once after as one batch, in the same message: the
-   * page has the start's rows without waiting for its turn between two messages. Their failure is
-   * theirs alone: the file stays open.
-   */
-  open(
-    name: string,
-    firstReads?: readonly SqlStatement[],
-  ): Promise<WorkerReply<WorkerReply<QueryResult[]> | null>> {
+  open(name: string): Promise<WorkerReply<null>> {
     return reply(async () => {
       if (db) throw new SqliteConnectionError(`A database is already open in this worker: ${filename}`);
       const util = await getPool();
       db = openFile(util, name);
       filename = name;
-      return firstReads ? api.executeBatch(firstReads) : null;
+      return null;
     });
   },
 
