@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningSimulator } from '../sim/server';
+import { newTvPage } from './browser';
 import { openHarness, type OpenHarness } from './harness-build';
 
 // The app database in real Chromium: the schema on the page, the file in the worker's opfs-sahpool VFS.
@@ -74,5 +75,28 @@ describe('app database in the browser', () => {
     expect(before).toBeGreaterThan(0);
     expect(after).toBe(0);
     expect(categories).toEqual(expected.map((c) => c.name));
+  });
+});
+
+describe('a pool whose first start was cut off', () => {
+  it('gets the slots it lacks and creates the file', async () => {
+    const fresh = await newTvPage(harness!.browser);
+    try {
+      await fresh.goto(sim.url);
+      await fresh.waitForFunction(() => window.databaseHarnessReady === true);
+      // What a start killed while the pool added its slots can leave: one empty slot, too few for the
+      // file and its log.
+      await fresh.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+        const slots = await pool.getDirectoryHandle('.opaque', { create: true });
+        await slots.getFileHandle('cut', { create: true });
+      });
+      const { opened, after } = await fresh.evaluate(() => window.databaseHarness.createDefaults());
+      expect(opened.wasCreated).toBe(true);
+      expect(after.categories).toEqual(expected);
+    } finally {
+      await fresh.context().close();
+    }
   });
 });

@@ -38,6 +38,9 @@ const POOL_OPTIONS: PoolOptions = {
   forceReinitIfPreviouslyFailed: true,
 };
 
+/** Slots for the file, its write-ahead log, its journal and the engine's temporary files. */
+const POOL_CAPACITY = 6;
+
 let sqlite3: Sqlite3Static | null = null;
 /** One pool per worker: a second install in the same worker would fight over the same access handles. */
 let pool: Promise<SAHPoolUtil> | null = null;
@@ -52,10 +55,14 @@ async function getPool(): Promise<SAHPoolUtil> {
         quietStepWarnings(sqlite3);
       }
       const engine = sqlite3;
-      return retryWhileHeld(() => engine.installOpfsSAHPoolVfs(POOL_OPTIONS), {
+      const util = await retryWhileHeld(() => engine.installOpfsSAHPoolVfs(POOL_OPTIONS), {
         onHeld: () =>
           console.warn('The database is held by another launcher page; opening it once that page lets go'),
       });
+      // The library adds its slots only to a pool that has none: a first start cut off while it added
+      // them left a pool too small for the file, its log and its journal, and every later start failed.
+      await util.reserveMinimumCapacity(POOL_CAPACITY);
+      return util;
     })();
     pool.catch(() => (pool = null));
   }
