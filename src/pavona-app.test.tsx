@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadThemeGenerator } from './toolkit/theme';
 import { BackAction, BackIntent } from './actions';
 import { PavonaDatabase } from './database/pavona-database';
 import { LauncherState } from './launcher-state';
@@ -177,6 +178,8 @@ describe('PavonaApp', () => {
 
   it.each(['#FF5722', 'FF572', 'ff5722'])('starts with a stored accent colour %j', async (stored) => {
     await store.setString('accent_color', stored);
+    // A colour the accent page does not offer needs the colour library (see the theme's own tests).
+    await loadThemeGenerator();
     await startShell();
     const theme = screen.getByTestId('home').closest<HTMLElement>('.theme')!;
     // Lower case is a colour of its own; anything but six digits is the default accent.
@@ -189,8 +192,18 @@ describe('PavonaApp', () => {
     const home = screen.getByTestId('home');
     const theme = home.closest<HTMLElement>('.theme')!;
     const before = theme.style.getPropertyValue('--color-accent');
-    await act(() => services.get(SettingsService).setAccentColor('FF5722'));
+    await act(() => services.get(SettingsService).setAccentColor('F50057'));
     expect(theme.style.getPropertyValue('--color-accent')).not.toBe(before);
+    expect(screen.getByTestId('home')).toBe(home);
+    expect(home.contains(document.activeElement)).toBe(true);
+  });
+
+  it('keeps the colours and the page while an accent the page does not offer loads its scheme', async () => {
+    const services = await startShell();
+    const home = screen.getByTestId('home');
+    const theme = home.closest<HTMLElement>('.theme')!;
+    await act(() => services.get(SettingsService).setAccentColor('FF5722'));
+    await vi.waitFor(() => expect(theme.style.getPropertyValue('--color-accent')).toBe('#ff5722'));
     expect(screen.getByTestId('home')).toBe(home);
     expect(home.contains(document.activeElement)).toBe(true);
   });

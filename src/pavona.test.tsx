@@ -25,6 +25,7 @@ import { WatchNextService } from './providers/watch-next-service';
 import { ChangeNotifier } from './toolkit/change-notifier';
 import { FocusRoot, useFocusNode } from './toolkit/focus';
 import { maybeInvoke } from './toolkit/intents';
+import { rect, setRectReader } from './toolkit/geometry';
 import { Navigator } from './toolkit/navigator';
 import { register, ServiceScope, type Registration } from './toolkit/service-scope';
 import { IconPackService } from './iconpack/icon-pack-service';
@@ -171,6 +172,34 @@ describe('Pavona', () => {
     expect(document.querySelector('[data-section="category-1"] [data-category-row]')).not.toBeNull();
     // The first card asks for focus once the loading view has gone.
     expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
+  });
+
+  it('builds the sections the screen shows first, and those below it once that frame is painted', async () => {
+    vi.useFakeTimers();
+    // Each built section is 300 px tall: two reach below the 540 px screen.
+    setRectReader((element) =>
+      element.parentElement?.classList.contains('home-sections-scroll')
+        ? rect(0, 0, 960, 300 * element.children.length)
+        : rect(0, 0, 0, 0),
+    );
+    try {
+      const c = new Category({ name: 'C', id: 3 }, [app('c1')]);
+      apps.launcherSections = [a, spacer, b, c];
+      apps.initialized = true;
+      await renderHome();
+      const built = () => [...document.querySelectorAll('[data-section], [data-spacer]')].length;
+      expect(built()).toBe(2);
+      expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
+
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(built()).toBe(4);
+      expect(document.activeElement).toBe(screen.getByTestId('card-pkg.a1'));
+    } finally {
+      setRectReader(null);
+      vi.useRealTimers();
+    }
   });
 
   it('starts reading the icon-pack state while the apps still load, once', async () => {

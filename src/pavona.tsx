@@ -25,7 +25,8 @@ import { SettingsService } from './providers/settings-service';
 import { WallpaperService } from './providers/wallpaper-service';
 import { WatchNextService } from './providers/watch-next-service';
 import { TraversalGroup, useFocusNode } from './toolkit/focus';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from './toolkit/geometry';
+import { bottom, getRect, SCREEN_HEIGHT, SCREEN_WIDTH } from './toolkit/geometry';
+import { afterNextPaint } from './toolkit/after-paint';
 import { Actions, bind, CallbackAction } from './toolkit/intents';
 import { useSelector, useService, useServices } from './toolkit/service-scope';
 import { AppsGrid } from './widgets/apps-grid';
@@ -232,11 +233,45 @@ function SectionArea({ renderCard }: { renderCard: RenderAppCard | undefined }) 
   );
   if (!apps.initialized) return <LoadingView />;
   const entries = walkSections([...apps.launcherSections], show && hasPrograms, order);
+  return <Sections entries={entries} renderCard={renderCard} />;
+}
+
+function Sections({
+  entries,
+  renderCard,
+}: {
+  entries: readonly SectionEntry[];
+  renderCard: RenderAppCard | undefined;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const shown = useScreenFirst(list, entries.length);
   return (
     <div style={SCROLL_STYLE} class="home-sections-scroll">
-      <div style={SECTIONS_STYLE}>{entries.map((entry) => sectionElement(entry, renderCard))}</div>
+      <div ref={list} style={SECTIONS_STYLE}>
+        {entries.slice(0, shown).map((entry) => sectionElement(entry, renderCard))}
+      </div>
     </div>
   );
+}
+
+/**
+ * How many of `count` sections to build. The first build takes them one by one until they reach
+ * below the screen, and the rest once that frame has been painted: the first card does not wait for
+ * rows nobody sees yet. Each section keeps its place, so the screen looks the same either way.
+ */
+function useScreenFirst(list: RefObject<HTMLElement | null>, count: number): number {
+  const [shown, setShown] = useState(1);
+  const [all, setAll] = useState(false);
+  useLayoutEffect(() => {
+    if (all) return;
+    const element = list.current;
+    if (shown < count && element && bottom(getRect(element)) <= SCREEN_HEIGHT) {
+      setShown(shown + 1);
+      return;
+    }
+    return afterNextPaint(() => setAll(true));
+  }, [list, all, shown, count]);
+  return all ? count : shown;
 }
 
 const CATEGORY_SPACE_STYLE = { margin: '8px 0' } as const;

@@ -3,7 +3,7 @@ import { AppCategory } from '../models/app-category';
 import { CategorySort } from '../models/category-sort';
 import { CategoryType } from '../models/category-type';
 import { openMemoryConnection } from '../platform/sqlite/node-connection';
-import { SqliteError } from '../platform/sqlite/types';
+import { SqliteError, type QueryResult } from '../platform/sqlite/types';
 import {
   AppsCategoriesCompanion,
   AppsCompanion,
@@ -15,6 +15,7 @@ import { RecordingConnection } from './fixtures/recording-connection';
 import { AppLifecycle } from '../platform/lifecycle';
 import { FakeDocument } from '../platform/testing/fake-document';
 import { checkpointInBackground, PavonaDatabase } from './pavona-database';
+import { START_READ_BATCH } from './start-reads';
 
 let connection: RecordingConnection;
 let db: PavonaDatabase;
@@ -42,6 +43,73 @@ const link = (categoryId: number, appPackageName: string, order: number) =>
 async function table(name: string) {
   return (await connection.inner.execute(`SELECT * FROM ${name} ORDER BY rowid`)).rows;
 }
+
+describe('the start reads with rows read as the file opened', () => {
+  /** The four reads the home screen starts from, as names, categories, spacer heights and links. */
+  const startReads = async (on: PavonaDatabase) => {
+    const [links, categories, spacers, apps] = await Promise.all([
+      on.getAppsCategories(),
+      on.getCategories(),
+      on.getLauncherSpacers(),
+      on.getApplications(),
+    ]);
+    return {
+      links: links.map(String),
+      categories: categories.map((c) => c.name),
+      spacers: spacers.map((s) => s.height),
+      apps: apps.map((a) => a.packageName),
+    };
+  };
+  /** A database on the same file whose start reads were run with its opening. */
+  const early = async (results?: Promise<readonly QueryResult[]>) => {
+    const startRows = results ?? connection.inner.executeBatch(START_READ_BATCH);
+    await startRows.catch(() => undefined);
+    connection.statements.length = 0;
+    return new PavonaDatabase(connection, { startRows });
+  };
+
+  beforeEach(async () => {
+    await db.insertSpacer(LauncherSpacersCompanion.insert(30, 5));
+    await db.insertAppsCategories([link(10, 'com.b', 0), link(20, 'com.a', 1)]);
+  });
+
+  it('take those rows and send nothing to the file', async () => {
+    const expected = await startReads(db);
+    const opened = await early();
+    expect(await startReads(opened)).toEqual(expected);
+    expect(connection.statements).toEqual([]);
+    expect(opened.wasCreated).toBe(false);
+  });
+
+  it('each take them once: a read again goes to the file', async () => {
+    const opened = await early();
+    await opened.getCategories();
+    await opened.getCategories();
+    expect(connection.statements.filter((s) => s.includes('"categories"'))).toHaveLength(1);
+  });
+
+  it('after a statement of their own see the file as it is now', async () => {
+    const opened = await early();
+    await opened.insertCategory(new CategoriesCompanion({ id: 30, name: 'Third', order: 2 }));
+    expect((await startReads(opened)).categories).toEqual(['First', 'Second', 'Third']);
+  });
+
+  it.each([
+    ['the reads failed', () => Promise.reject(new SqliteError('no such table: apps', 1))],
+    [
+      'the file had another version',
+      async () => {
+        const results = await connection.inner.executeBatch(START_READ_BATCH);
+        return [{ ...results[0]!, rows: [{ user_version: 7 }] }, ...results.slice(1)];
+      },
+    ],
+  ])('read from the file when %s', async (_case, results) => {
+    const expected = await startReads(db);
+    const opened = await early(results());
+    expect(await startReads(opened)).toEqual(expected);
+    expect(connection.statements.filter((s) => s.startsWith('select'))).toHaveLength(4);
+  });
+});
 
 describe('reads', () => {
   it('gives categories and spacers by order, links by package name', async () => {

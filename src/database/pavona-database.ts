@@ -1,4 +1,4 @@
-import { Kysely, sql, type Compilable } from 'kysely';
+import type { Compilable, Kysely } from 'kysely';
 import { App } from '../models/app';
 import { AppCategory } from '../models/app-category';
 import { Category } from '../models/category';
@@ -27,7 +27,7 @@ import {
 } from './companions';
 import { createAll, upgrade } from './migrations';
 import { SCHEMA_VERSION, type PavonaSchema } from './schema';
-import { ExecutorDialect } from './sqlite-dialect';
+import { START_READS, startRowsOf } from './start-reads';
 
 /** One statement of a batch, built with the database's query builder or written out. */
 export type BatchStatement = Compilable | SqlStatement;
@@ -37,9 +37,20 @@ export type BatchStatement = Compilable | SqlStatement;
  * `PavonaTransaction` on the connection its transaction holds; the same code serves both.
  */
 export abstract class DatabaseOperations {
-  /** The query builder for this database or transaction. */
-  abstract readonly query: Kysely<PavonaSchema>;
   protected abstract readonly executor: SqliteExecutor;
+  private builder: Promise<Kysely<PavonaSchema>> | null = null;
+
+  /** The query builder for this database or transaction; its code loads at the first call. */
+  queryBuilder(): Promise<Kysely<PavonaSchema>> {
+    this.builder ??= import('./query-builder').then(
+      ({ createQueryBuilder }) => createQueryBuilder(this.executor),
+      (error: unknown) => {
+        this.builder = null;
+        throw error;
+      },
+    );
+    return this.builder;
+  }
 
   /** Runs work in one transaction: committed when it resolves, rolled back when it throws. */
   abstract transaction<T>(work: (tx: PavonaTransaction) => Promise<T>): Promise<T>;
@@ -47,36 +58,31 @@ export abstract class DatabaseOperations {
   // Reads
 
   async getApplications(): Promise<App[]> {
-    const rows = await this.query.selectFrom('apps').selectAll().execute();
-    return rows.map(readApp);
+    return (await this.startRead(START_READS.apps)).map((row) => readApp(row as never));
   }
 
   async getCategories(): Promise<Category[]> {
-    const rows = await this.query.selectFrom('categories').selectAll().orderBy('order', 'asc').execute();
-    return rows.map(readCategory);
+    return (await this.startRead(START_READS.categories)).map((row) => readCategory(row as never));
   }
 
   async getAppsCategories(): Promise<AppCategory[]> {
-    const rows = await this.query
-      .selectFrom('apps_categories')
-      .selectAll()
-      .orderBy('app_package_name', 'asc')
-      .execute();
-    return rows.map(readLink);
+    return (await this.startRead(START_READS.links)).map((row) => readLink(row as never));
   }
 
   async getLauncherSpacers(): Promise<LauncherSpacer[]> {
-    const rows = await this.query
-      .selectFrom('launcher_spacers')
-      .selectAll()
-      .orderBy('order', 'asc')
-      .execute();
-    return rows.map(readSpacer);
+    return (await this.startRead(START_READS.spacers)).map((row) => readSpacer(row as never));
+  }
+
+  /** The rows of one of the reads the home screen starts from. */
+  protected async startRead(statement: string): Promise<SqlRow[]> {
+    return (await this.executor.execute(statement)).rows;
   }
 
   /** The apps row of one package, or null when there is none. */
   async getApplication(packageName: string): Promise<App | null> {
-    const row = await this.query
+    const row = await (
+      await this.queryBuilder()
+    )
       .selectFrom('apps')
       .selectAll()
       .where('package_name', '=', packageName)
@@ -86,7 +92,9 @@ export abstract class DatabaseOperations {
 
   /** The links of one package, by category id. */
   async getAppsCategoriesOfApp(packageName: string): Promise<AppCategory[]> {
-    const rows = await this.query
+    const rows = await (
+      await this.queryBuilder()
+    )
       .selectFrom('apps_categories')
       .selectAll()
       .where('app_package_name', '=', packageName)
@@ -97,7 +105,9 @@ export abstract class DatabaseOperations {
 
   /** The links of one category, by package name. */
   async getAppsCategoriesOfCategory(categoryId: number): Promise<AppCategory[]> {
-    const rows = await this.query
+    const rows = await (
+      await this.queryBuilder()
+    )
       .selectFrom('apps_categories')
       .selectAll()
       .where('category_id', '=', categoryId)
@@ -108,12 +118,12 @@ export abstract class DatabaseOperations {
 
   /** 0 for a category without links, else its largest order plus 1. */
   async nextAppCategoryOrder(categoryId: number): Promise<number | null> {
-    const row = await this.query
-      .selectFrom('apps_categories')
-      .select(sql<number>`COALESCE(MAX(${sql.ref('order')}), -1) + 1`.as('next'))
-      .where('category_id', '=', categoryId)
-      .executeTakeFirst();
-    return row?.next === undefined || row.next === null ? null : Number(row.next);
+    const { rows } = await this.executor.execute(
+      'SELECT COALESCE(MAX("order"), -1) + 1 AS "next" FROM "apps_categories" WHERE "category_id" = ?',
+      [categoryId],
+    );
+    const next = rows[0]?.next;
+    return next === undefined || next === null ? null : Number(next);
   }
 
   // Single rows
@@ -121,7 +131,9 @@ export abstract class DatabaseOperations {
   async updateApp(packageName: string, record: AppsCompanion): Promise<number> {
     const values = record.columnValues();
     if (Object.keys(values).length === 0) return 0;
-    const result = await this.query
+    const result = await (
+      await this.queryBuilder()
+    )
       .updateTable('apps')
       .set(values as never)
       .where('package_name', '=', packageName)
@@ -131,7 +143,9 @@ export abstract class DatabaseOperations {
 
   async deleteApps(packages: readonly string[]): Promise<number> {
     if (packages.length === 0) return 0;
-    const result = await this.query
+    const result = await (
+      await this.queryBuilder()
+    )
       .deleteFrom('apps')
       .where('package_name', 'in', [...packages])
       .executeTakeFirst();
@@ -139,7 +153,9 @@ export abstract class DatabaseOperations {
   }
 
   async insertCategory(record: CategoriesCompanion): Promise<number> {
-    const result = await this.query
+    const result = await (
+      await this.queryBuilder()
+    )
       .insertInto('categories')
       .values(record.insertValues() as never)
       .executeTakeFirst();
@@ -149,7 +165,9 @@ export abstract class DatabaseOperations {
   async updateCategory(id: number, record: CategoriesCompanion): Promise<number> {
     const values = record.columnValues();
     if (Object.keys(values).length === 0) return 0;
-    const result = await this.query
+    const result = await (
+      await this.queryBuilder()
+    )
       .updateTable('categories')
       .set(values as never)
       .where('id', '=', id)
@@ -158,12 +176,19 @@ export abstract class DatabaseOperations {
   }
 
   async deleteCategory(id: number): Promise<number> {
-    const result = await this.query.deleteFrom('categories').where('id', '=', id).executeTakeFirst();
+    const result = await (
+      await this.queryBuilder()
+    )
+      .deleteFrom('categories')
+      .where('id', '=', id)
+      .executeTakeFirst();
     return Number(result.numDeletedRows);
   }
 
   async deleteAppCategory(categoryId: number, packageName: string): Promise<number> {
-    const result = await this.query
+    const result = await (
+      await this.queryBuilder()
+    )
       .deleteFrom('apps_categories')
       .where('category_id', '=', categoryId)
       .where('app_package_name', '=', packageName)
@@ -172,7 +197,9 @@ export abstract class DatabaseOperations {
   }
 
   async insertSpacer(record: LauncherSpacersCompanion): Promise<number> {
-    const result = await this.query
+    const result = await (
+      await this.queryBuilder()
+    )
       .insertInto('launcher_spacers')
       .values(record.insertValues() as never)
       .executeTakeFirst();
@@ -182,7 +209,9 @@ export abstract class DatabaseOperations {
   async updateSpacer(id: number, record: LauncherSpacersCompanion): Promise<number> {
     const values = record.columnValues();
     if (Object.keys(values).length === 0) return 0;
-    const result = await this.query
+    const result = await (
+      await this.queryBuilder()
+    )
       .updateTable('launcher_spacers')
       .set(values as never)
       .where('id', '=', id)
@@ -191,7 +220,12 @@ export abstract class DatabaseOperations {
   }
 
   async deleteSpacer(id: number): Promise<number> {
-    const result = await this.query.deleteFrom('launcher_spacers').where('id', '=', id).executeTakeFirst();
+    const result = await (
+      await this.queryBuilder()
+    )
+      .deleteFrom('launcher_spacers')
+      .where('id', '=', id)
+      .executeTakeFirst();
     return Number(result.numDeletedRows);
   }
 
@@ -199,9 +233,10 @@ export abstract class DatabaseOperations {
 
   /** Inserts each app, or updates the columns the record gives when the package is known already. */
   async persistApps(records: Iterable<AppsCompanion>): Promise<void> {
+    const query = await this.queryBuilder();
     const statements = [...records].map((record) => {
       const values = record.insertValues();
-      return this.query
+      return query
         .insertInto('apps')
         .values(values as never)
         .onConflict((conflict) => conflict.column('package_name').doUpdateSet(values as never));
@@ -211,8 +246,9 @@ export abstract class DatabaseOperations {
 
   /** Leaves a link that exists already untouched, its order included. */
   async insertAppsCategories(records: readonly LinkRecord[]): Promise<void> {
+    const query = await this.queryBuilder();
     const statements = records.map((record) =>
-      this.query
+      query
         .insertInto('apps_categories')
         .orIgnore()
         .values(linkCompanion(record).insertValues() as never),
@@ -222,9 +258,10 @@ export abstract class DatabaseOperations {
 
   /** Sets the order of existing links; a link that is missing stays missing. */
   async replaceAppsCategories(records: readonly LinkRecord[]): Promise<void> {
+    const query = await this.queryBuilder();
     const statements = records.map((record) => {
       const values = linkCompanion(record).insertValues();
-      return this.query
+      return query
         .updateTable('apps_categories')
         .set({ order: values.order as number })
         .where('category_id', '=', values.category_id as number)
@@ -235,9 +272,10 @@ export abstract class DatabaseOperations {
 
   /** Each row is the one with the record's own id. */
   async updateCategories(records: readonly CategoriesCompanion[]): Promise<void> {
+    const query = await this.queryBuilder();
     const statements = records.map((record) => {
       const id = requireId(record.id, record);
-      return this.query
+      return query
         .updateTable('categories')
         .set(record.columnValues() as never)
         .where('id', '=', id);
@@ -246,9 +284,10 @@ export abstract class DatabaseOperations {
   }
 
   async updateSpacers(records: readonly LauncherSpacersCompanion[]): Promise<void> {
+    const query = await this.queryBuilder();
     const statements = records.map((record) => {
       const id = requireId(record.id, record);
-      return this.query
+      return query
         .updateTable('launcher_spacers')
         .set(record.columnValues() as never)
         .where('id', '=', id);
@@ -295,12 +334,9 @@ function requireId(id: number | undefined, record: object): number {
 
 /** The work of one transaction; statements through it join the transaction. */
 export class PavonaTransaction extends DatabaseOperations {
-  readonly query: Kysely<PavonaSchema>;
-
   /** @internal made by PavonaDatabase.transaction only */
   constructor(protected readonly executor: ConnectionLease) {
     super();
-    this.query = new Kysely<PavonaSchema>({ dialect: new ExecutorDialect(executor) });
   }
 
   /** Inside a transaction, more work simply joins it. */
@@ -317,17 +353,27 @@ export class PavonaTransaction extends DatabaseOperations {
 export class PavonaDatabase extends DatabaseOperations {
   static readonly schemaVersion = SCHEMA_VERSION;
 
-  readonly query: Kysely<PavonaSchema>;
   protected readonly executor: SqliteExecutor;
   private readonly serial: SerialConnection;
   private opening: Promise<void> | null = null;
   private created: boolean | null = null;
 
-  constructor(connection: SqliteConnection) {
+  /** The start reads' rows read with the file's opening, until the first statement of our own. */
+  private startRows: Promise<Map<string, SqlRow[]> | null> | null;
+
+  /**
+   * `options.startRows` are the results of `START_READ_BATCH` run as the file opened: the start reads
+   * take their rows from there, each once, while no other statement has been issued before them.
+   */
+  constructor(connection: SqliteConnection, options: { startRows?: Promise<readonly QueryResult[]> } = {}) {
     super();
     this.serial = new SerialConnection(connection);
     this.executor = new OpenedExecutor(this.serial, () => this.open());
-    this.query = new Kysely<PavonaSchema>({ dialect: new ExecutorDialect(this.executor) });
+    this.startRows =
+      options.startRows?.then(
+        (results) => startRowsOf(results, SCHEMA_VERSION),
+        () => null,
+      ) ?? null;
   }
 
   /** Whether this opening found a new file. Known once the first statement has completed. */
@@ -338,8 +384,21 @@ export class PavonaDatabase extends DatabaseOperations {
     return this.created;
   }
 
+  protected override async startRead(statement: string): Promise<SqlRow[]> {
+    const early = this.startRows;
+    const rows = early ? await early : null;
+    const taken = rows?.get(statement);
+    if (!rows || !taken) return super.startRead(statement);
+    rows.delete(statement);
+    // Rows of the launcher's version: the file was there before.
+    this.created ??= false;
+    return taken;
+  }
+
   /** Opens the database if nothing has yet; a failed opening fails every later call with its error. */
   open(): Promise<void> {
+    // Every statement from here on goes to the file, and reads issued after it must see its effect.
+    this.startRows = null;
     this.opening ??= this.serial.acquire().then(async (lease) => {
       try {
         await this.runOpening(lease);

@@ -242,19 +242,21 @@ export class BackupService {
     }
 
     await this.database.transaction(async (tx) => {
+      // Loaded before the first delete: a builder that fails to load leaves the tables untouched.
+      const query = await tx.queryBuilder();
       await tx.customStatement('DELETE FROM apps_categories;');
       await tx.customStatement('DELETE FROM launcher_spacers;');
       await tx.customStatement('DELETE FROM categories;');
       await tx.customStatement('DELETE FROM apps;');
-      await tx.batch(rows.apps.map((r) => tx.query.insertInto('apps').values(r.insertValues() as never)));
+      await tx.batch(rows.apps.map((r) => query.insertInto('apps').values(r.insertValues() as never)));
       await tx.batch(
-        rows.categories.map((r) => tx.query.insertInto('categories').values(r.insertValues() as never)),
+        rows.categories.map((r) => query.insertInto('categories').values(r.insertValues() as never)),
       );
       await tx.batch(
-        rows.links.map((r) => tx.query.insertInto('apps_categories').values(r.insertValues() as never)),
+        rows.links.map((r) => query.insertInto('apps_categories').values(r.insertValues() as never)),
       );
       await tx.batch(
-        rows.spacers.map((r) => tx.query.insertInto('launcher_spacers').values(r.insertValues() as never)),
+        rows.spacers.map((r) => query.insertInto('launcher_spacers').values(r.insertValues() as never)),
       );
     });
   }

@@ -1,6 +1,7 @@
 import { act, cleanup } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setErrorReporter } from '../platform/report';
+import { canBuildTheme } from '../toolkit/theme';
 import { ACCENT_COLOR_CHOICES } from './accent-color-page';
 import { settingsPanel } from './testing/settings-panel-queries';
 import {
@@ -33,6 +34,11 @@ afterEach(() => {
 });
 
 describe('AccentColorPage', () => {
+  it('offers only colours whose theme needs no colour library', () => {
+    for (const { hex } of ACCENT_COLOR_CHOICES)
+      expect(canBuildTheme(0xff000000 | parseInt(hex, 16))).toBe(true);
+  });
+
   it('shows the fifteen colours in their order under its title, and the chip below them', async () => {
     await openSettingsPage('accent_color_panel');
     expect(settingsPanel()!.querySelector('[data-settings-page-title]')!.textContent).toBe('Accent Color');

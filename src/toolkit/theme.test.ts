@@ -1,11 +1,48 @@
 import { readFileSync } from 'node:fs';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import { describe, expect, it } from 'vitest';
-import { DEFAULT_ACCENT_ARGB, buildTheme, rgbaFromArgb, themeCssVariables } from './theme';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  DEFAULT_ACCENT_ARGB,
+  buildTheme,
+  loadThemeGenerator,
+  rgbaFromArgb,
+  themeCssVariables,
+} from './theme';
+import { generateScheme } from './theme-generator';
+import { precomputedAccents, precomputedScheme } from './theme-schemes';
 
 const HEX = /^#[0-9a-f]{6}$/;
 
+describe('the worked-out schemes', () => {
+  it.each(precomputedAccents().map((seed) => [seed.toString(16), seed]))(
+    'of %s are what the generator gives',
+    (_hex, seed) => {
+      expect(precomputedScheme(seed)).toEqual(generateScheme(seed));
+    },
+  );
+
+  it('serve the default accent, and no accent with transparency', () => {
+    expect(precomputedScheme(DEFAULT_ACCENT_ARGB)).not.toBeNull();
+    expect(precomputedScheme(0x807c4dff)).toBeNull();
+    expect(precomputedScheme(0xff123456)).toBeNull();
+  });
+
+  it('build the theme of a table accent without the generator, and refuse another until it loads', async () => {
+    vi.resetModules();
+    const fresh = await import('./theme');
+    expect(fresh.canBuildTheme(DEFAULT_ACCENT_ARGB)).toBe(true);
+    expect(fresh.buildTheme(DEFAULT_ACCENT_ARGB)).toEqual(buildTheme(DEFAULT_ACCENT_ARGB));
+    expect(fresh.canBuildTheme(0xffff9800)).toBe(false);
+    expect(() => fresh.buildTheme(0xffff9800)).toThrow(/loadThemeGenerator/);
+    await fresh.loadThemeGenerator();
+    expect(fresh.canBuildTheme(0xffff9800)).toBe(true);
+    expect(fresh.buildTheme(0xffff9800).scheme.primary).toBe('#ff9800');
+  });
+});
+
 describe('buildTheme', () => {
+  beforeAll(() => loadThemeGenerator());
+
   it.each([
     ['the default violet', DEFAULT_ACCENT_ARGB, '#7c4dff', 'rgba(124, 77, 255, 0.4)'],
     ['an orange', 0xffff9800, '#ff9800', 'rgba(255, 152, 0, 0.4)'],

@@ -1,7 +1,14 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_ACCENT_ARGB, ThemeProvider, applyTheme, buildTheme, useTheme } from './theme';
+import {
+  DEFAULT_ACCENT_ARGB,
+  ThemeProvider,
+  applyTheme,
+  buildTheme,
+  loadThemeGenerator,
+  useTheme,
+} from './theme';
 
 afterEach(cleanup);
 
@@ -20,12 +27,16 @@ function themeElement(): HTMLElement {
 }
 
 describe('ThemeProvider', () => {
-  it('puts the colours on its element and hands the theme to components', () => {
+  // First in this file: the scheme generator is not loaded yet.
+  it('puts the colours on its element and hands the theme to components', async () => {
     render(
       <ThemeProvider accentColor={0xffff9800}>
         <Swatch />
       </ThemeProvider>,
     );
+    // An accent outside the worked-out table waits for the generator: nothing in the wrong colours.
+    expect(screen.queryByTestId('swatch')).toBeNull();
+    await screen.findByTestId('swatch');
     const element = themeElement();
     expect(element.style.getPropertyValue('--color-accent')).toBe('#ff9800');
     expect(element.style.getPropertyValue('--color-dialog-background')).toBe('#0f0f0f');
@@ -59,7 +70,8 @@ describe('ThemeProvider', () => {
   });
 });
 
-it('applyTheme sets the colours and the theme class on any element', () => {
+it('applyTheme sets the colours and the theme class on any element', async () => {
+  await loadThemeGenerator();
   const element = document.createElement('div');
   applyTheme(element, buildTheme(0xff2196f3));
   expect(element.classList.contains('theme')).toBe(true);

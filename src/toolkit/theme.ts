@@ -1,6 +1,8 @@
 import { createContext, h, type ComponentChildren } from 'preact';
-import { useContext, useMemo } from 'preact/hooks';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { reportError } from '../platform/report';
+import type { GeneratedColors } from './theme-roles';
+import { precomputedScheme } from './theme-schemes';
 import './theme.css';
 
 /** How long a change of the accent colour takes to blend into the new theme. */
@@ -102,63 +104,68 @@ function normaliseArgb(argb: number): number {
   return argb >>> 0;
 }
 
+/** "#rrggbb" of the colour's red, green and blue. */
+function hexOf(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 /** "rgba(r, g, b, opacity)" of the colour's red, green and blue. */
 export function rgbaFromArgb(argb: number, opacity: number): string {
   const value = normaliseArgb(argb);
   return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
 }
 
-/** The shell's dark theme for an accent colour; pure, so the same accent gives an equal theme. */
+type SchemeGenerator = (seed: number) => GeneratedColors;
+
+/** The colour library's generator, loaded when an accent outside the worked-out table first needs it. */
+let generator: SchemeGenerator | null = null;
+let generatorLoading: Promise<void> | null = null;
+
+/** Loads the generator of schemes for accents the table lacks; resolves at once once it is there. */
+export function loadThemeGenerator(): Promise<void> {
+  generatorLoading ??= import('./theme-generator').then(
+    (module) => {
+      generator = module.generateScheme;
+    },
+    (error: unknown) => {
+      generatorLoading = null;
+      throw error;
+    },
+  );
+  return generatorLoading;
+}
+
+/** Whether `buildTheme` can build the theme of this accent now, without loading the generator. */
+export function canBuildTheme(accentArgb: number): boolean {
+  return generator !== null || precomputedScheme(normaliseArgb(accentArgb)) !== null;
+}
+
+/**
+ * The shell's dark theme for an accent colour; pure, so the same accent gives an equal theme. An accent
+ * outside the worked-out table needs `loadThemeGenerator` first (see `canBuildTheme`).
+ */
 export function buildTheme(accentArgb: number): Theme {
   const seed = normaliseArgb(accentArgb);
-  const generated = new SchemeTonalSpot(Hct.fromInt(seed), true, 0);
-  const hex = hexFromArgb;
-  const accent = hex(seed);
+  const generated = precomputedScheme(seed) ?? generator?.(seed);
+  if (!generated) {
+    throw new Error(`The theme of accent ${seed.toString(16)} needs loadThemeGenerator() first`);
+  }
+  const accent = hexOf(seed);
 
   const scheme: ThemeColorScheme = {
     // The accent is shown exactly as chosen, not as the tone the generator would pick.
     primary: accent,
-    onPrimary: hex(generated.onPrimary),
-    primaryContainer: hex(generated.primaryContainer),
-    onPrimaryContainer: hex(generated.onPrimaryContainer),
-    inversePrimary: hex(generated.inversePrimary),
     secondary: accent,
-    onSecondary: hex(generated.onSecondary),
-    secondaryContainer: hex(generated.secondaryContainer),
-    onSecondaryContainer: hex(generated.onSecondaryContainer),
-    tertiary: hex(generated.tertiary),
-    onTertiary: hex(generated.onTertiary),
-    tertiaryContainer: hex(generated.tertiaryContainer),
-    onTertiaryContainer: hex(generated.onTertiaryContainer),
-    error: hex(generated.error),
-    onError: hex(generated.onError),
-    errorContainer: hex(generated.errorContainer),
-    onErrorContainer: hex(generated.onErrorContainer),
-    background: hex(BACKGROUND_ARGB),
-    onBackground: hex(generated.onBackground),
-    surface: hex(SURFACE_ARGB),
-    onSurface: hex(generated.onSurface),
-    surfaceVariant: hex(generated.surfaceVariant),
-    onSurfaceVariant: hex(generated.onSurfaceVariant),
-    surfaceContainerLowest: hex(generated.surfaceContainerLowest),
-    surfaceContainerLow: hex(generated.surfaceContainerLow),
-    surfaceContainer: hex(generated.surfaceContainer),
-    surfaceContainerHigh: hex(generated.surfaceContainerHigh),
-    surfaceContainerHighest: hex(generated.surfaceContainerHighest),
-    inverseSurface: hex(generated.inverseSurface),
-    inverseOnSurface: hex(generated.inverseOnSurface),
-    outline: hex(generated.outline),
-    outlineVariant: hex(generated.outlineVariant),
-    shadow: hex(generated.shadow),
-    scrim: hex(generated.scrim),
-    surfaceTint: hex(generated.surfaceTint),
+    background: hexOf(BACKGROUND_ARGB),
+    surface: hexOf(SURFACE_ARGB),
+    ...generated,
   };
 
   const colors: ThemeComponentColors = {
-    card: hex(SURFACE_ARGB),
-    dialogBackground: hex(SURFACE_ARGB),
-    canvas: hex(BACKGROUND_ARGB),
-    scaffoldBackground: hex(BACKGROUND_ARGB),
+    card: hexOf(SURFACE_ARGB),
+    dialogBackground: hexOf(SURFACE_ARGB),
+    canvas: hexOf(BACKGROUND_ARGB),
+    scaffoldBackground: hexOf(BACKGROUND_ARGB),
     // A remote has no touch: no ink anywhere.
     splash: TRANSPARENT,
     highlight: TRANSPARENT,
@@ -228,10 +235,41 @@ export interface ThemeProviderProps {
 
 /**
  * A block element carrying the theme for its subtree. Changing the accent blends the colours over
- * `THEME_ANIMATION_MS` while the children stay mounted, so open pages keep their state.
+ * `THEME_ANIMATION_MS` while the children stay mounted, so open pages keep their state. An accent that
+ * needs the generator keeps the colours shown until it has loaded; before any theme (a start on such an
+ * accent) nothing is shown meanwhile, so the screen never flashes the wrong colours.
  */
 export function ThemeProvider({ accentColor, children }: ThemeProviderProps) {
-  const theme = useMemo(() => buildTheme(accentColor), [accentColor]);
-  const style = useMemo(() => themeCssVariables(theme), [theme]);
+  const theme = useThemeOf(accentColor);
+  const style = useMemo(() => (theme ? themeCssVariables(theme) : null), [theme]);
+  if (!theme || !style) return null;
   return h(ThemeContext.Provider, { value: theme }, h('div', { class: 'theme', style }, children));
+}
+
+function useThemeOf(accentColor: number): Theme | null {
+  const [failed, setFailed] = useState(false);
+  const [, setLoaded] = useState(0);
+  const ready = canBuildTheme(accentColor);
+  const built = useMemo(() => (ready ? buildTheme(accentColor) : null), [accentColor, ready]);
+  const shown = useRef<Theme | null>(null);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadThemeGenerator().then(
+      () => {
+        if (live) setLoaded((n) => n + 1);
+      },
+      (error: unknown) => {
+        reportError(error, 'Loading the colour scheme generator');
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [accentColor, ready]);
+  if (built) shown.current = built;
+  // Without the generator the default accent is the only sure theme.
+  else if (failed) shown.current ??= buildTheme(DEFAULT_ACCENT_ARGB);
+  return shown.current;
 }

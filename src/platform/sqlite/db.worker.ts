@@ -102,13 +102,21 @@ async function reply<T>(work: () => T | Promise<T>): Promise<WorkerReply<T>> {
 }
 
 const api = {
-  open(name: string): Promise<WorkerReply<null>> {
+  /**
+   * Opens the file; `firstReads`, when given, run at once after as one batch, in the same message: the
+   * page has the start's rows without waiting for its turn between two messages. Their failure is
+   * theirs alone: the file stays open.
+   */
+  open(
+    name: string,
+    firstReads?: readonly SqlStatement[],
+  ): Promise<WorkerReply<WorkerReply<QueryResult[]> | null>> {
     return reply(async () => {
       if (db) throw new SqliteConnectionError(`A database is already open in this worker: ${filename}`);
       const util = await getPool();
       db = openFile(util, name);
       filename = name;
-      return null;
+      return firstReads ? api.executeBatch(firstReads) : null;
     });
   },
 

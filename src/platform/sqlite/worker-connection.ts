@@ -24,16 +24,27 @@ export class WorkerSqliteConnection implements SqliteConnection {
 
   /** Starts the worker and opens (or creates) the file, e.g. "/app/documents/db.sqlite". */
   static async open(filename: string): Promise<WorkerSqliteConnection> {
+    return (await WorkerSqliteConnection.openWithReads(filename, null)).connection;
+  }
+
+  /**
+   * Opens the file and runs `firstReads` right after, as one batch in the same message to the worker.
+   * The reads' failure fails only `reads`; the opening's fails both.
+   */
+  static async openWithReads(
+    filename: string,
+    firstReads: readonly SqlStatement[] | null,
+  ): Promise<{ connection: WorkerSqliteConnection; reads: WorkerReply<QueryResult[]> | null }> {
     const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
     const remote = wrap<DatabaseWorkerApi>(worker);
     const connection = new WorkerSqliteConnection(worker, remote);
     try {
-      unwrap(await remote.open(filename));
+      const reads = unwrap(await remote.open(filename, firstReads ?? undefined));
+      return { connection, reads };
     } catch (e) {
       connection.terminate();
       throw e;
     }
-    return connection;
   }
 
   async execute(sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
@@ -84,4 +95,17 @@ function unwrap<T>(reply: WorkerReply<T>): T {
 
 export function openWorkerConnection(filename: string): Promise<WorkerSqliteConnection> {
   return WorkerSqliteConnection.open(filename);
+}
+
+/**
+ * Opens the file and reads `firstReads` in the same message (see `WorkerSqliteConnection.openWithReads`):
+ * answers the opening, and the reads' rows, which fail alone when the reads do.
+ */
+export function openWorkerConnectionWithReads(
+  filename: string,
+  firstReads: readonly SqlStatement[],
+): { opening: Promise<WorkerSqliteConnection>; reads: Promise<QueryResult[]> } {
+  const both = WorkerSqliteConnection.openWithReads(filename, firstReads);
+  const reads = both.then(({ reads: answer }) => unwrap(answer!));
+  return { opening: both.then(({ connection }) => connection), reads };
 }
