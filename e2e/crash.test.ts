@@ -19,6 +19,7 @@ import {
   shownDialogs,
   type KillableBrowser,
 } from './browser';
+import { seededRandom } from './soak-driver';
 
 // The browser killed in the middle of a change, then started again on the same profile and the same
 // device: the launcher comes up as usual, and what it shows and keeps is the state before the change or
@@ -49,18 +50,6 @@ afterEach(async () => {
   if (profile) await rm(profile, { recursive: true, force: true });
   profile = '';
 });
-
-/** Small, fast and reproducible: the same seed gives the same moments. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 /** `count` moments in [0, span) ms, one in each equal slice, placed by the seed. */
 function moments(count: number, span: number, seed: number): number[] {
