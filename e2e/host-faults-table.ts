@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { ConsoleMessage, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ControlClient, type EventSpec, type FaultSpec, type JsonValue } from '../sim/control-client';
 import {
@@ -350,8 +350,17 @@ export function runGroups(groups: Group[]): void {
       if (reporting.length > 0) await quietAfter(ctx, group.rows);
       problems.length = 0;
 
+      // A recovery that starts the launcher anew counts its own document's reports alone: the faulted
+      // start may still report a late failure until the reload replaces it.
+      const replaced = (frame: Frame) => {
+        if (frame !== page.mainFrame()) return;
+        problems.length = 0;
+        page.off('framenavigated', replaced);
+      };
+      page.on('framenavigated', replaced);
       await control.clearFaults();
       await runTriggers(ctx, group, null);
+      page.off('framenavigated', replaced);
       expect(await errorCards(page)).toBe(0);
       await expectFocusUsable(page, keys);
       expect(problems).toEqual([]);
