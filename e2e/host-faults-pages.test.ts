@@ -16,6 +16,7 @@ import {
   walkToTile,
   listeners,
   openHome,
+  openPanel,
   press,
   restart,
   resume,
@@ -397,12 +398,6 @@ async function reDisableDropped(ctx: Ctx): Promise<void> {
 /** The schedule's minute passed on the page's clock, which the group installed before the start. */
 const nextMinute = async ({ page }: Ctx) => page.clock.fastForward(60_000);
 
-/** The settings panel's root page, from the home screen. */
-const openPanel = async (ctx: Ctx): Promise<void> => {
-  await openHome(ctx);
-  await openSettingsByKeys(ctx.page);
-};
-
 /** The schedule switched on, with a clock of the page's own that the test moves on. */
 const openBrightness = async (ctx: Ctx): Promise<void> => {
   await switchOn(ctx.page, 'brightness_scheduler_enabled');
@@ -536,8 +531,7 @@ const GROUPS: Group[] = [
     open: async (ctx) => {
       await ctx.control.setPicker('cancel');
       await ctx.control.setPermissions({ watchNext: false });
-      await openHome(ctx);
-      await openSettingsByKeys(ctx.page);
+      await openPanel(ctx);
     },
     keys: ['ArrowUp', 'ArrowDown'],
     rows: [

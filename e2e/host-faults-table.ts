@@ -235,12 +235,17 @@ export async function closeResult(page: Page): Promise<void> {
   await expect.poll(() => shownDialogs(page)).toEqual([]);
 }
 
+/** The settings panel's root page, from the home screen. */
+export async function openPanel(ctx: Ctx): Promise<void> {
+  await openHome(ctx);
+  await openSettingsByKeys(ctx.page);
+}
+
 /** Home, the settings panel, and its row `row` selected, up to the page's focused first row `first`. */
 export const openFromSettings =
   (row: string, first: string) =>
   async (ctx: Ctx): Promise<void> => {
-    await openHome(ctx);
-    await openSettingsByKeys(ctx.page);
+    await openPanel(ctx);
     await moveFocusTo(ctx.page, row);
     await ctx.page.keyboard.press('Enter');
     await expect.poll(() => focusedText(ctx.page)).toBe(first);

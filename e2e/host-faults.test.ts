@@ -19,6 +19,7 @@ import {
   listeners,
   openFromSettings,
   openHome,
+  openPanel,
   openPage,
   problems,
   press,
@@ -375,10 +376,7 @@ const GROUPS: Group[] = [
   },
   {
     name: 'the settings panel',
-    open: async (ctx) => {
-      await openHome(ctx);
-      await openSettingsByKeys(ctx.page);
-    },
+    open: openPanel,
     keys: ['ArrowUp', 'ArrowDown'],
     rows: [
       // Not awaited by its row: a failure is reported, and the panel stays.

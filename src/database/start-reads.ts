@@ -1,6 +1,6 @@
 // The reads the home screen starts from, written out as the query builder would write them: they need
-import type { QueryResult, SqlRow, SqlStatement } from '../platform/sqlite/types';
 // no builder, and the page's entry can send them with the database's opening.
+import type { QueryResult, SqlRow, SqlStatement } from '../platform/sqlite/types';
 export const START_READS = {
   links: 'select * from "apps_categories" order by "app_package_name" asc',
   categories: 'select * from "categories" order by "order" asc',
